@@ -1,0 +1,52 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every setting reaches the app through `extra`; the source never holds their values.
+const env = (name: string): string => process.env[name] ?? '';
+
+const config: ExpoConfig = {
+  name: 'Norvanta',
+  slug: 'norvanta',
+  version: '1.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'norvanta',
+  android: {
+    package: 'com.norvanta',
+    versionCode: 1,
+    adaptiveIcon: {
+      backgroundColor: '#FFFFFF',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.POST_NOTIFICATIONS'],
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    output: 'single',
+    bundler: 'metro',
+    name: 'Norvanta',
+  },
+  plugins: ['expo-font', 'expo-notifications', 'expo-video', ['./plugins/withMainComponentName.js', 'Norvanta']],
+  extra: {
+    contentOrigin: env('EXPO_PUBLIC_CONTENT_ORIGIN'),
+    gatewayOrigin: env('EXPO_PUBLIC_GATEWAY_ORIGIN'),
+    gatewayKeyId: env('EXPO_PUBLIC_GATEWAY_KEY_ID'),
+    gatewayKeySecret: env('EXPO_PUBLIC_GATEWAY_KEY_SECRET'),
+    gatewayCheckoutScript: env('EXPO_PUBLIC_GATEWAY_CHECKOUT_SCRIPT'),
+    videoShortHost: env('EXPO_PUBLIC_VIDEO_SHORT_HOST'),
+    videoEmbedBase: env('EXPO_PUBLIC_VIDEO_EMBED_BASE'),
+    videoThumbBase: env('EXPO_PUBLIC_VIDEO_THUMB_BASE'),
+    socialFacebook: env('EXPO_PUBLIC_SOCIAL_FACEBOOK'),
+    socialYoutube: env('EXPO_PUBLIC_SOCIAL_YOUTUBE'),
+    socialTelegram: env('EXPO_PUBLIC_SOCIAL_TELEGRAM'),
+    devIcon: env('EXPO_PUBLIC_DEV_ICON'),
+    courseRegistrationUrl: env('EXPO_PUBLIC_COURSE_REGISTRATION_URL'),
+    magazineUrl: env('EXPO_PUBLIC_MAGAZINE_URL'),
+    checkTxnIds: env('EXPO_PUBLIC_CHECK_TXN_IDS'),
+  },
+};
+
+export default config;

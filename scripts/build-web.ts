@@ -1,0 +1,41 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildEnv, ROOT } from './env';
+
+const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', '.env.example', '.env', 'plugins'];
+
+function newestMtime(p: string): number {
+  if (!fs.existsSync(p)) return 0;
+  const st = fs.statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const e of fs.readdirSync(p)) newest = Math.max(newest, newestMtime(path.join(p, e)));
+  return newest;
+}
+
+/** Exports the web app into `outDir` when it is missing or older than the sources. */
+export function buildWeb(outDir = path.join(ROOT, 'dist'), force = false): void {
+  const index = path.join(outDir, 'index.html');
+  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  const sources = Math.max(...SOURCES.map((s) => newestMtime(path.join(ROOT, s))));
+  if (!force && built > sources) {
+    console.log(`Web build in ${path.relative(ROOT, outDir)} is up to date.`);
+    return;
+  }
+  console.log('Building the web app…');
+  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...buildEnv(), CI: '1' },
+  });
+  if (res.status !== 0) {
+    console.error('The web build failed.');
+    process.exit(res.status ?? 1);
+  }
+}
+
+if (require.main === module) {
+  const out = process.argv.find((a) => a.startsWith('--out='))?.slice(6);
+  buildWeb(out ? path.resolve(out) : undefined, process.argv.includes('--force'));
+}

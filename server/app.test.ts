@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { post, SIGNED_OUT, testServer, type App } from './testing';
+
+const ENVELOPE = SIGNED_OUT;
+
+describe('content endpoint', () => {
+  let app: App;
+  before(async () => {
+    app = await testServer();
+  });
+  after(() => app.close());
+
+  it('answers CheckMaintenance and lets the app through by default', async () => {
+    const r = await post(app, 'CheckMaintenance', ENVELOPE);
+    assert.equal(r.status, 200);
+    assert.notEqual(r.json.maintenance, 'YES');
+  });
+
+  it('answers an unknown tag with a JSON error', async () => {
+    const r = await post(app, 'NoSuchTag', ENVELOPE);
+    assert.equal(r.status, 404);
+    assert.equal(r.json.error, 'Unknown tag');
+  });
+
+  for (const [name, payload, type] of [
+    ['broken JSON', '{"isLogin":', 'application/json'],
+    ['plain text', 'hello', 'text/plain'],
+    ['a JSON list', '[1,2]', 'application/json'],
+    ['an empty body', '', 'application/json'],
+  ] as const) {
+    it(`refuses ${name} with a JSON error and keeps serving`, async () => {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/MbAPI/GetData_KMV.php?tag=CheckMaintenance',
+        headers: { 'content-type': type },
+        payload,
+      });
+      assert.ok(res.statusCode >= 400 && res.statusCode < 500, `status ${res.statusCode}`);
+      assert.equal(typeof res.json().error, 'string');
+      assert.equal((await post(app, 'CheckMaintenance', ENVELOPE)).status, 200);
+    });
+  }
+
+  it('sets the maintenance answer and a raw override through the dev controls, and resets them', async () => {
+    const notice = { maintenance: 'YES', Type: 'ALL', message: 'Back soon' };
+    await app.inject({ method: 'POST', url: '/__dev/maintenance', payload: notice });
+    assert.deepEqual((await post(app, 'CheckMaintenance', ENVELOPE)).json, notice);
+    await app.inject({
+      method: 'POST',
+      url: '/__dev/override',
+      payload: { tag: 'CheckMaintenance', status: 500, type: 'text/html', body: '<h1>oops</h1>' },
+    });
+    const raw = await app.inject({ method: 'POST', url: '/MbAPI/GetData_KMV.php?tag=CheckMaintenance', payload: ENVELOPE });
+    assert.equal(raw.statusCode, 500);
+    assert.equal(raw.body, '<h1>oops</h1>');
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    assert.notEqual((await post(app, 'CheckMaintenance', ENVELOPE)).json.maintenance, 'YES');
+  });
+});
+
+describe('without dev controls', () => {
+  it('mounts none of them', async () => {
+    const app = await testServer(false);
+    const res = await app.inject({ method: 'GET', url: '/__dev/outbox' });
+    assert.equal(res.statusCode, 404);
+    await app.close();
+  });
+});

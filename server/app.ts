@@ -1,0 +1,96 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { envelopeOf, TagReply, type TagContext } from './context';
+import { openDatabase, wipe, type DB } from './db';
+import { registerDevControls } from './dev';
+import { seed } from './seed';
+import { TAGS } from './tags';
+
+export interface ServerOptions {
+  dataDir: string;
+  devControls: boolean;
+  /** The exported web build; the app is served from here when it exists. */
+  webDir?: string;
+  logger?: boolean | object;
+  now?: () => number;
+}
+
+export const FIXTURE_IMAGES = path.join(__dirname, 'fixtures', 'images');
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: DB }> {
+  const app = Fastify({
+    logger: opts.logger ?? { level: 'info' },
+    bodyLimit: 5 * 1024 * 1024,
+  }) as unknown as FastifyInstance & { db: DB };
+  const db = openDatabase(opts.dataDir);
+  seed(db);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+  const now = opts.now ?? Date.now;
+
+  // Every failure answers JSON, never an HTML page and never a crash.
+  app.setErrorHandler((err, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) req.log.error(err);
+    reply.status(status).send({ error: status >= 500 ? 'Internal error' : err.message });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    if (req.method === 'GET' && opts.webDir && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev')) {
+      const index = path.join(opts.webDir, 'index.html');
+      if (fs.existsSync(index)) return reply.type('text/html').send(fs.createReadStream(index));
+    }
+    return reply.status(404).send({ error: 'Not found' });
+  });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  app.post('/MbAPI/GetData_KMV.php', async (req, reply) => {
+    const tag = (req.query as Record<string, unknown>).tag;
+    const body = req.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return reply.status(400).send({ error: 'The body must be a JSON object' });
+    }
+    if (typeof tag !== 'string' || !Object.prototype.hasOwnProperty.call(TAGS, tag)) {
+      return reply.status(404).send({ error: 'Unknown tag', tag: typeof tag === 'string' ? tag : null });
+    }
+    const override = devOverride(db, tag, opts.devControls);
+    if (override) return reply.status(override.status).type(override.type).send(override.body);
+    const fields = body as Record<string, unknown>;
+    const ctx: TagContext = {
+      db,
+      log: req.log,
+      devControls: opts.devControls,
+      origin: `${req.protocol}://${req.host}`,
+      envelope: envelopeOf(fields),
+      now,
+    };
+    const answer = await TAGS[tag](fields, ctx);
+    if (answer instanceof TagReply) return reply.status(answer.status).send(answer.body);
+    return reply.type('application/json').send(JSON.stringify(answer ?? null));
+  });
+
+  await app.register(fastifyStatic, { root: FIXTURE_IMAGES, prefix: '/MbAPI/images/', decorateReply: false });
+  if (opts.webDir && fs.existsSync(opts.webDir)) {
+    await app.register(fastifyStatic, { root: path.resolve(opts.webDir), prefix: '/', wildcard: false });
+  }
+  if (opts.devControls) registerDevControls(app, db, () => {
+    wipe(db);
+    seed(db);
+  });
+  return app;
+}
+
+interface Override {
+  status: number;
+  type: string;
+  body: string;
+}
+
+/** A raw answer set through the dev controls, to try the app against broken replies. */
+function devOverride(db: DB, tag: string, devControls: boolean): Override | undefined {
+  if (!devControls) return undefined;
+  const row = db.prepare('SELECT value FROM kv WHERE key = ?').get(`override:${tag}`) as { value: string } | undefined;
+  return row ? (JSON.parse(row.value) as Override) : undefined;
+}

@@ -1,0 +1,26 @@
+import path from 'node:path';
+import { buildServer } from './app';
+
+function parseArgs(argv: string[]) {
+  return {
+    devControls: !argv.includes('--no-dev-controls'),
+    webDir: argv.includes('--no-web') ? undefined : path.resolve(__dirname, '..', process.env.NORVANTA_WEB_DIR ?? 'dist'),
+  };
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2));
+  const port = Number(process.env.PORT ?? 8080);
+  const dataDir = path.resolve(process.env.NORVANTA_DATA_DIR ?? path.join(__dirname, '..', '.data'));
+  const app = await buildServer({ dataDir, devControls: args.devControls, webDir: args.webDir });
+  await app.listen({ host: '127.0.0.1', port });
+  app.log.info(`Norvanta local server on http://127.0.0.1:${port} (dev controls ${args.devControls ? 'on' : 'off'})`);
+  const stop = () => app.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,16 @@
+import { getKV, setKV, type DB } from './db';
+
+/** Sample content is seeded once; later features add their own seeders here. */
+const SEEDERS: ((db: DB) => void)[] = [];
+
+export function addSeeder(s: (db: DB) => void): void {
+  SEEDERS.push(s);
+}
+
+export function seed(db: DB): void {
+  if (getKV<boolean>(db, 'seeded')) return;
+  db.transaction(() => {
+    for (const s of SEEDERS) s(db);
+    setKV(db, 'seeded', true);
+  })();
+}

@@ -1,0 +1,7 @@
+import type { TagHandler } from '../context';
+import { maintenanceTags } from './maintenance';
+
+/** Every tag the local server answers. Each feature keeps its tags in a module of its own. */
+export const TAGS: Record<string, TagHandler> = {
+  ...maintenanceTags,
+};

@@ -1,0 +1,14 @@
+import { ROUTE_NAMES, type RouteName } from './routeNames';
+
+/** The routes whose screens have landed; routes.tsx must give a screen for each. */
+export const AVAILABLE_ROUTES = ['Splash', 'Login', 'Home', 'Profile'] as const satisfies readonly RouteName[];
+export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
+
+export function isAvailableRoute(name: unknown): name is AvailableRoute {
+  return typeof name === 'string' && (AVAILABLE_ROUTES as readonly string[]).includes(name);
+}
+
+/** The available routes in table order. */
+export function routeTableOrder(): AvailableRoute[] {
+  return ROUTE_NAMES.filter((n): n is AvailableRoute => isAvailableRoute(n));
+}

@@ -1,0 +1,29 @@
+/** A field name that is a whole number written without leading zeros. */
+export function isIndexKey(key: string): boolean {
+  return /^(0|[1-9]\d*)$/.test(key) && Number(key) <= 4294967294;
+}
+
+/**
+ * Fields of a server record in the order the app walks them: whole-number names first in rising order,
+ * then the other names in the order received. JavaScript objects already keep this order; sorting here
+ * keeps it explicit and safe for records built any other way.
+ */
+export function orderedEntries(record: unknown): [string, unknown][] {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return [];
+  const entries = Object.entries(record as Record<string, unknown>);
+  const numeric = entries.filter(([k]) => isIndexKey(k)).sort((a, b) => Number(a[0]) - Number(b[0]));
+  const other = entries.filter(([k]) => !isIndexKey(k));
+  return [...numeric, ...other];
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+export function asList<T = unknown>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+export function asText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}

@@ -1,0 +1,39 @@
+import { Dimensions, Platform, StatusBar } from 'react-native';
+
+export type BarStyle = 'light-content' | 'dark-content' | 'default';
+
+/** The status bar height as the app counts it. */
+export function statusBarHeightFor(
+  os: string,
+  window: { width: number; height: number },
+  androidHeight: number,
+  skipAndroid = false,
+): number {
+  if (os === 'ios') {
+    const notch =
+      (window.width === 375 && window.height === 812) || (window.width === 414 && window.height === 896);
+    return notch ? 44 : 20;
+  }
+  if (os === 'android') return skipAndroid ? 0 : androidHeight;
+  return 0;
+}
+
+export function getStatusBarHeight(skipAndroid = false): number {
+  return statusBarHeightFor(Platform.OS, Dimensions.get('window'), StatusBar.currentHeight ?? 0, skipAndroid);
+}
+
+/** Worked out once, when the app loads. */
+export const statusBarHeight = getStatusBarHeight();
+
+/** Lets the status band show through a transparent system bar. Never throws. */
+export function applyStatusBar(style: BarStyle = 'light-content'): void {
+  try {
+    if (Platform.OS === 'android') {
+      StatusBar.setTranslucent(true);
+      StatusBar.setBackgroundColor('transparent');
+    }
+    StatusBar.setBarStyle(style);
+  } catch {
+    // best effort
+  }
+}

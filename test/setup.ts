@@ -1,0 +1,52 @@
+/* Native modules the app uses, replaced for the Android-platform unit tests. */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '1.0',
+  getAndroidId: () => 'test-android-id',
+}));
+
+jest.mock('expo-notifications', () => ({
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'test-fcm-token' })),
+  registerTaskAsync: jest.fn(async () => undefined),
+}));
+
+jest.mock('expo-task-manager', () => ({
+  defineTask: jest.fn(),
+}));
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [true, null],
+  isLoaded: () => true,
+}));
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      version: '1.0',
+      extra: {
+        contentOrigin: 'http://content.test',
+        videoShortHost: 'youtu.be',
+        videoEmbedBase: 'https://www.youtube.com',
+        videoThumbBase: 'https://img.youtube.com/vi',
+        socialFacebook: 'https://facebook.test/norvanta',
+        socialYoutube: 'https://youtube.test/norvanta',
+        socialTelegram: 'https://telegram.test/norvanta',
+        devIcon: 'http://content.test/dev.png',
+      },
+    },
+  },
+}));
+
+// The debug log stays quiet in tests; tests that read it spy on console themselves.
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+jest.spyOn(console, 'error').mockImplementation(() => undefined);
