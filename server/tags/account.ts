@@ -1,0 +1,3 @@
+import type { TagHandler } from '../context';
+
+export const accountTags: Record<string, TagHandler> = {};
