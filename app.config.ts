@@ -9,7 +9,6 @@ const config: ExpoConfig = {
   version: '1.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
   scheme: 'norvanta',
   android: {
     package: 'com.norvanta',

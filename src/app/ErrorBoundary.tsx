@@ -8,7 +8,7 @@ interface Props {
   children: ReactNode;
   /** Where the way back leads; called after the boundary has cleared its error. */
   onRecover: () => void;
-  recoverLabel: () => string;
+  recoverLabel: string;
 }
 
 /** Catches what slips through a screen so the user sees a way back instead of a blank page. */
@@ -35,7 +35,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
         <Text style={styles.title}>Something went wrong</Text>
         <Text style={styles.text}>This page could not be shown.</Text>
         <Pressable accessibilityRole="button" style={styles.button} onPress={this.recover}>
-          <Text style={styles.buttonText}>{this.props.recoverLabel()}</Text>
+          <Text style={styles.buttonText}>{this.props.recoverLabel}</Text>
         </Pressable>
       </View>
     );

@@ -6,9 +6,11 @@ export class BackKeyStack {
   private handlers: BackHandlerFn[] = [];
 
   register(h: BackHandlerFn): () => void {
-    this.handlers.push(h);
+    // A wrapper per registration, so that removing twice, or one of two equal handlers, removes only this one.
+    const entry: BackHandlerFn = () => h();
+    this.handlers.push(entry);
     return () => {
-      const i = this.handlers.lastIndexOf(h);
+      const i = this.handlers.indexOf(entry);
       if (i >= 0) this.handlers.splice(i, 1);
     };
   }

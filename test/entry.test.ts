@@ -1,0 +1,28 @@
+describe('process start', () => {
+  it('installs the background push handler before registering the root as "Norvanta"', async () => {
+    const order: string[] = [];
+    jest.doMock('../src/platform/push', () => ({
+      installBackgroundHandler: () => order.push('push handler'),
+    }));
+    jest.isolateModules(() => {
+      const { AppRegistry } = require('react-native');
+      jest.spyOn(AppRegistry, 'registerComponent').mockImplementation(((name: string) => {
+        order.push(`register ${name}`);
+        return name;
+      }) as never);
+      require('../index');
+    });
+    // Expo's own dev-only placeholder under "main" is not ours.
+    expect(order.filter((o) => o !== 'register main')).toEqual(['push handler', 'register Norvanta']);
+  });
+
+  it('logs messages that arrive in the background and does nothing else', async () => {
+    const TaskManager = require('expo-task-manager');
+    jest.isolateModules(() => jest.requireActual('../src/platform/push').installBackgroundHandler());
+    const task = TaskManager.defineTask.mock.calls.at(-1)[1];
+    const log = jest.mocked(console.log);
+    log.mockClear();
+    await task({ data: { SendTo: 'Event' }, error: null });
+    expect(log).toHaveBeenCalledWith('Message handled in the background!', { SendTo: 'Event' });
+  });
+});
