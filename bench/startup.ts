@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { ROOT } from '../scripts/env';
+import { bundleSize, exportWeb, kb, launch, median, OUT, startServer } from './common';
+
+const RUNS = 7;
+
+/** Milliseconds from navigation start until the text is on screen, over fresh browser contexts. */
+async function timeToText(origin: string, text: string): Promise<number[]> {
+  const browser = await launch();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+      const page = await context.newPage();
+      // The splash may give way to Home at once, so the first moment the text is drawn is caught in the page.
+      // A script text, not a function: the TypeScript loader would add helpers the page does not have.
+      await page.addInitScript(`(() => {
+        const wanted = ${JSON.stringify(text)};
+        const obs = new MutationObserver(() => {
+          const t = document.getElementById('root')?.textContent ?? '';
+          if (window.__firstText === undefined && t.includes(wanted)) {
+            window.__firstText = performance.now();
+            obs.disconnect();
+          }
+        });
+        obs.observe(document, { childList: true, subtree: true, characterData: true });
+      })();`);
+      await page.goto(origin + '/', { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, {
+        timeout: 30_000,
+      });
+      times.push(await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times.slice(1); // the first run warms the disk cache of the server
+}
+
+export async function benchStartup(): Promise<void> {
+  fs.mkdirSync(OUT, { recursive: true });
+  const blankDir = path.join(OUT, 'blank');
+  fs.rmSync(blankDir, { recursive: true, force: true });
+  fs.cpSync(path.join(ROOT, 'bench', 'blank'), blankDir, { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(blankDir, 'node_modules'));
+  const appDist = path.join(OUT, 'app-dist');
+  const blankDist = path.join(OUT, 'blank-dist');
+  console.log('Building the app and a blank Expo app for the web…');
+  exportWeb(ROOT, appDist);
+  exportWeb(blankDir, blankDist);
+
+  const app = await startServer(appDist);
+  const blank = await startServer(blankDist);
+  try {
+    const appTimes = await timeToText(app.origin, 'Kelmoravi');
+    const blankTimes = await timeToText(blank.origin, 'Blank');
+    const a = median(appTimes);
+    const b = median(blankTimes);
+    const sa = bundleSize(appDist);
+    const sb = bundleSize(blankDist);
+    console.log('\nStart-up, navigation start to first text (median of %d runs):', appTimes.length);
+    console.log(`  app   splash title "Kelmoravi": ${a.toFixed(0)} ms`);
+    console.log(`  blank Expo app:                ${b.toFixed(0)} ms`);
+    console.log(`  ratio app / blank:             ${(a / b).toFixed(2)}`);
+    console.log('\nWeb bundle (JavaScript):');
+    console.log(`  app:   ${kb(sa.raw)} raw, ${kb(sa.gzip)} gzipped`);
+    console.log(`  blank: ${kb(sb.raw)} raw, ${kb(sb.gzip)} gzipped`);
+    console.log(`  ratio: ${(sa.raw / sb.raw).toFixed(2)} raw, ${(sa.gzip / sb.gzip).toFixed(2)} gzipped`);
+  } finally {
+    app.stop();
+    blank.stop();
+  }
+}
