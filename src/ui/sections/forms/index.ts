@@ -1,0 +1,6 @@
+export { TextInputView } from './TextInputView';
+export { SubmitButton } from './SubmitButton';
+export { RadioButtonView } from './RadioButtonView';
+export { DropDownView } from './DropDownView';
+export { CheckBoxView } from './CheckBoxView';
+export type { FormInputProps } from './shared';
