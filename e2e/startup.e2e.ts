@@ -4,8 +4,11 @@ import { resetServer, setMaintenance, snap } from './helpers';
 test.afterEach(async ({ request }) => resetServer(request));
 
 test('a cold start shows the exam title', async ({ page }) => {
+  // Hold the check so the title can be looked at; the app waits for it without a time limit.
+  await page.route('**/MbAPI/GetData_KMV.php?tag=CheckMaintenance', () => undefined);
   await page.goto('/');
   await expect(page.getByText('Kelmoravi').first()).toBeVisible();
+  await snap(page, 'splash');
 });
 
 test('the maintenance notice shows its picture, message and buttons, and LINK opens its address', async ({
