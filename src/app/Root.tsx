@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { restoreAtRoot } from '../core/session';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
@@ -25,7 +25,7 @@ export function Root() {
   // A font that fails to load falls back to the system face rather than holding the app.
   if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.app}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
