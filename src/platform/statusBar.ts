@@ -8,10 +8,12 @@ export function statusBarHeightFor(
   window: { width: number; height: number },
   androidHeight: number,
   skipAndroid = false,
+  padOrTv = false,
 ): number {
   if (os === 'ios') {
     const notch =
-      (window.width === 375 && window.height === 812) || (window.width === 414 && window.height === 896);
+      !padOrTv &&
+      ((window.width === 375 && window.height === 812) || (window.width === 414 && window.height === 896));
     return notch ? 44 : 20;
   }
   if (os === 'android') return skipAndroid ? 0 : androidHeight;
@@ -19,7 +21,14 @@ export function statusBarHeightFor(
 }
 
 export function getStatusBarHeight(skipAndroid = false): number {
-  return statusBarHeightFor(Platform.OS, Dimensions.get('window'), StatusBar.currentHeight ?? 0, skipAndroid);
+  const p = Platform as { isPad?: boolean; isTV?: boolean };
+  return statusBarHeightFor(
+    Platform.OS,
+    Dimensions.get('window'),
+    StatusBar.currentHeight ?? 0,
+    skipAndroid,
+    !!(p.isPad || p.isTV),
+  );
 }
 
 /** Worked out once, when the app loads. */

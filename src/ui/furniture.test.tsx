@@ -10,11 +10,13 @@ describe('status bar height', () => {
     ['ios', 375, 812, 24, false, 44],
     ['ios', 414, 896, 24, false, 44],
     ['ios', 390, 844, 24, false, 20],
+    ['ipad', 375, 812, 24, false, 20],
     ['android', 412, 892, 24, false, 24],
     ['android', 412, 892, 24, true, 0],
     ['web', 412, 892, 0, false, 0],
   ])('%s %ix%i (android bar %i, skip %s) counts %i', (os, width, height, bar, skip, expected) => {
-    expect(statusBarHeightFor(os, { width, height }, bar, skip)).toBe(expected);
+    const pad = os === 'ipad';
+    expect(statusBarHeightFor(pad ? 'ios' : os, { width, height }, bar, skip, pad)).toBe(expected);
   });
 });
 
