@@ -9,21 +9,11 @@ import {
   formRules,
   setFormRule,
   type FormInput,
-  type FormRules,
-  type FormValues,
 } from '../formState';
+import type { SectionProps } from '../types';
 
-/** What a form screen gives each input. */
-export interface FormInputProps {
-  /** The input descriptor from the server; untrusted. */
-  data: unknown;
-  /** The heading of the descriptor's group; no input shows it. */
-  header?: unknown;
-  validation?: (rules: FormRules) => void;
-  /** `param` → error text; a missing entry means no error. */
-  error?: Record<string, string | undefined> | null;
-  onPress?: (values: FormValues) => void;
-}
+/** What a form screen gives each input: the section kit's shared props. */
+export type FormInputProps = SectionProps;
 
 export type Descriptor = Record<string, unknown>;
 
