@@ -1,0 +1,59 @@
+import ReactNativeBlobUtil from 'react-native-blob-util';
+import { apiLevel } from './device';
+import { log } from '../core/log';
+import { assertPlainName } from './fileName';
+
+/** Android 10 (API 29) brought scoped storage: from there on the Download folder is reached through MediaStore. */
+const SCOPED_STORAGE_API = 29;
+
+function base64Of(bytes: Uint8Array): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out += alphabet[n >> 18] + alphabet[(n >> 12) & 63] + alphabet[(n >> 6) & 63] + alphabet[n & 63];
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    out += alphabet[n >> 18] + alphabet[(n >> 12) & 63] + '==';
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    out += alphabet[n >> 18] + alphabet[(n >> 12) & 63] + alphabet[(n >> 6) & 63] + '=';
+  }
+  return out;
+}
+
+/**
+ * Writes bytes into the public Download folder under the given name, replacing a file of that name
+ * where the system lets the app do so.
+ */
+export async function saveToDownloads(name: string, bytes: Uint8Array, mime: string): Promise<void> {
+  assertPlainName(name);
+  const { fs } = ReactNativeBlobUtil;
+  const data = base64Of(bytes);
+  const publicPath = `${fs.dirs.LegacyDownloadDir}/${name}`;
+
+  if (apiLevel() < SCOPED_STORAGE_API) {
+    // Before scoped storage the folder is written directly; writing truncates an existing file.
+    await fs.writeFile(publicPath, data, 'base64');
+    return;
+  }
+
+  // MediaStore would add " (1)" beside an existing file; the app may remove a file it made itself
+  // (from Android 11 through its path), so try that first and go on if the system says no.
+  try {
+    if (await fs.exists(publicPath)) await fs.unlink(publicPath);
+  } catch (e) {
+    log.debug('Could not replace the earlier download', name, e);
+  }
+
+  const cachePath = `${fs.dirs.CacheDir}/${name}`;
+  await fs.writeFile(cachePath, data, 'base64');
+  try {
+    await ReactNativeBlobUtil.MediaCollection.copyToMediaStore({ name, parentFolder: '', mimeType: mime }, 'Download', cachePath);
+  } finally {
+    fs.unlink(cachePath).catch(() => undefined);
+  }
+}

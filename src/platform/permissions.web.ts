@@ -1,0 +1,4 @@
+/** The browser asks nothing before a download. */
+export async function requestStorageWrite(): Promise<boolean> {
+  return true;
+}
