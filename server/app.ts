@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { envelopeOf, TagReply, type TagContext } from './context';
@@ -31,7 +31,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   const now = opts.now ?? Date.now;
 
   // Every failure answers JSON, never an HTML page and never a crash.
-  app.setErrorHandler((err, req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) req.log.error(err);
     reply.status(status).send({ error: status >= 500 ? 'Internal error' : err.message });

@@ -36,7 +36,7 @@ describe('readFirstSheet', () => {
 
   it('accepts an ArrayBuffer as well as bytes', () => {
     const bytes = writeWorkbook('Users', [['x', 2]]);
-    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
     expect(readFirstSheet(buffer)).toEqual([['x', 2]]);
   });
 });
