@@ -86,7 +86,7 @@ describe('form rules', () => {
 });
 
 describe('checked list', () => {
-  it('belongs to the check-box group that appeared last, with that group\'s own values', () => {
+  it("belongs to the check-box group that appeared last, with that group's own values", () => {
     const a = createCheckBoxGroup('langs', ['sa']);
     const b = createCheckBoxGroup('days', ['mon']);
     expect(checkedList()).toEqual(['mon']);

@@ -57,6 +57,7 @@ describe('CheckBoxView', () => {
     render(<CheckBoxView data={group()} />);
     fireEvent.press(screen.getByText('Poetry'));
     expect(formValues()).toEqual({ subjects: [] });
+    expect(isChecked('Poetry')).toBe(false);
   });
 
   it('a disabled option is drawn at half opacity and cannot be toggled', () => {
@@ -68,15 +69,18 @@ describe('CheckBoxView', () => {
     fireEvent.press(screen.getByText('Closed course'));
     expect(isChecked('Closed course')).toBe(true);
     expect(formValues()).toEqual({ subjects: ['closed'] });
-    const row = screen.getByText('Closed course').parent?.parent;
-    expect(StyleSheet.flatten(row?.props.style).opacity).toBe(0.5);
+    expect(StyleSheet.flatten(box('Closed course').props.style).opacity).toBe(0.5);
+    expect(StyleSheet.flatten(box('Poetry').props.style).opacity).toBeUndefined();
   });
 
   it('tints checked boxes primaryDark and the others darkgray', () => {
     render(<CheckBoxView data={group()} />);
-    const tint = (name: string) => StyleSheet.flatten(box(name).props.style).borderColor;
-    expect(tint('Poetry')).toBe(Palette.primaryDark);
-    expect(tint('Grammar')).toBe(Palette.darkgray);
+    const tint = (name: string) =>
+      box(name)
+        .findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.width === 20)
+        .map((n) => StyleSheet.flatten(n.props.style).borderColor);
+    expect(tint('Poetry')).toEqual([Palette.primaryDark]);
+    expect(tint('Grammar')).toEqual([Palette.darkgray]);
   });
 
   it('shows the note only when there is one, and the error beside the heading', () => {
@@ -90,7 +94,12 @@ describe('CheckBoxView', () => {
 
   it('matches values sent as numbers against initial values sent as texts', () => {
     render(
-      <CheckBoxView data={group({ value: { 1: { label: 'One', value: 1 }, 2: { label: 'Two', value: 2 } }, SelectedValue: ['1'] })} />,
+      <CheckBoxView
+        data={group({
+          value: { 1: { label: 'One', value: 1 }, 2: { label: 'Two', value: 2 } },
+          SelectedValue: ['1'],
+        })}
+      />,
     );
     expect(isChecked('One')).toBe(true);
     fireEvent.press(box('One'));
@@ -101,7 +110,9 @@ describe('CheckBoxView', () => {
     render(
       <>
         <CheckBoxView data={group()} />
-        <CheckBoxView data={group({ param: 'days', value: { 1: { label: 'Monday', value: 'mon' } }, SelectedValue: [] })} />
+        <CheckBoxView
+          data={group({ param: 'days', value: { 1: { label: 'Monday', value: 'mon' } }, SelectedValue: [] })}
+        />
       </>,
     );
     expect(checkedList()).toEqual([]);

@@ -28,7 +28,9 @@ interface CheckOption {
 function optionsOf(v: unknown): CheckOption[] {
   const entries: [string, unknown][] = Array.isArray(v) ? v.map((o, i) => [String(i), o]) : orderedEntries(v);
   return entries.flatMap(([key, o]) =>
-    isRecord(o) ? [{ key, label: textOf(o.label), value: o.value, disabled: flagOf(o.disabled) === true }] : [],
+    isRecord(o)
+      ? [{ key, label: textOf(o.label), value: o.value, disabled: flagOf(o.disabled) === true }]
+      : [],
   );
 }
 
@@ -36,7 +38,9 @@ export function CheckBoxView(props: FormInputProps) {
   const d = useDescriptor(props.data);
   const param = paramOf(d);
   const [options] = useState(() => optionsOf(d.value));
-  const [checked, setChecked] = useState<unknown[]>(() => (Array.isArray(d.SelectedValue) ? [...d.SelectedValue] : []));
+  const [checked, setChecked] = useState<unknown[]>(() =>
+    Array.isArray(d.SelectedValue) ? [...d.SelectedValue] : [],
+  );
   const input = useFormInput(d, props, checked, 'checkboxes');
   const error = errorOf(props.error, param);
   const title = textOf(d.title);
@@ -58,19 +62,26 @@ export function CheckBoxView(props: FormInputProps) {
       {options.map((o) => {
         const on = checked.some((x) => sameValue(x, o.value));
         return (
+          // The row is the one control, so the label is what a screen reader and a browser name.
           <Pressable
             key={o.key}
+            role="checkbox"
+            aria-checked={on}
+            aria-disabled={o.disabled}
+            accessibilityState={{ checked: on, disabled: o.disabled }}
+            accessibilityLabel={o.label}
             onPress={() => toggle(o)}
             disabled={o.disabled}
-            accessible={false}
             style={[styles.row, o.disabled && styles.disabled]}
           >
             <ExpoCheckbox
               value={on}
               disabled={o.disabled}
-              onValueChange={() => toggle(o)}
               color={on ? Palette.primaryDark : Palette.darkgray}
-              accessibilityLabel={o.label}
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              pointerEvents="none"
               style={styles.box}
             />
             <Text style={styles.label}>{o.label}</Text>

@@ -154,7 +154,13 @@ describe('DropDownView', () => {
   });
 
   it.each([
-    ['an unknown direction and layers that are no numbers', { dropdir: 'sideways', zIndex: 'abc', zIndexInverse: null }, 'DEFAULT', 5000, 6000],
+    [
+      'an unknown direction and layers that are no numbers',
+      { dropdir: 'sideways', zIndex: 'abc', zIndexInverse: null },
+      'DEFAULT',
+      5000,
+      6000,
+    ],
     ['a direction in small letters', { dropdir: 'top', zIndex: 20 }, 'TOP', 20, 1000],
   ])('takes %s', (_, extra, dir, z, zi) => {
     render(<DropDownView data={cities(extra)} />);
@@ -164,7 +170,15 @@ describe('DropDownView', () => {
   it('keeps only items that can be chosen, once each', () => {
     render(
       <DropDownView
-        data={cities({ value: [{ label: 'A', value: 'a' }, null, { label: 'No value' }, { label: 'A again', value: 'a' }, { value: 3 }] })}
+        data={cities({
+          value: [
+            { label: 'A', value: 'a' },
+            null,
+            { label: 'No value' },
+            { label: 'A again', value: 'a' },
+            { value: 3 },
+          ],
+        })}
       />,
     );
     expect(picker()?.props.items).toEqual([

@@ -1,7 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import DropDownPicker, { type DropDownDirectionType, type ItemType, type ValueType } from 'react-native-dropdown-picker';
+import DropDownPicker, {
+  type DropDownDirectionType,
+  type ItemType,
+  type ValueType,
+} from 'react-native-dropdown-picker';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { asList, isRecord } from '../../../core/records';
@@ -96,7 +100,9 @@ export function DropDownView(props: FormInputProps) {
 
   const invalid = error !== '';
   return (
-    <View style={[fieldStyles.wrap, styles.pickerWrap, { zIndex: direction === 'TOP' ? zIndexInverse : zIndex }]}>
+    <View
+      style={[fieldStyles.wrap, styles.pickerWrap, { zIndex: direction === 'TOP' ? zIndexInverse : zIndex }]}
+    >
       <DropDownPicker<ValueType>
         items={items}
         setItems={setItems}
@@ -134,8 +140,12 @@ export function DropDownView(props: FormInputProps) {
         searchContainerStyle={styles.searchBox}
         searchTextInputStyle={styles.searchInput}
         listItemContainerStyle={styles.item}
-        ArrowDownIconComponent={() => <MaterialIcons name="arrow-drop-down" size={26} color={Palette.darkgray} />}
-        ArrowUpIconComponent={() => <MaterialIcons name="arrow-drop-up" size={26} color={Palette.primaryDark} />}
+        ArrowDownIconComponent={() => (
+          <MaterialIcons name="arrow-drop-down" size={26} color={Palette.darkgray} />
+        )}
+        ArrowUpIconComponent={() => (
+          <MaterialIcons name="arrow-drop-up" size={26} color={Palette.primaryDark} />
+        )}
       />
       <View style={invalid ? styles.lineError : styles.line} />
       <ErrorText text={error} />

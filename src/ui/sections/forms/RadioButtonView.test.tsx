@@ -17,7 +17,10 @@ const group = (radiokey: unknown) => ({
 });
 
 const checkedLabels = () =>
-  screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked).map((r) => r.props.accessibilityLabel);
+  screen
+    .getAllByRole('radio')
+    .filter((r) => r.props.accessibilityState?.checked)
+    .map((r) => r.props.accessibilityLabel);
 
 describe('RadioButtonView', () => {
   it('selects the option named by radiokey and reports its rules', () => {
@@ -43,7 +46,13 @@ describe('RadioButtonView', () => {
     render(<RadioButtonView data={group('Male')} />);
     fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
     expect(checkedLabels()).toEqual(['Female']);
-    const dots = screen.getAllByRole('radio').map((r) => r.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.width === 13).length);
+    const dots = screen
+      .getAllByRole('radio')
+      .map(
+        (r) =>
+          r.findAll((n) => typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.width === 13)
+            .length,
+      );
     expect(dots).toEqual([0, 1, 0]);
   });
 
@@ -56,11 +65,17 @@ describe('RadioButtonView', () => {
 
   it('draws options with a repeated label apart', () => {
     render(
-      <RadioButtonView data={{ ...group(''), value: [{ label: 'Yes' }, null, { label: 'Yes' }, { title: 'no label' }] }} />,
+      <RadioButtonView
+        data={{ ...group(''), value: [{ label: 'Yes' }, null, { label: 'Yes' }, { title: 'no label' }] }}
+      />,
     );
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Yes', 'Yes', '']);
     fireEvent.press(screen.getAllByRole('radio')[1]);
-    expect(screen.getAllByRole('radio').map((r) => Boolean(r.props.accessibilityState?.checked))).toEqual([false, true, false]);
+    expect(screen.getAllByRole('radio').map((r) => Boolean(r.props.accessibilityState?.checked))).toEqual([
+      false,
+      true,
+      false,
+    ]);
     expect(formValues()).toEqual({ gender: 'Yes' });
   });
 });

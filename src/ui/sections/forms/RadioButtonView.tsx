@@ -4,7 +4,15 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { asList, isRecord } from '../../../core/records';
 import { sameValue } from '../formState';
-import { errorOf, fieldStyles, paramOf, textOf, useDescriptor, useFormInput, type FormInputProps } from './shared';
+import {
+  errorOf,
+  fieldStyles,
+  paramOf,
+  textOf,
+  useDescriptor,
+  useFormInput,
+  type FormInputProps,
+} from './shared';
 
 export function RadioButtonView(props: FormInputProps) {
   const d = useDescriptor(props.data);

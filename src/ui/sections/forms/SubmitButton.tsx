@@ -35,7 +35,12 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.primary,
     ...Platform.select({
       android: { elevation: 2 },
-      default: { shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
+      default: {
+        shadowColor: '#000',
+        shadowOpacity: 0.15,
+        shadowRadius: 3,
+        shadowOffset: { width: 0, height: 1 },
+      },
     }),
   },
   pressed: { opacity: 0.85 },

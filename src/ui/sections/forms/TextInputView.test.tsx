@@ -20,7 +20,13 @@ const field = (extra: Record<string, unknown> = {}) => ({
 describe('a form of text fields and a submit button', () => {
   const descriptors = [
     field({ id: 1, param: 'name', placeholder: 'Name', value: 'Asha' }),
-    field({ id: 2, param: 'email', placeholder: 'E-mail', value: 'asha@example.in', validation: [{ type: 'EMAIL', errorMsg: 'Bad e-mail' }] }),
+    field({
+      id: 2,
+      param: 'email',
+      placeholder: 'E-mail',
+      value: 'asha@example.in',
+      validation: [{ type: 'EMAIL', errorMsg: 'Bad e-mail' }],
+    }),
     field({ id: 3, param: 'phone', placeholder: 'Phone', value: 9876543210, validation: [] }),
   ];
 
@@ -88,7 +94,11 @@ describe('TextInputView', () => {
   });
 
   it('draws several lines, the keyboard asked for and no automatic capitals', () => {
-    render(<TextInputView data={field({ multipleline: true, numberofline: '4', keyboardtype: 'email-address' })} />);
+    render(
+      <TextInputView
+        data={field({ multipleline: true, numberofline: '4', keyboardtype: 'email-address' })}
+      />,
+    );
     const input = screen.getByLabelText('Name');
     expect(input.props).toMatchObject({
       multiline: true,
@@ -112,7 +122,12 @@ describe('TextInputView', () => {
   });
 
   it('shows the error of its param in red and the note unless it is empty', () => {
-    render(<TextInputView data={field({ note: 'As on your school record' })} error={{ name: 'Enter your name', other: 'x' }} />);
+    render(
+      <TextInputView
+        data={field({ note: 'As on your school record' })}
+        error={{ name: 'Enter your name', other: 'x' }}
+      />,
+    );
     const error = screen.getByText('Enter your name');
     expect(StyleSheet.flatten(error.props.style).color).toBe(Palette.red);
     expect(screen.getByText('As on your school record')).toBeTruthy();

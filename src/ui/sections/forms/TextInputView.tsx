@@ -79,7 +79,11 @@ export function TextInputView(props: FormInputProps) {
           cursorColor={Palette.primaryDark}
           underlineColorAndroid="transparent"
           textAlignVertical={multiline ? 'top' : 'center'}
-          style={[fieldStyles.input, !editable && { color: Palette.darkgray }, multiline && lines ? { minHeight: 22 * lines + 16 } : null]}
+          style={[
+            fieldStyles.input,
+            !editable && { color: Palette.darkgray },
+            multiline && lines ? { minHeight: 22 * lines + 16 } : null,
+          ]}
         />
       </FloatingField>
       <ErrorText text={error} />

@@ -4,6 +4,9 @@ import { formValues, resetFormState } from '../formState';
 import * as Forms from './index';
 import type { FormInputProps } from './shared';
 
+// The date dialog takes nothing from the descriptor; it is tested with its own file.
+jest.mock('../../DatePicker', () => ({ __esModule: true, DatePicker: () => null }));
+
 beforeEach(resetFormState);
 
 /** Descriptors a careless or broken server could send. */
@@ -46,19 +49,31 @@ const BAD_DESCRIPTORS: [string, unknown][] = [
       validation: [null, 'rule'],
     },
   ],
-  ['a list of nulls as options', { param: 'q', value: [null, undefined, 3, { label: {} }], SelectedValue: null }],
+  [
+    'a list of nulls as options',
+    { param: 'q', value: [null, undefined, 3, { label: {} }], SelectedValue: null },
+  ],
 ];
 
 const VIEWS = Object.entries(Forms as Record<string, unknown>).filter(
   (e): e is [string, ComponentType<FormInputProps>] => typeof e[1] === 'function',
 );
 
-const CASES = VIEWS.flatMap(([name, View]) => BAD_DESCRIPTORS.map(([what, data]) => [name, what, View, data] as const));
+const CASES = VIEWS.flatMap(([name, View]) =>
+  BAD_DESCRIPTORS.map(([what, data]) => [name, what, View, data] as const),
+);
 
 describe('form inputs survive bad descriptors', () => {
   it('covers every exported input', () => {
     expect(VIEWS.map(([n]) => n).sort()).toEqual(
-      ['CheckBoxView', 'DropDownView', 'RadioButtonView', 'SubmitButton', 'TextInputView'].sort(),
+      [
+        'CheckBoxView',
+        'DatePickerView',
+        'DropDownView',
+        'RadioButtonView',
+        'SubmitButton',
+        'TextInputView',
+      ].sort(),
     );
   });
 
@@ -73,7 +88,8 @@ describe('form inputs survive bad descriptors', () => {
     );
     // Every tappable part can be used without a throw, and the form can still be sent.
     for (const b of screen.queryAllByRole('button')) fireEvent.press(b);
-    for (const r of [...screen.queryAllByRole('radio'), ...screen.queryAllByRole('checkbox')]) fireEvent.press(r);
+    for (const r of [...screen.queryAllByRole('radio'), ...screen.queryAllByRole('checkbox')])
+      fireEvent.press(r);
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(onPress).toHaveBeenLastCalledWith(formValues());
     expect(Object.keys(formValues())).not.toContain('[object Object]');

@@ -1,15 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { isRecord } from '../../../core/records';
-import {
-  createCheckBoxGroup,
-  createFormInput,
-  formRules,
-  setFormRule,
-  type FormInput,
-} from '../formState';
+import { createCheckBoxGroup, createFormInput, formRules, setFormRule, type FormInput } from '../formState';
 import type { SectionProps } from '../types';
 
 /** What a form screen gives each input: the section kit's shared props. */
@@ -180,6 +174,8 @@ export const fieldStyles = StyleSheet.create({
     paddingHorizontal: 0,
     paddingVertical: 8,
     minHeight: 40,
+    // The underline shows focus; the browser's own focus ring would draw a box around the text.
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
   line: { height: 0.7, backgroundColor: '#CFCFCF' },
   error: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.red, marginTop: 4 },
