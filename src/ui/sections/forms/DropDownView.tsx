@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import DropDownPicker, {
   type DropDownDirectionType,
   type ItemType,
@@ -86,7 +86,7 @@ export function DropDownView(props: FormInputProps) {
         >
           <FloatingField
             label={label}
-            floated
+            floated={textOf(current) !== ''}
             right={<MaterialIcons name="arrow-drop-down" size={26} color={Palette.darkgray} />}
           >
             <Text style={[fieldStyles.input, styles.chosen]} numberOfLines={1}>
@@ -182,6 +182,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderColor: '#CFCFCF',
     color: Palette.fontcolor,
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
   item: { height: 44, paddingHorizontal: 12 },
   line: { height: 0.7, backgroundColor: '#CFCFCF' },

@@ -1,5 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { isRecord } from '../../../core/records';
@@ -175,7 +184,7 @@ export const fieldStyles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 40,
     // The underline shows focus; the browser's own focus ring would draw a box around the text.
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
   line: { height: 0.7, backgroundColor: '#CFCFCF' },
   error: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.red, marginTop: 4 },
