@@ -24,7 +24,8 @@ export function buildWeb(outDir = path.join(ROOT, 'dist'), force = false): void 
     return;
   }
   console.log('Building the web app…');
-  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // --clear: Metro's shared cache can otherwise keep a manifest built with other settings.
+  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...buildEnv(), CI: '1' },
