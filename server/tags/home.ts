@@ -1,3 +1,43 @@
-import type { TagHandler } from '../context';
+import { signedInUser, type TagHandler } from '../context';
+import { landingPage, menu, OLD_STUDENTS } from '../fixtures/landing';
 
-export const homeTags: Record<string, TagHandler> = {};
+const INSTITUTE = 2;
+// Push tokens are a few hundred characters; anything far longer is not one.
+const MAX_TOKEN = 4096;
+const MAX_DEVICE_ID = 256;
+
+function boundedText(v: unknown, max: number): string | undefined {
+  if (typeof v !== 'string') return undefined;
+  const t = v.trim();
+  return t !== '' && t.length <= max ? t : undefined;
+}
+
+export const homeTags: Record<string, TagHandler> = {
+  // Registration is not recorded yet, so every signed-in user still sees the registration buttons.
+  LandingPage: (_body, ctx) => landingPage(ctx.origin, { signedIn: !!signedInUser(ctx), registered: false }),
+
+  GetMenu: (_body, ctx) => menu(ctx.origin),
+
+  // The token is kept per user and device; a signed-out app has nobody to send messages to.
+  UpdateToken: (body, ctx) => {
+    const token = boundedText(body.fcmToken, MAX_TOKEN);
+    const deviceId = boundedText(body.deviceId, MAX_DEVICE_ID);
+    if (!token || !deviceId) return { response: 0, Msg: 'fcmToken and deviceId are required' };
+    const user = signedInUser(ctx);
+    if (user) {
+      ctx.db
+        .prepare(
+          `INSERT INTO push_tokens (userid, device_id, token, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (userid, device_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
+        )
+        .run(user.id, deviceId, token, ctx.now());
+    }
+    return { response: 1 };
+  },
+
+  // The user's kind is taken from the server's own record, never from what the app says it is.
+  DownloadOldStudentList: (_body, ctx) => (signedInUser(ctx)?.usertype === INSTITUTE ? OLD_STUDENTS : []),
+
+  // Nothing is left pending until payments are recorded.
+  CheckPendingTransaction: () => [],
+};
