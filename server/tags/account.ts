@@ -1,3 +1,88 @@
-import type { TagHandler } from '../context';
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { TagContext, TagHandler } from '../context';
 
-export const accountTags: Record<string, TagHandler> = {};
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const MAX_WRONG_TRIES = 5;
+
+export const MSG_CODE_SENT = 'Verification code sent';
+export const MSG_BAD_EMAIL = 'Please enter valid email';
+export const MSG_NO_CODE = 'No verification code is waiting for this email. Please ask for a new one.';
+export const MSG_EXPIRED = 'This verification code has expired. Please ask for a new one.';
+export const MSG_TOO_MANY = 'Too many wrong tries. Please ask for a new verification code.';
+export const MSG_WRONG = 'Wrong verification code. Please try again.';
+
+// Anchored, unlike the app's own check: the address is stored and becomes a user's identity.
+const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** The address as the server keeps it, or undefined when it is not a plausible address. */
+export function normaliseEmail(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const email = value.trim();
+  if (email.length > 254 || !EMAIL_RE.test(email)) return undefined;
+  return email;
+}
+
+function sameCode(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+interface CodeRow {
+  id: number;
+  code: string;
+  expires_at: number;
+  tries: number;
+}
+
+interface UserRow {
+  id: number;
+  email: string;
+  usertype: number;
+  name: string;
+}
+
+function VerifyEmail(body: Record<string, unknown>, ctx: TagContext) {
+  const email = normaliseEmail(body.email);
+  if (!email) return { response: 0, Msg: MSG_BAD_EMAIL };
+  const code = String(randomInt(0, 10000)).padStart(4, '0');
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    // Only the newest code counts, so asking again cannot multiply the guesses an address allows.
+    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND used = 0').run(email);
+    ctx.db
+      .prepare('INSERT INTO otp_codes (email, code, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(email, code, now, now + CODE_LIFETIME_MS);
+  })();
+  ctx.log.info({ email }, 'Verification code issued');
+  if (ctx.devControls) ctx.log.info({ email, code }, 'Verification code (dev controls)');
+  return { response: 1, Msg: MSG_CODE_SENT };
+}
+
+function VerifyOTP(body: Record<string, unknown>, ctx: TagContext) {
+  const email = normaliseEmail(body.email);
+  const otp = typeof body.otp === 'string' ? body.otp.trim() : typeof body.otp === 'number' ? String(body.otp) : '';
+  if (!email) return { Success: 0, Msg: MSG_BAD_EMAIL };
+  return ctx.db.transaction(() => {
+    const row = ctx.db
+      .prepare('SELECT id, code, expires_at, tries FROM otp_codes WHERE email = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+      .get(email) as CodeRow | undefined;
+    if (!row) return { Success: 0, Msg: MSG_NO_CODE };
+    if (ctx.now() >= row.expires_at) return { Success: 0, Msg: MSG_EXPIRED };
+    if (row.tries >= MAX_WRONG_TRIES) return { Success: 0, Msg: MSG_TOO_MANY };
+    if (!sameCode(otp, row.code)) {
+      const tries = row.tries + 1;
+      ctx.db.prepare('UPDATE otp_codes SET tries = ? WHERE id = ?').run(tries, row.id);
+      return { Success: 0, Msg: tries >= MAX_WRONG_TRIES ? MSG_TOO_MANY : MSG_WRONG };
+    }
+    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
+    ctx.db
+      .prepare("INSERT INTO users (email, usertype, name, created_at) VALUES (?, 0, '', ?) ON CONFLICT(email) DO NOTHING")
+      .run(email, ctx.now());
+    const user = ctx.db.prepare('SELECT id, email, usertype, name FROM users WHERE email = ?').get(email) as UserRow;
+    ctx.log.info({ userid: user.id }, 'Signed in by verification code');
+    return { Success: 1, userid: user.id, usertype: user.usertype, email: user.email, name: user.name };
+  })();
+}
+
+export const accountTags: Record<string, TagHandler> = { VerifyEmail, VerifyOTP };

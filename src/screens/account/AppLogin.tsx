@@ -1,10 +1,352 @@
-import { Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNav } from '../../app/navigation';
+import { AppGlobals, type User } from '../../core/AppGlobals';
+import { Check, looseZero } from '../../core/check';
+import { Fetcher } from '../../core/fetcher';
+import { log } from '../../core/log';
+import { Palette } from '../../core/palette';
+import { asText, isRecord } from '../../core/records';
+import { signIn } from '../../core/session';
+import { EMAIL } from '../../core/validators';
+import { CustomAppStatusBar, RegLoader } from '../../ui/furniture';
+import { useBackKey } from '../../ui/useBackKey';
 
-// Placeholder until the sign-in screen lands.
+const PICTURE = require('../../../assets/images/login-mail.png');
+
+export const CODE_LENGTH = 4;
+export const NO_ANSWER = 'Could not reach the server. Please try again.';
+export const BAD_SIGN_IN = 'Could not sign in. Please try again.';
+export const CODE_REFUSED = 'The code was not accepted. Please try again.';
+
+/** The server may send the flag as a number or as text. */
+function isOne(v: unknown): boolean {
+  return v === 1 || (typeof v === 'string' && v.trim() === '1');
+}
+
 export function AppLogin() {
+  const nav = useNav();
+  const [Email, setEmail] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [OTPView, setOTPView] = useState(false);
+  const [otp, setOtp] = useState('');
+  const [otpErr, setOtpErr] = useState('');
+  const [verifyOtp, setVerifyOtp] = useState(false);
+  // The overlay leaves the top strip open, so a second tap must not send a second request.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const SendVerificationCode = async () => {
+    if (busy.current) return;
+    if (!Email) {
+      setError('Please enter email');
+      return;
+    }
+    if (!EMAIL(Email)) {
+      setError('Please enter valid email');
+      return;
+    }
+    busy.current = true;
+    setVerifyOtp(true);
+    const answer = await Fetcher('VerifyEmail', { email: Email });
+    busy.current = false;
+    setVerifyOtp(false);
+    if (answer === undefined) {
+      setError(NO_ANSWER);
+      return;
+    }
+    if (isRecord(answer) && isOne(answer.response)) {
+      // The connection message no longer holds once the server has answered.
+      setError((e) => (e === NO_ANSWER ? undefined : e));
+      setOtp('');
+      setOtpErr('');
+      setOTPView(true);
+    }
+  };
+
+  const VerifyOTP = async () => {
+    if (busy.current) return;
+    if (!otp) {
+      setOtpErr('Enter OTP');
+      return;
+    }
+    busy.current = true;
+    setVerifyOtp(true);
+    const answer = await Fetcher('VerifyOTP', { email: Email, otp });
+    busy.current = false;
+    if (answer === undefined) {
+      setVerifyOtp(false);
+      setOtpErr(NO_ANSWER);
+      return;
+    }
+    if (isRecord(answer) && looseZero(answer.Success)) {
+      setOtpErr(asText(answer.Msg) || CODE_REFUSED);
+      setVerifyOtp(false);
+      return;
+    }
+    // A session needs a user id: anything else would send signed-in requests for nobody.
+    if (!isRecord(answer) || !Check(answer, 'userid')) {
+      log.warn('VerifyOTP: the answer is not a user record');
+      setVerifyOtp(false);
+      setOtpErr(BAD_SIGN_IN);
+      return;
+    }
+    // The server has used the code up, so the session is kept even if the user has left meanwhile.
+    signIn(answer as User);
+    if (!mounted.current) return;
+    setVerifyOtp(false);
+    nav.replace('Home');
+  };
+
+  const handleBackButton = () => {
+    try {
+      if (OTPView) setOTPView(false);
+      else nav.goBack();
+    } catch {
+      log.debug('No Need to refresh');
+    }
+    return true;
+  };
+  useBackKey(handleBackButton);
+
+  const typeCode = (digits: string) => {
+    setOtp(digits);
+    setOtpErr('');
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Login</Text>
+    <View style={styles.screen}>
+      <CustomAppStatusBar />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <Image source={PICTURE} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors />
+          {OTPView ? (
+            <CodeEntryView
+              Email={Email}
+              otp={otp}
+              otpErr={otpErr}
+              onCode={typeCode}
+              onVerify={VerifyOTP}
+            />
+          ) : (
+            <EmailEntryView Email={Email} error={error} onEmail={setEmail} onSend={SendVerificationCode} />
+          )}
+        </View>
+      </ScrollView>
+      {verifyOtp ? <RegLoader /> : null}
     </View>
   );
 }
+
+function EmailEntryView({
+  Email,
+  error,
+  onEmail,
+  onSend,
+}: {
+  Email: string;
+  error?: string;
+  onEmail: (text: string) => void;
+  onSend: () => void;
+}) {
+  return (
+    <>
+      <Text role="heading" style={styles.heading}>
+        Verification code on your email
+      </Text>
+      <Text style={styles.text}>
+        {'We will send verification code on '}
+        {'\n'}
+        {'your email id.'}
+      </Text>
+      <Text style={styles.label}>What email id do you want to use?</Text>
+      <TextInput
+        value={Email}
+        onChangeText={onEmail}
+        onSubmitEditing={onSend}
+        accessibilityLabel="What email id do you want to use?"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        returnKeyType="send"
+        selectionColor={Palette.primaryDark}
+        cursorColor={Palette.primaryDark}
+        style={[styles.field, error ? styles.fieldError : null]}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <ActionButton title="Send Verification Code" onPress={onSend} />
+    </>
+  );
+}
+
+function CodeEntryView({
+  Email,
+  otp,
+  otpErr,
+  onCode,
+  onVerify,
+}: {
+  Email: string;
+  otp: string;
+  otpErr: string;
+  onCode: (digits: string) => void;
+  onVerify: () => void;
+}) {
+  return (
+    <>
+      <Text role="heading" style={styles.heading}>
+        Email Verification
+      </Text>
+      <Text style={styles.text}>
+        {'Please enter the 4 digit code send to '}
+        {'\n'}
+        <Text style={styles.strong}>{Email}</Text>
+      </Text>
+      <OTPInputView value={otp} invalid={otpErr !== ''} onChange={onCode} />
+      {otpErr !== '' ? <Text style={[styles.error, styles.codeError]}>{otpErr}</Text> : null}
+      <ActionButton title="Verify" onPress={onVerify} />
+    </>
+  );
+}
+
+/** Four cells drawn over one transparent input, so typing, deleting and pasting behave as in one field. */
+function OTPInputView({ value, invalid, onChange }: { value: string; invalid: boolean; onChange: (v: string) => void }) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const active = Math.min(value.length, CODE_LENGTH - 1);
+  return (
+    <View style={styles.cellsBox}>
+      <TextInput
+        ref={input}
+        value={value}
+        onChangeText={(text) => onChange(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+        maxLength={CODE_LENGTH}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="one-time-code"
+        autoFocus
+        caretHidden
+        accessibilityLabel="Verification code"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.hiddenInput}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Verification code digits"
+        onPress={() => input.current?.focus()}
+        style={styles.cells}
+      >
+        {Array.from({ length: CODE_LENGTH }, (_, i) => (
+          <View
+            key={i}
+            style={[
+              styles.cell,
+              value[i] ? styles.cellFilled : null,
+              focused && i === active ? styles.cellActive : null,
+              invalid ? styles.cellError : null,
+            ]}
+          >
+            <Text style={styles.cellText}>{value[i] ?? ''}</Text>
+          </View>
+        ))}
+      </Pressable>
+    </View>
+  );
+}
+
+function ActionButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  picture: { width: 216, height: 180, marginBottom: 16 },
+  heading: { fontFamily: AppGlobals.bold, fontSize: 22, color: Palette.fontcolor, textAlign: 'center' },
+  text: {
+    fontFamily: AppGlobals.regular,
+    fontSize: 15,
+    lineHeight: 22,
+    color: Palette.darkgray,
+    textAlign: 'center',
+    marginTop: 10,
+    marginBottom: 28,
+  },
+  strong: { fontFamily: AppGlobals.bold, color: Palette.fontcolor },
+  label: {
+    alignSelf: 'stretch',
+    fontFamily: AppGlobals.semibold,
+    fontSize: 14,
+    color: Palette.fontcolor,
+    marginBottom: 8,
+  },
+  field: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderWidth: 1,
+    borderColor: Palette.gray,
+    borderRadius: 6,
+    paddingHorizontal: 14,
+    fontFamily: AppGlobals.regular,
+    fontSize: 16,
+    color: Palette.fontcolor,
+    backgroundColor: Palette.white,
+  },
+  fieldError: { borderColor: Palette.red },
+  error: {
+    alignSelf: 'stretch',
+    fontFamily: AppGlobals.regular,
+    fontSize: 14,
+    color: Palette.red,
+    marginTop: 6,
+  },
+  codeError: { textAlign: 'center' },
+  cellsBox: { alignSelf: 'stretch', alignItems: 'center' },
+  hiddenInput: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0, color: 'transparent' },
+  cells: { flexDirection: 'row', justifyContent: 'center' },
+  cell: {
+    width: 56,
+    height: 60,
+    marginHorizontal: 7,
+    borderWidth: 1.5,
+    borderColor: Palette.gray,
+    borderRadius: 8,
+    backgroundColor: Palette.aliceblue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellFilled: { backgroundColor: Palette.white, borderColor: Palette.darkgray },
+  cellActive: { borderColor: Palette.primary, borderWidth: 2 },
+  cellError: { borderColor: Palette.red },
+  cellText: { fontFamily: AppGlobals.bold, fontSize: 24, color: Palette.fontcolor },
+  button: {
+    alignSelf: 'stretch',
+    height: 50,
+    marginTop: 28,
+    borderRadius: 6,
+    backgroundColor: Palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { backgroundColor: Palette.primaryDark },
+  buttonText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
+});
