@@ -1,0 +1,401 @@
+import { Image, type ImageSource } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
+import {
+  FlatList,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  UIManager,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+  type ViewToken,
+} from 'react-native';
+import { AppGlobals } from '../core/AppGlobals';
+import { Palette } from '../core/palette';
+import { isRecord } from '../core/records';
+import { dotIndex, pageLayout, startIndex, stepBack, stepForward, visiblePage, type Step } from './sliderLogic';
+
+// The old architecture needs layout animations switched on; the new one has only a stub that warns.
+if (
+  Platform.OS === 'android' &&
+  typeof UIManager.setLayoutAnimationEnabledExperimental === 'function' &&
+  !(globalThis as { RN$Bridgeless?: boolean }).RN$Bridgeless
+) {
+  UIManager.setLayoutAnimationEnabledExperimental(true);
+}
+
+export type SliderItem = unknown;
+
+/** What the slider hands its host through `onRef`. */
+export interface SliderHandle {
+  incrementSliderListIndex(): void;
+  decrementSliderListIndex(): void;
+  startAutoPlay(): void;
+  stopAutoPlay(): void;
+}
+
+export interface SliderPageProps {
+  item: SliderItem;
+  style: { width: number };
+  imageKey: string;
+  onPress?: (item: SliderItem, index: number) => void;
+  /** The slider's current position within the input list, the same for every page. */
+  index: number;
+  /** This page's position is the slider's current one. */
+  active: boolean;
+  local: boolean;
+  height: number;
+}
+
+export interface FlatListSliderProps {
+  data?: readonly SliderItem[];
+  initialScrollIndex?: number;
+  imageKey?: string;
+  local?: boolean;
+  width?: number;
+  height?: number;
+  separatorWidth?: number;
+  loop?: boolean;
+  indicator?: boolean;
+  indicatorStyle?: StyleProp<ViewStyle>;
+  indicatorContainerStyle?: StyleProp<ViewStyle>;
+  indicatorActiveColor?: string;
+  indicatorInActiveColor?: string;
+  indicatorActiveWidth?: number;
+  animation?: boolean;
+  autoscroll?: boolean;
+  timer?: number;
+  onPress?: (item: SliderItem, index: number) => void;
+  component?: ComponentType<SliderPageProps>;
+  onRef?: (slider: SliderHandle | null) => void;
+  currentIndexCallback?: (position: number) => void;
+}
+
+const EMPTY: readonly SliderItem[] = [];
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
+
+function sameItems(a: readonly SliderItem[], b: readonly SliderItem[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+interface EngineSettings {
+  n: number;
+  input: readonly SliderItem[];
+  loop: boolean;
+  animation: boolean;
+  width: number;
+  separatorWidth: number;
+  currentIndexCallback?: (position: number) => void;
+  onRef?: (slider: SliderHandle | null) => void;
+}
+
+type LaidOut = { source: readonly SliderItem[]; pages: readonly SliderItem[] };
+
+/**
+ * The slider's timer and steps. They outlive renders (a timer tick or a viewability report may come at
+ * any time), so they read the position and the latest inputs from here rather than from a render.
+ */
+class SliderEngine implements SliderHandle {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private period = 3000;
+  private handedTo?: (slider: SliderHandle | null) => void;
+
+  constructor(
+    private readonly list: RefObject<FlatList<SliderItem> | null>,
+    private readonly setIndexState: (i: number) => void,
+    private readonly setLaidOut: (f: (prev: LaidOut) => LaidOut) => void,
+    private index: number,
+    private settings: EngineSettings,
+  ) {}
+
+  update(settings: EngineSettings) {
+    this.settings = settings;
+  }
+
+  private setIndex(i: number) {
+    this.index = i;
+    this.setIndexState(i);
+  }
+
+  private go(step: Step | null) {
+    if (!step) return;
+    const s = this.settings;
+    if (s.animation) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    this.setIndex(step.index);
+    this.list.current?.scrollToOffset({ offset: pageLayout(s.width, s.separatorWidth, step.target).offset, animated: true });
+  }
+
+  incrementSliderListIndex = () => this.go(stepForward(this.index, this.settings.n));
+  decrementSliderListIndex = () => this.go(stepBack(this.index, this.settings.n));
+
+  startAutoPlay = (period: number = this.period) => {
+    this.stopAutoPlay();
+    this.period = period;
+    this.timer = setInterval(this.incrementSliderListIndex, period);
+  };
+
+  stopAutoPlay = () => {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  };
+
+  shown() {
+    this.handedTo = this.settings.onRef;
+    this.handedTo?.(this);
+  }
+
+  closed() {
+    this.handedTo?.(null);
+    this.handedTo = undefined;
+  }
+
+  // FlatList refuses a change of this handler, so it is one bound method for the slider's life.
+  onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken<SliderItem>[] }) => {
+    const first = viewableItems[0];
+    if (!first || typeof first.index !== 'number') return;
+    const s = this.settings;
+    const outcome = visiblePage(first.index, s.n, s.loop);
+    if (!outcome) return;
+    this.setIndex(outcome.index);
+    if (outcome.append) {
+      const input = s.input;
+      this.setLaidOut((prev) => (sameItems(prev.source, input) ? { ...prev, pages: [...prev.pages, ...input] } : prev));
+    }
+    s.currentIndexCallback?.(first.index);
+  };
+}
+
+/** A horizontal picture slider that pages by itself and can be swiped on without end. */
+export function FlatListSlider(props: FlatListSliderProps) {
+  const window = useWindowDimensions();
+  const {
+    imageKey = 'Image',
+    local = false,
+    width = Math.round(window.width),
+    height = 230,
+    separatorWidth = 0,
+    loop = true,
+    indicator = true,
+    indicatorStyle,
+    indicatorContainerStyle,
+    indicatorActiveColor = '#3498db',
+    indicatorInActiveColor = '#bdc3c7',
+    indicatorActiveWidth = 6,
+    animation = true,
+    autoscroll = true,
+    timer = 3000,
+    onPress,
+    component: Page = ChildItem,
+    onRef,
+    currentIndexCallback,
+  } = props;
+  const input = Array.isArray(props.data) ? props.data : EMPTY;
+  const n = input.length;
+
+  // The laid-out pages only grow while the input stays the same; a different input starts afresh.
+  const [laidOut, setLaidOut] = useState<LaidOut>({ source: input, pages: input });
+  if (!sameItems(laidOut.source, input)) setLaidOut({ source: input, pages: input });
+  const pages = sameItems(laidOut.source, input) ? laidOut.pages : input;
+
+  const [index, setIndex] = useState(() => startIndex(props.initialScrollIndex, n));
+  const list = useRef<FlatList<SliderItem>>(null);
+  const settings: EngineSettings = { n, input, loop, animation, width, separatorWidth, currentIndexCallback, onRef };
+  const [engine] = useState(() => new SliderEngine(list, setIndex, setLaidOut, index, settings));
+  useEffect(() => {
+    engine.update(settings);
+  });
+
+  useEffect(() => {
+    engine.shown();
+    return () => engine.closed();
+  }, [engine]);
+
+  useEffect(() => {
+    if (!autoscroll) return undefined;
+    engine.startAutoPlay(Number.isFinite(timer) && timer > 0 ? timer : 3000);
+    return () => engine.stopAutoPlay();
+  }, [autoscroll, timer, engine]);
+
+  const current = dotIndex(index, n);
+  const renderItem = ({ item, index: position }: ListRenderItemInfo<SliderItem>) => (
+    <Page
+      item={item}
+      style={{ width }}
+      imageKey={imageKey}
+      onPress={onPress}
+      index={current}
+      active={position === index}
+      local={local}
+      height={height}
+    />
+  );
+
+  const interval = width + separatorWidth;
+  const initial = n > 0 ? startIndex(props.initialScrollIndex, n) : undefined;
+  return (
+    <View style={styles.wrap}>
+      <FlatList
+        ref={list}
+        data={pages}
+        extraData={index}
+        horizontal
+        pagingEnabled
+        snapToInterval={interval}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={separatorWidth > 0 ? () => <View style={{ width: separatorWidth }} /> : undefined}
+        getItemLayout={(_, position) => pageLayout(width, separatorWidth, position)}
+        initialScrollIndex={initial}
+        windowSize={3}
+        initialNumToRender={5}
+        maxToRenderPerBatch={5}
+        removeClippedSubviews
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={engine.onViewableItemsChanged}
+        accessibilityLabel="Pictures"
+      />
+      {indicator && n > 0 ? (
+        <Indicator
+          itemCount={n}
+          currentIndex={current}
+          indicatorStyle={indicatorStyle}
+          indicatorContainerStyle={indicatorContainerStyle}
+          indicatorActiveColor={indicatorActiveColor}
+          indicatorInActiveColor={indicatorInActiveColor}
+          indicatorActiveWidth={indicatorActiveWidth}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function pictureOf(value: unknown, local: boolean): ImageSource | number | undefined {
+  if (local && (typeof value === 'number' || isRecord(value))) return value as ImageSource | number;
+  if (typeof value === 'string' && value.trim() !== '') return { uri: value.trim() };
+  return undefined;
+}
+
+/** One page: the stretched picture, and the title on a darkening gradient unless the title is "". */
+export function ChildItem({ item, style, imageKey, onPress, index, local, height }: SliderPageProps) {
+  const record = isRecord(item) ? item : {};
+  const picture = pictureOf(record[imageKey], local);
+  const title = record.title;
+  const caption = typeof title === 'string' || typeof title === 'number' ? String(title) : '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={caption !== '' ? caption : 'Picture'}
+      onPress={() => onPress?.(item, index)}
+      style={[styles.page, style, { height }]}
+    >
+      {picture !== undefined ? (
+        <Image
+          source={picture}
+          style={{ width: style.width, height }}
+          contentFit="fill"
+          cachePolicy="memory-disk"
+          transition={200}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {title !== '' ? (
+        <LinearGradient
+          testID="slide-shade"
+          colors={['transparent', '#00000012', '#00000080']}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        >
+          {caption !== '' ? (
+            <Text style={styles.caption} numberOfLines={2}>
+              {caption}
+            </Text>
+          ) : null}
+        </LinearGradient>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export interface IndicatorProps {
+  itemCount: number;
+  currentIndex: number;
+  indicatorStyle?: StyleProp<ViewStyle>;
+  indicatorContainerStyle?: StyleProp<ViewStyle>;
+  indicatorActiveColor?: string;
+  indicatorInActiveColor?: string;
+  indicatorActiveWidth?: number;
+}
+
+/** The page dots, on a dark rounded bar over the slider's lower edge. */
+export function Indicator({
+  itemCount,
+  currentIndex,
+  indicatorStyle,
+  indicatorContainerStyle,
+  indicatorActiveColor = '#3498db',
+  indicatorInActiveColor = '#bdc3c7',
+  indicatorActiveWidth = 6,
+}: IndicatorProps) {
+  const count = Number.isInteger(itemCount) && itemCount > 0 ? itemCount : 0;
+  if (count === 0) return null;
+  return (
+    <View style={styles.indicatorLayer} pointerEvents="none">
+      <View
+        style={[styles.indicatorBar, indicatorContainerStyle]}
+        accessibilityLabel={`Picture ${currentIndex + 1} of ${count}`}
+      >
+        {Array.from({ length: count }, (_, i) => {
+          const active = i === currentIndex;
+          return (
+            <View
+              key={i}
+              testID={active ? 'slider-dot-active' : 'slider-dot'}
+              style={[
+                styles.dot,
+                indicatorStyle,
+                active
+                  ? { backgroundColor: indicatorActiveColor, width: indicatorActiveWidth }
+                  : { backgroundColor: indicatorInActiveColor },
+              ]}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'relative' },
+  page: { overflow: 'hidden', backgroundColor: Palette.lightgray },
+  caption: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 20,
+    color: Palette.white,
+    fontFamily: AppGlobals.bold,
+    fontSize: 13,
+  },
+  indicatorLayer: { position: 'absolute', left: 0, right: 0, bottom: 5, alignItems: 'center' },
+  indicatorBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#00000080',
+    paddingHorizontal: 5,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 2 },
+});
