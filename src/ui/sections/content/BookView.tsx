@@ -1,0 +1,92 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppGlobals } from '../../../core/AppGlobals';
+import { Palette } from '../../../core/palette';
+import { isRecord } from '../../../core/records';
+import type { SectionProps } from '../types';
+import { VIEW_ALL_BLUE, addressOf, textOf, useSnapshot } from './shared';
+
+// A record with neither name nor picture is no book to show.
+function readBook(data: unknown): Record<string, unknown> | null {
+  if (!isRecord(data)) return null;
+  return textOf(data.Name).trim() !== '' || addressOf(data.Image) !== '' ? data : null;
+}
+
+/** The store marks the book being added by its id; ids come as numbers or texts for the same book. */
+export function isBookLoading(cartLoad: unknown, id: unknown): boolean {
+  const key = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '');
+  return key(id) !== '' && key(cartLoad) === key(id);
+}
+
+export function BookView({ data, onPress, addToCart, cartLoad }: SectionProps) {
+  const book = useSnapshot(data, readBook);
+  if (!book) return null;
+  const image = addressOf(book.Image);
+  const name = textOf(book.Name);
+  const price = textOf(book.Price);
+  const loading = isBookLoading(cartLoad, book.id);
+  return (
+    <View style={styles.tile}>
+      <Pressable accessibilityRole="button" accessibilityLabel={name || 'Book'} onPress={() => onPress?.()}>
+        <View style={styles.picture}>
+          {image !== '' ? (
+            <Image
+              source={{ uri: image }}
+              style={StyleSheet.absoluteFill}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <MaterialIcons name="menu-book" size={48} color={Palette.gray} />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name}
+          </Text>
+          {price !== '' ? <Text style={styles.price}>{AppGlobals.rupeeSign + ' ' + price}</Text> : null}
+        </View>
+      </Pressable>
+      <View style={styles.divider} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={loading ? 'Adding to cart' : 'Add to Cart'}
+        accessibilityState={{ busy: loading, disabled: loading }}
+        // A second tap while this book is being added would add it twice.
+        disabled={loading}
+        onPress={() => addToCart?.()}
+        style={styles.bar}
+      >
+        {loading ? (
+          <ActivityIndicator size="small" color={Palette.white} />
+        ) : (
+          <Text style={styles.barText}>Add to Cart</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    margin: 5,
+    backgroundColor: Palette.white,
+    borderRadius: 5,
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  picture: { height: 150, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
+  texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  name: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor, minHeight: 40 },
+  price: { marginTop: 4, fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.fontcolor },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray },
+  bar: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: VIEW_ALL_BLUE },
+  barText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.white },
+});

@@ -1,0 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../../../core/palette';
+import { log } from '../../../core/log';
+import { VideoStyles } from '../../styles';
+import type { SectionProps } from '../types';
+import { isShortVideoLink, shortVideoId, videoThumbnail } from '../sectionText';
+import { SectionHeading, recordsOf, textOf, useSnapshot } from './shared';
+
+type Clip =
+  | { kind: 'short'; id: string; linkTag: unknown; title: string }
+  | { kind: 'file'; uri: string; title: string };
+
+function readClips(data: unknown): Clip[] {
+  const clips: Clip[] = [];
+  for (const item of recordsOf(data)) {
+    const link = typeof item.linkId === 'string' ? item.linkId.trim() : '';
+    const title = textOf(item.title);
+    if (isShortVideoLink(link)) {
+      const id = shortVideoId(link);
+      if (id !== '') clips.push({ kind: 'short', id, linkTag: item.linkTag, title });
+    } else if (/^https?:\/\//i.test(link)) {
+      clips.push({ kind: 'file', uri: link, title });
+    } else if (link !== '') {
+      // Only web addresses are played: a server text must not make the player read local files.
+      log.warn('Video section: not a playable address', link);
+    }
+  }
+  return clips;
+}
+
+export function Video({ data, header, onPress }: SectionProps) {
+  const clips = useSnapshot(data, readClips);
+  if (clips.length === 0) return null;
+  return (
+    <View>
+      <SectionHeading header={header} />
+      {clips.map((clip, i) =>
+        clip.kind === 'short' ? (
+          <ShortClip key={i} clip={clip} onPress={() => onPress?.({ linkId: clip.id, linkTag: clip.linkTag })} />
+        ) : (
+          <InPlaceClip key={i} uri={clip.uri} />
+        ),
+      )}
+    </View>
+  );
+}
+
+function ShortClip({ clip, onPress }: { clip: Extract<Clip, { kind: 'short' }>; onPress: () => void }) {
+  const thumbnail = videoThumbnail(clip.id);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={clip.title !== '' ? `Play ${clip.title}` : 'Play video'}
+      onPress={onPress}
+      style={[VideoStyles.videoContainer, styles.box]}
+    >
+      {thumbnail !== '' ? (
+        <Image
+          source={{ uri: thumbnail }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <LinearGradient colors={['transparent', '#000000']} locations={[0.45, 1]} style={StyleSheet.absoluteFill} />
+      <View style={VideoStyles.videoSubContainer} pointerEvents="none">
+        <MaterialIcons name="play-circle-outline" size={50} color={Palette.white} style={styles.play} />
+      </View>
+      {clip.title !== '' ? (
+        <Text style={VideoStyles.videoTitle} numberOfLines={2}>
+          {clip.title}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function InPlaceClip({ uri }: { uri: string }) {
+  const player = useVideoPlayer(uri, (p) => {
+    p.muted = true;
+    p.loop = true;
+    p.play();
+  });
+  return (
+    // The player takes no touches: it only plays, silently and on repeat.
+    <View style={[VideoStyles.videoContainer, styles.box]} pointerEvents="none" testID="in-place-video">
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        nativeControls={false}
+        fullscreenOptions={NO_FULLSCREEN}
+        allowsPictureInPicture={false}
+      />
+    </View>
+  );
+}
+
+const NO_FULLSCREEN = { enable: false };
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 10, marginVertical: 5, borderRadius: 5, overflow: 'hidden' },
+  play: { alignSelf: 'center' },
+});
