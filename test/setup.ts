@@ -52,3 +52,20 @@ jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The native video player has no test double of its own.
+jest.mock('expo-video', () => require('../src/ui/sections/content/testing/expoVideoFake'));
+
+// The file facility's native module; tests of the facility itself bring their own double.
+jest.mock('react-native-blob-util', () => ({
+  __esModule: true,
+  default: {
+    fs: {
+      dirs: { CacheDir: '/cache', LegacyDownloadDir: '/storage/emulated/0/Download' },
+      writeFile: jest.fn(async () => undefined),
+      unlink: jest.fn(async () => undefined),
+      exists: jest.fn(async () => false),
+    },
+    MediaCollection: { copyToMediaStore: jest.fn(async () => 'content://media/1') },
+  },
+}));
