@@ -28,7 +28,7 @@ export function BookView({ data, onPress, addToCart, cartLoad }: SectionProps) {
   const loading = isBookLoading(cartLoad, book.id);
   return (
     <View style={styles.tile}>
-      <Pressable accessibilityRole="button" accessibilityLabel={name || 'Book'} onPress={() => onPress?.()}>
+      <Pressable accessibilityRole="button" accessibilityLabel={name || 'Book'} onPress={() => onPress?.()} style={styles.upper}>
         <View style={styles.picture}>
           {image !== '' ? (
             <Image
@@ -82,9 +82,11 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  // In a grid row of unequal tiles the upper part grows, so every bar sits at the foot of its tile.
+  upper: { flexGrow: 1 },
   picture: { height: 150, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
   texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
-  name: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor, minHeight: 40 },
+  name: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
   price: { marginTop: 4, fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.fontcolor },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray },
   bar: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: VIEW_ALL_BLUE },

@@ -40,7 +40,7 @@ function Tile({ item, onPress }: { item: LinkRecord; onPress: () => void }) {
   const icon = addressOf(item.icon);
   const title = textOf(item.title);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title || undefined} onPress={onPress} style={HIStyles.GridViewBlockStyle}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title !== '' ? title : 'Open link'} onPress={onPress} style={HIStyles.GridViewBlockStyle}>
       {icon !== '' ? (
         <Image
           source={{ uri: icon }}

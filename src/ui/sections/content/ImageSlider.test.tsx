@@ -66,7 +66,7 @@ describe('ImageSlider', () => {
   });
 
   it.each([
-    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close picture' }))],
     ['the back key', () => act(() => void pressBack())],
     ['a tap on the backdrop above the picture', () => tapAt(375, 200)],
     ['a tap on the backdrop below the picture', () => tapAt(100, 1200)],
@@ -89,6 +89,18 @@ describe('ImageSlider', () => {
     expect(zoomedPicture()).not.toBeNull();
     const scale = StyleSheet.flatten(screen.getByTestId('zoom-picture').props.style).transform;
     expect(scale).toContainEqual({ scale: 2 });
+  });
+
+  it('counts the bands beside a picture of another shape as backdrop', () => {
+    openFirst();
+    // A 3:1 picture fitted into the 750 × 667 box is 250 high: from 542 to 792 down the window.
+    act(() => {
+      fireEvent(zoomedPicture()!, 'load', { nativeEvent: { source: { width: 1500, height: 500, url: '' } } });
+    });
+    tapAt(375, 700);
+    expect(zoomedPicture()).not.toBeNull();
+    tapAt(375, 450);
+    expect(zoomedPicture()).toBeNull();
   });
 
   it('lets a zoomed picture be dragged only as far as it still covers the window', () => {

@@ -43,6 +43,8 @@ class ZoomTracker {
   private startScale = 1;
   private startX = 0;
   private startY = 0;
+  /** Width over height of the picture itself, once it has loaded; it is fitted inside its box. */
+  private aspect = 0;
 
   constructor(
     private readonly width: number,
@@ -72,10 +74,23 @@ class ZoomTracker {
     this.moveTo(this.startX + dx, this.startY + dy);
   }
 
-  /** Whether a point of the window lies on the dark backdrop rather than on the picture. */
+  pictureLoaded(width: number, height: number) {
+    this.aspect = width > 0 && height > 0 ? width / height : 0;
+  }
+
+  /**
+   * Whether a point of the window lies on the dark backdrop rather than on the picture. The bands that
+   * fitting leaves beside a picture of another shape count as backdrop: they look like it.
+   */
   isBackdrop(px: number, py: number): boolean {
-    const outsideX = Math.abs(px - (this.width / 2 + this.x)) > (this.width * this.s) / 2;
-    const outsideY = Math.abs(py - (this.height / 2 + this.y)) > (this.pictureHeight * this.s) / 2;
+    let w = this.width;
+    let h = this.pictureHeight;
+    if (this.aspect > 0) {
+      if (w / h > this.aspect) w = h * this.aspect;
+      else h = w / this.aspect;
+    }
+    const outsideX = Math.abs(px - (this.width / 2 + this.x)) > (w * this.s) / 2;
+    const outsideY = Math.abs(py - (this.height / 2 + this.y)) > (h * this.s) / 2;
     return outsideX || outsideY;
   }
 
@@ -130,6 +145,7 @@ function ZoomContent({ uri, onClose }: { uri: string; onClose: () => void }) {
               style={StyleSheet.absoluteFill}
               contentFit="contain"
               cachePolicy="memory-disk"
+              onLoad={(e) => tracker.pictureLoaded(e.source.width, e.source.height)}
               accessibilityLabel="Zoomed picture"
             />
           </Animated.View>
@@ -137,7 +153,7 @@ function ZoomContent({ uri, onClose }: { uri: string; onClose: () => void }) {
       </GestureDetector>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel="Close picture"
         onPress={onClose}
         hitSlop={10}
         style={[styles.close, { top: statusBarHeight + 12 }]}
