@@ -40,12 +40,12 @@ describe('section dates', () => {
 
 describe('short-link rule', () => {
   it.each([
-    ['https://youtu.be/dQw4w9WgXcQ', true, 'dQw4w9WgXcQ'],
+    ['https://youtu.be/dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
     // The rule cuts 17 characters whatever the scheme: the server only sends the secure form.
-    ['http://youtu.be/abcdefghijk', true, 'bcdefghijk'],
-    ['https://youtu.be/', true, ''],
-  ])('%j is a short link (%s) with id %j', (link, short, id) => {
-    expect(isShortVideoLink(link, 'youtu.be')).toBe(short);
+    ['http://youtu.be/abcdefghijk', 'bcdefghijk'],
+    ['https://youtu.be/', ''],
+  ])('%j is a short link with id %j', (link, id) => {
+    expect(isShortVideoLink(link, 'youtu.be')).toBe(true);
     expect(shortVideoId(link)).toBe(id);
   });
 
