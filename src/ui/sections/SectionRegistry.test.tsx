@@ -2,11 +2,6 @@ import 'react-native-gesture-handler/jestSetup';
 import { render, screen } from '@testing-library/react-native';
 import { isSectionType, SectionRegistry } from './SectionRegistry';
 
-// The package ships ES modules only, which the jest transform skips; the HTML renderer uses it only to
-// print nodes back to HTML.
-jest.mock('expo-video', () => require('./content/testing/expoVideoFake'));
-jest.mock('stringify-entities', () => ({ stringifyEntities: (text: string) => text }));
-
 const CONTENT_SECTIONS = ['ImageSlider', 'HtmlContent', 'Video', 'HomeIcon', 'MarqueeAlert', 'BookView', 'Event', 'Blog'];
 const FORM_INPUTS = ['TextInputView', 'SubmitButton', 'DatePickerView', 'RadioButtonView', 'DropDownView', 'CheckBoxView'];
 

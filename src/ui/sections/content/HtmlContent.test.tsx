@@ -4,10 +4,6 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { HtmlContent } from './HtmlContent';
 
-// The package ships ES modules only, which the jest transform skips; the renderer uses it only to print
-// nodes back to HTML.
-jest.mock('stringify-entities', () => ({ stringifyEntities: (text: string) => text }));
-
 describe('HtmlContent', () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {

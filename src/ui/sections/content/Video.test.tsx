@@ -2,8 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { fakePlayers } from './testing/expoVideoFake';
 import { Video } from './Video';
 
-jest.mock('expo-video', () => require('./testing/expoVideoFake'));
-
 beforeEach(() => {
   fakePlayers.length = 0;
 });
