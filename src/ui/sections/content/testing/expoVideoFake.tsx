@@ -1,7 +1,7 @@
 /**
- * A stand-in for expo-video in component tests, whose native player module does not load under jest.
- * Use it with `jest.mock('expo-video', () => require('<path>/expoVideoFake'))`; `fakePlayers` lists the
- * players created, in order, with what their setup made of them.
+ * A stand-in for expo-video in component tests, whose native player module does not load under jest;
+ * test/setup.ts installs it for every test. `fakePlayers` lists the players created, in order, with what
+ * their setup made of them.
  */
 import { useState } from 'react';
 import { View, type ViewProps } from 'react-native';
