@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals, type User } from '../../core/AppGlobals';
 import { Check, looseZero } from '../../core/check';
@@ -156,6 +156,7 @@ function EmailEntryView({
   onEmail: (text: string) => void;
   onSend: () => void;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
     <>
       <Text role="heading" style={styles.heading}>
@@ -180,7 +181,9 @@ function EmailEntryView({
         returnKeyType="send"
         selectionColor={Palette.primaryDark}
         cursorColor={Palette.primaryDark}
-        style={[styles.field, error ? styles.fieldError : null]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.field, focused ? styles.fieldFocused : null, error ? styles.fieldError : null]}
       />
       {error ? <Text style={styles.error}>{error}</Text> : null}
       <ActionButton title="Send Verification Code" onPress={onSend} />
@@ -310,7 +313,10 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Palette.fontcolor,
     backgroundColor: Palette.white,
+    // The border shows focus; the browser's own focus box would sit over it.
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
+  fieldFocused: { borderColor: Palette.primaryDark, borderWidth: 1.5 },
   fieldError: { borderColor: Palette.red },
   error: {
     alignSelf: 'stretch',
@@ -321,7 +327,16 @@ const styles = StyleSheet.create({
   },
   codeError: { textAlign: 'center' },
   cellsBox: { alignSelf: 'stretch', alignItems: 'center' },
-  hiddenInput: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0, color: 'transparent' },
+  hiddenInput: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 0,
+    color: 'transparent',
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
+  },
   cells: { flexDirection: 'row', justifyContent: 'center' },
   cell: {
     width: 56,
