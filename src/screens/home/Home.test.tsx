@@ -9,9 +9,6 @@ import { currentRoute, renderApp } from '../../../test/renderApp';
 import { homeProcess, PAGE_FAILED, PAGE_NOT_REFRESHED, PENDING_MSG } from './Home';
 import { MENU_FAILED } from './MenuRows';
 
-// The renderer prints nodes back to HTML with an ES-module-only package the jest transform skips.
-jest.mock('expo-video', () => require('../../ui/sections/content/testing/expoVideoFake'));
-jest.mock('stringify-entities', () => ({ stringifyEntities: (text: string) => text }));
 jest.mock('../../platform/push', () => ({
   onMessageOpened: jest.fn(() => jest.fn()),
   initialMessage: jest.fn(async () => null),
