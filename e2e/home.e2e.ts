@@ -40,6 +40,7 @@ test('a cold start lands on a home page whose sections come in the server’s fi
   await expect(sections.nth(1)).toContainText('Hall tickets for the September sitting');
   await expect(sections.nth(2).getByRole('button', { name: 'Profile' })).toBeVisible();
   await expect(sections.nth(3)).toContainText('Event/कार्यक्रमः');
+  await page.waitForLoadState('networkidle');
   await snap(page, 'home');
   await expect(sections.nth(4)).toContainText('Sanskrit Blog');
   await sections.nth(4).scrollIntoViewIfNeeded();
@@ -127,6 +128,8 @@ test('a signed-in institute downloads its old students as a workbook', async ({ 
   await page.addInitScript((u) => localStorage.setItem('USER', JSON.stringify(u)), { ...user, usertype: 2 });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Register as Institute 2025-26' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await snap(page, 'home-institute');
   const button = page.getByRole('button', { name: 'Download old Student' });
   const [file] = await Promise.all([page.waitForEvent('download'), button.click()]);
   expect(file.suggestedFilename()).toMatch(/^KMVStudentData_\d{6,11}\.xlsx$/);

@@ -567,7 +567,7 @@ const styles = StyleSheet.create({
   failedText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.darkgray, textAlign: 'center', marginTop: 10 },
   retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: Palette.primary },
   retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
-  header: { paddingHorizontal: 10, paddingTop: 12, paddingBottom: 4, gap: 10 },
+  header: { paddingHorizontal: 10, paddingTop: 12, paddingBottom: 12, gap: 10 },
   headerRow: { flexDirection: 'row' },
   pictureButton: {
     flex: 1,
