@@ -211,7 +211,16 @@ describe('swipes', () => {
     expect(drawerShift()).toBe(0);
   });
 
-  // the drawer takes a closed-drawer drag at 10, so distances count from there
+  it('opens for a quick swipe whose first report is already far from the edge', async () => {
+    renderSidebar();
+    await settle();
+    touch(5).move(90).move(160).release();
+    await settle();
+    expect(isShown()).toBe(true);
+    expect(drawerShift()).toBe(0);
+  });
+
+  // distances count from where the finger went down
   it.each([
     [69, false],
     [70, true],
@@ -220,7 +229,7 @@ describe('swipes', () => {
     await settle();
     touch(5)
       .move(10)
-      .move(10 + distance)
+      .move(5 + distance)
       .release();
     await settle();
     expect(isShown()).toBe(open);

@@ -21,7 +21,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type PanResponderGestureState,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppGlobals } from '../core/AppGlobals';
@@ -164,18 +163,30 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
   useImperativeHandle(ref, () => ({ animateToMax, animateToInitial }), [animateToMax, animateToInitial]);
 
   // Both operations are stable (they only touch refs), so the responder can be built once.
+  // Where the finger went down. The responder's own x0 is only set when it grants, which for a drawer
+  // taken on a move is already away from the edge, so the start is kept from the capture phase instead.
+  const startX = useRef(0);
   const [pan] = useState(() => {
-    const settle = (g: PanResponderGestureState) => {
-      const decision = releaseDecision(isOpen.current, movingX.current != null, g.x0, g.dx);
+    const settle = () => {
+      const last = movingX.current;
+      const dx = last == null ? 0 : last - startX.current;
+      const decision = releaseDecision(isOpen.current, last != null, startX.current, dx);
       movingX.current = null;
       if (decision === 'open') animateToMax();
       else if (decision === 'close') animateToInitial();
     };
     return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (e) => {
+        startX.current = e.nativeEvent.pageX;
+        return false;
+      },
       onStartShouldSetPanResponder: () => takesTouchStart(isOpen.current),
-      onMoveShouldSetPanResponder: (_e, g) => takesTouchMove(isOpen.current, g.moveX, g.dx),
+      onMoveShouldSetPanResponder: (_e, g) => takesTouchMove(isOpen.current, startX.current, g.moveX - startX.current),
+      // An edge swipe on a closed drawer is taken before the views beneath, such as a sideways slider.
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        !isOpen.current && takesTouchMove(false, startX.current, g.moveX - startX.current),
       onPanResponderMove: (_e, g) => {
-        const frame = dragFrame(isOpen.current, g.moveX, g.x0);
+        const frame = dragFrame(isOpen.current, g.moveX, startX.current);
         if (!frame) return;
         if (movingX.current == null) {
           position.stopAnimation();
@@ -188,8 +199,8 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
       },
       // Once the drawer follows the finger, a scroll view beneath must not take the touch away.
       onPanResponderTerminationRequest: () => movingX.current == null,
-      onPanResponderRelease: (_e, g) => settle(g),
-      onPanResponderTerminate: (_e, g) => settle(g),
+      onPanResponderRelease: () => settle(),
+      onPanResponderTerminate: () => settle(),
     });
   });
 

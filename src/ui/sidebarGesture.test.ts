@@ -16,8 +16,9 @@ describe('which touches the drawer takes', () => {
   });
 
   it.each([
-    // closed: only near the left edge, wherever the finger has gone since
+    // closed: only a drag begun near the left edge, wherever the finger has gone since
     [false, 10, 3, true],
+    [false, 5, 60, true],
     [false, 20, 3, true],
     [false, 21, 3, false],
     [false, 30, 3, false],
@@ -26,8 +27,8 @@ describe('which touches the drawer takes', () => {
     [true, 200, -10, false],
     [true, 200, 11, true],
     [true, 200, -11, true],
-  ])('open=%s, finger at %i after %i sideways: taken %s', (isOpen, x, dx, taken) => {
-    expect(takesTouchMove(isOpen, x, dx)).toBe(taken);
+  ])('open=%s, drag begun at %i, %i sideways: taken %s', (isOpen, x0, dx, taken) => {
+    expect(takesTouchMove(isOpen, x0, dx)).toBe(taken);
   });
 });
 

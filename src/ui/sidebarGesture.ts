@@ -26,12 +26,13 @@ export function takesTouchStart(isOpen: boolean): boolean {
 }
 
 /**
- * A moving touch: a closed drawer takes it only while the finger is near the left edge; an open one once
- * it has travelled past the tolerance either way, so taps inside the drawer stay taps.
+ * A moving touch: a closed drawer takes it only when the drag began near the left edge (judged by where it
+ * began, so a quick swipe whose first report is already past the edge band still opens the drawer); an
+ * open one once it has travelled past the tolerance either way, so taps inside the drawer stay taps.
  */
-export function takesTouchMove(isOpen: boolean, x: number, dx: number): boolean {
+export function takesTouchMove(isOpen: boolean, x0: number, dx: number): boolean {
   if (isOpen) return Math.abs(dx) > tolerance;
-  return x <= swipeWidthStart;
+  return x0 <= swipeWidthStart;
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
