@@ -127,7 +127,7 @@ test('a signed-in institute downloads its old students as a workbook', async ({ 
   await overrideTag(request, 'DownloadOldStudentList', { body: OLD_STUDENTS });
   await page.addInitScript((u) => localStorage.setItem('USER', JSON.stringify(u)), { ...user, usertype: 2 });
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Register as Institute 2025-26' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Register as Institute 2026-27' })).toBeVisible();
   await page.waitForLoadState('networkidle');
   await snap(page, 'home-institute');
   const button = page.getByRole('button', { name: 'Download old Student' });

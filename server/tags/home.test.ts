@@ -67,7 +67,7 @@ describe('LandingPage', () => {
     const id = addUser('inst@school.example', 2);
     const { json } = await post(app, 'LandingPage', signedIn(id, 2));
     assert.equal(json.isRegister, 0);
-    assert.equal(json.AcdYear, '2025-26');
+    assert.equal(json.AcdYear, '2026-27');
   });
 });
 
