@@ -14,7 +14,8 @@ test.beforeAll(async () => {
       contents: `
         import { saveToDownloads } from './src/platform/files.web';
         import { XLSX_MIME } from './src/platform/spreadsheet';
-        import { buildWorkbook, downloadFileName } from './src/screens/students/sheet';
+        import { downloadFileName } from './src/screens/students/sheet';
+        import { buildWorkbook } from './src/screens/students/workbook';
         window.saveSheet = async (rows, fileName) => {
           const name = downloadFileName(fileName);
           await saveToDownloads(name, buildWorkbook(rows), XLSX_MIME);

@@ -3,9 +3,8 @@ import { showAlert } from '../../platform/alert';
 import { apiLevel } from '../../platform/device';
 import { saveToDownloads } from '../../platform/files';
 import { requestStorageWrite } from '../../platform/permissions';
-import { XLSX_MIME } from '../../platform/spreadsheet';
 import { showToast as toast } from '../../platform/toast';
-import { buildWorkbook, downloadFileName } from './sheet';
+import { downloadFileName } from './sheet';
 
 // From Android 13 the storage permission is never granted, and the MediaStore write needs none.
 const LAST_API_NEEDING_PERMISSION = 32;
@@ -24,15 +23,19 @@ async function write(rows: unknown[], showToast: boolean, name: string): Promise
   }
 
   let bytes: Uint8Array;
+  let mime: string;
   try {
-    bytes = buildWorkbook(rows);
+    // The spreadsheet library is large and only needed here, so it loads on the first download.
+    const workbook = await import('./workbook');
+    bytes = workbook.buildWorkbook(rows);
+    mime = workbook.XLSX_MIME;
   } catch (e) {
     log.warn('Could not build the workbook', e);
     return;
   }
 
   try {
-    await saveToDownloads(name, bytes, XLSX_MIME);
+    await saveToDownloads(name, bytes, mime);
   } catch (e) {
     log.error('Error', e);
     return;

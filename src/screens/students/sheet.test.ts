@@ -1,6 +1,7 @@
 import * as XLSX from '@e965/xlsx';
 import { readFirstSheet, sheetNames } from '../../platform/spreadsheet';
-import { buildWorkbook, downloadFileName, downloadStamp, safeBaseName, sheetRows } from './sheet';
+import { downloadFileName, downloadStamp, safeBaseName, sheetRows } from './sheet';
+import { buildWorkbook } from './workbook';
 
 // 2 January 2024 is a Tuesday.
 const tuesdayAfternoon = new Date(2024, 0, 2, 14, 5, 9, 370);

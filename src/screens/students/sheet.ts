@@ -1,5 +1,5 @@
 import { orderedEntries, isRecord } from '../../core/records';
-import { writeWorkbook, type SheetCell, type SheetRow } from '../../platform/spreadsheet';
+import type { SheetCell, SheetRow } from '../../platform/spreadsheet';
 
 export const SHEET_NAME = 'Users';
 export const DEFAULT_NAME_PREFIX = 'KMVStudentData_';
@@ -97,9 +97,4 @@ export function sheetRows(rows: readonly unknown[]): SheetRow[] {
     // A bare value is a one-cell row; a null row stays an empty row so the others keep their places.
     return trimmed([toCell(row)]);
   });
-}
-
-/** The XLSX bytes of a workbook with the one sheet "Users" holding the table. */
-export function buildWorkbook(rows: readonly unknown[]): Uint8Array {
-  return writeWorkbook(SHEET_NAME, sheetRows(rows));
 }
