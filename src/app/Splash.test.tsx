@@ -4,14 +4,14 @@ import { Text } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
 import { BAD_ANSWERS, fakeContentServer, json } from '../../test/fakes/contentServer';
 import { renderApp } from '../../test/renderApp';
+import { alerts } from '../../test/fakes/alert';
+import { opened } from '../../test/fakes/links';
 import { CheckVersionCode, gateDecision } from './gate';
 
-jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => true), isOpenableLink: () => true }));
+jest.mock('../platform/links', () => require('../../test/fakes/links'));
 jest.mock('../platform/backKey', () => ({ ...jest.requireActual('../platform/backKey'), exitApp: jest.fn() }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-const { openLink } = jest.requireMock('../platform/links');
+jest.mock('../platform/alert', () => require('../../test/fakes/alert'));
 const { exitApp } = jest.requireMock('../platform/backKey');
-const { showAlert } = jest.requireMock('../platform/alert');
 
 const HomeStandIn = () => <Text>Home screen</Text>;
 const start = () => renderApp({ initial: [{ name: 'Splash' }], screens: { Home: HomeStandIn } });
@@ -20,7 +20,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   AppGlobals.isLogin = false;
   AppGlobals.User = {};
-  jest.clearAllMocks();
+  alerts.length = 0;
+  opened.length = 0;
 });
 
 describe('the gate decision', () => {
@@ -65,7 +66,8 @@ describe('Splash', () => {
     await AsyncStorage.setItem('USER', 'not json');
     const server = fakeContentServer({ CheckMaintenance: {} });
     start();
-    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].title).toMatch(/JSON|token|Unexpected/i);
     expect(server.requests).toHaveLength(0);
     expect(screen.getByText('Kelmoravi')).toBeTruthy();
   });
@@ -84,7 +86,7 @@ describe('Splash', () => {
     const app = start();
     await screen.findByText('Exam portal closed');
     fireEvent.press(screen.getByText('Store'));
-    expect(openLink).toHaveBeenCalledWith('market://details?id=com.norvanta');
+    await waitFor(() => expect(opened).toEqual(['market://details?id=com.norvanta']));
     fireEvent.press(screen.getByText('Wait'));
     expect(screen.getByText('Exam portal closed')).toBeTruthy();
     fireEvent.press(screen.getByText('Quit'));

@@ -1,0 +1,15 @@
+/**
+ * In-memory stand-in for src/platform/toast:
+ *   jest.mock('<path to>/platform/toast', () => require('<path to>/test/fakes/toast'));
+ */
+import type { ToastLength } from '../../src/platform/toastBus';
+
+export const toasts: { text: string; length: ToastLength }[] = [];
+
+export function showToast(text: string, length: ToastLength = 'short'): void {
+  toasts.push({ text, length });
+}
+
+export function ToastHost(): null {
+  return null;
+}
