@@ -84,10 +84,10 @@ test('the drawer opens by its button and by a swipe from the left edge, and a ta
   await page.getByRole('button', { name: 'Close menu' }).click();
   await expect(signIn).toBeHidden();
 
-  // A drag from the very edge, sampled as a finger is: the first few moves stay near the edge.
+  // A quick drag from the very edge, over the slider's pictures: its first reported move is already far out.
   await page.mouse.move(5, 450);
   await page.mouse.down();
-  for (const x of [8, 12, 30, 80, 140, 200, 260]) await page.mouse.move(x, 452, { steps: 2 });
+  for (const x of [80, 160, 260]) await page.mouse.move(x, 452);
   await page.mouse.up();
   await expect(signIn).toBeVisible();
   await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 30, y: 300 } });

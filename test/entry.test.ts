@@ -26,3 +26,24 @@ describe('process start', () => {
     expect(log).toHaveBeenCalledWith('Message handled in the background!', { SendTo: 'Event' });
   });
 });
+
+describe('the web page', () => {
+  it('switches off the browser drag-and-drop that would end a swipe started on a picture', () => {
+    const listeners: [string, (e: { preventDefault: () => void }) => void][] = [];
+    const appended: { textContent: string }[] = [];
+    (globalThis as any).document = {
+      createElement: () => ({ textContent: '' }),
+      head: { appendChild: (el: { textContent: string }) => appended.push(el) },
+      addEventListener: (type: string, l: (e: { preventDefault: () => void }) => void) => listeners.push([type, l]),
+    };
+    try {
+      jest.requireActual('../src/platform/page.web').preparePage();
+      const preventDefault = jest.fn();
+      listeners.filter(([t]) => t === 'dragstart').forEach(([, l]) => l({ preventDefault }));
+      expect(preventDefault).toHaveBeenCalled();
+      expect(appended[0].textContent).toContain('-webkit-user-drag: none');
+    } finally {
+      delete (globalThis as any).document;
+    }
+  });
+});
