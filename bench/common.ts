@@ -24,17 +24,20 @@ export function exportWeb(projectDir: string, outDir: string): void {
   if (res.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }
 
-/** Raw and gzipped size of the JavaScript of a web export. */
-export function bundleSize(distDir: string): { raw: number; gzip: number } {
+/** Raw and gzipped size of the JavaScript a web export loads first, and of all of it with lazy chunks. */
+export function bundleSize(distDir: string): { raw: number; gzip: number; allRaw: number } {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzip = 0;
+  let allRaw = 0;
   for (const f of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
     const buf = fs.readFileSync(path.join(jsDir, f));
+    allRaw += buf.length;
+    if (!f.startsWith('index-')) continue;
     raw += buf.length;
     gzip += zlib.gzipSync(buf, { level: 9 }).length;
   }
-  return { raw, gzip };
+  return { raw, gzip, allRaw };
 }
 
 export async function freePort(): Promise<number> {

@@ -64,8 +64,8 @@ export async function benchStartup(): Promise<void> {
     console.log(`  app   splash title "Kelmoravi": ${a.toFixed(0)} ms`);
     console.log(`  blank Expo app:                ${b.toFixed(0)} ms`);
     console.log(`  ratio app / blank:             ${(a / b).toFixed(2)}`);
-    console.log('\nWeb bundle (JavaScript):');
-    console.log(`  app:   ${kb(sa.raw)} raw, ${kb(sa.gzip)} gzipped`);
+    console.log('\nWeb bundle (JavaScript loaded at start):');
+    console.log(`  app:   ${kb(sa.raw)} raw, ${kb(sa.gzip)} gzipped (${kb(sa.allRaw)} raw with lazy chunks)`);
     console.log(`  blank: ${kb(sb.raw)} raw, ${kb(sb.gzip)} gzipped`);
     console.log(`  ratio: ${(sa.raw / sb.raw).toFixed(2)} raw, ${(sa.gzip / sb.gzip).toFixed(2)} gzipped`);
   } finally {
