@@ -17,6 +17,20 @@ describe('content endpoint', () => {
     assert.notEqual(r.json.maintenance, 'YES');
   });
 
+  it('lets a page from another origin, such as the Metro dev server, call the API', async () => {
+    const pre = await app.inject({ method: 'OPTIONS', url: '/MbAPI/GetData_KMV.php?tag=LandingPage' });
+    assert.equal(pre.statusCode, 204);
+    assert.equal(pre.headers['access-control-allow-origin'], '*');
+    assert.match(String(pre.headers['access-control-allow-headers']), /content-type/);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/MbAPI/GetData_KMV.php?tag=CheckMaintenance',
+      headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:8081' },
+      payload: JSON.stringify(ENVELOPE),
+    });
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+  });
+
   it('answers an unknown tag with a JSON error', async () => {
     const r = await post(app, 'NoSuchTag', ENVELOPE);
     assert.equal(r.status, 404);

@@ -44,6 +44,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.status(404).send({ error: 'Not found' });
   });
 
+  // The Metro dev server serves the app from another origin; the API carries no cookies or credentials,
+  // so any page may call it.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/MbAPI/')) return;
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-headers', 'content-type, accept');
+    reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
+  });
+  app.options('/MbAPI/GetData_KMV.php', async (_req, reply) => reply.status(204).send());
+
   app.get('/health', async () => ({ ok: true }));
 
   app.post('/MbAPI/GetData_KMV.php', async (req, reply) => {
