@@ -121,6 +121,16 @@ test('the slider moves on by itself and its dots follow', async ({ page }) => {
   expect(active).toBe(1);
 });
 
+test('a tap on a slider picture opens it zoomed, and the close button closes it', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Kelmoravi 2027' }).first().click();
+  await expect(page.getByRole('button', { name: 'Close picture' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await snap(page, 'home-zoom');
+  await page.getByRole('button', { name: 'Close picture' }).click();
+  await expect(page.getByRole('button', { name: 'Close picture' })).toBeHidden();
+});
+
 test('a signed-in institute downloads its old students as a workbook', async ({ page, request }) => {
   const user = await signUp(request, 'office@vidyalaya.example');
   // Registration does not record an institute yet, so the server's rows are handed over as its answer.

@@ -43,9 +43,11 @@ describe('ImageSlider', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function openFirst() {
+  // The zoom view loads on the first tap, so opening waits for it.
+  async function openFirst() {
     render(<ImageSlider data={slides} />);
     fireEvent.press(screen.getByRole('button', { name: 'Exam hall' }));
+    await act(async () => {});
   }
 
   it('draws the slider with the current dot in the primary colour', () => {
@@ -56,13 +58,15 @@ describe('ImageSlider', () => {
     expect(zoomedPicture()).toBeNull();
   });
 
-  it('opens the tapped picture over a dark backdrop, as wide as the window and half as high', () => {
-    openFirst();
+  it('opens the tapped picture over a dark backdrop, as wide as the window and half as high', async () => {
+    await openFirst();
     const picture = zoomedPicture();
     expect([picture?.props.source].flat()).toEqual([{ uri: slides[0].Image }]);
     const frame = StyleSheet.flatten(screen.getByTestId('zoom-picture').props.style);
     expect(frame).toMatchObject({ width: 750, height: 667 });
-    expect(StyleSheet.flatten(screen.getByTestId('zoom-backdrop').props.style).backgroundColor).toBe(ZOOM_BACKDROP);
+    expect(StyleSheet.flatten(screen.getByTestId('zoom-backdrop').props.style).backgroundColor).toBe(
+      ZOOM_BACKDROP,
+    );
   });
 
   it.each([
@@ -70,15 +74,15 @@ describe('ImageSlider', () => {
     ['the back key', () => act(() => void pressBack())],
     ['a tap on the backdrop above the picture', () => tapAt(375, 200)],
     ['a tap on the backdrop below the picture', () => tapAt(100, 1200)],
-  ])('closes with %s', (_, close) => {
-    openFirst();
+  ])('closes with %s', async (_, close) => {
+    await openFirst();
     expect(zoomedPicture()).not.toBeNull();
     close();
     expect(zoomedPicture()).toBeNull();
   });
 
-  it('stays open for a tap on the picture, also where only the zoomed picture reaches', () => {
-    openFirst();
+  it('stays open for a tap on the picture, also where only the zoomed picture reaches', async () => {
+    await openFirst();
     tapAt(375, 667);
     expect(zoomedPicture()).not.toBeNull();
     tapAt(375, 400);
@@ -91,8 +95,8 @@ describe('ImageSlider', () => {
     expect(scale).toContainEqual({ scale: 2 });
   });
 
-  it('counts the bands beside a picture of another shape as backdrop', () => {
-    openFirst();
+  it('counts the bands beside a picture of another shape as backdrop', async () => {
+    await openFirst();
     // A 3:1 picture fitted into the 750 × 667 box is 250 high: from 542 to 792 down the window.
     act(() => {
       fireEvent(zoomedPicture()!, 'load', { nativeEvent: { source: { width: 1500, height: 500, url: '' } } });
@@ -103,8 +107,8 @@ describe('ImageSlider', () => {
     expect(zoomedPicture()).toBeNull();
   });
 
-  it('lets a zoomed picture be dragged only as far as it still covers the window', () => {
-    openFirst();
+  it('lets a zoomed picture be dragged only as far as it still covers the window', async () => {
+    await openFirst();
     const shift = () => StyleSheet.flatten(screen.getByTestId('zoom-picture').props.style).transform;
     const drag = (dx: number) =>
       act(() => {
@@ -125,10 +129,10 @@ describe('ImageSlider', () => {
     expect(shift()).toContainEqual({ translateX: 375 });
   });
 
-  it('hands the back key back to the screen once closed, and opens the next picture unzoomed', () => {
+  it('hands the back key back to the screen once closed, and opens the next picture unzoomed', async () => {
     const screenHandler = jest.fn(() => true);
     const unregister = registerBackHandler(screenHandler);
-    openFirst();
+    await openFirst();
     pinch(3);
     act(() => void pressBack());
     expect(screenHandler).not.toHaveBeenCalled();
@@ -136,7 +140,9 @@ describe('ImageSlider', () => {
     expect(screenHandler).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Prize day' }));
     expect([zoomedPicture()?.props.source].flat()).toEqual([{ uri: slides[1].Image }]);
-    expect(StyleSheet.flatten(screen.getByTestId('zoom-picture').props.style).transform).toContainEqual({ scale: 1 });
+    expect(StyleSheet.flatten(screen.getByTestId('zoom-picture').props.style).transform).toContainEqual({
+      scale: 1,
+    });
     unregister();
   });
 
