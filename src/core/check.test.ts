@@ -1,6 +1,6 @@
 import { Check, looseZero } from './check';
 import { EMAIL, INT, NULL, PHONE } from './validators';
-import { orderedEntries } from './records';
+import { isOne, isZero, orderedEntries, positiveNumber, textOf } from './records';
 
 describe('Check', () => {
   it.each([
@@ -88,4 +88,23 @@ describe('orderedEntries', () => {
     expect(orderedEntries(rec).map(([k]) => k)).toEqual(['2', '10', 'word', '02', 'other']);
   });
   it.each([null, [], 'x', 3])('gives nothing for %j', (v) => expect(orderedEntries(v)).toEqual([]));
+});
+
+describe('server field readers', () => {
+  it.each([
+    [1, true, false, 1, '1'],
+    [' 1 ', true, false, 1, ' 1 '],
+    [0, false, true, undefined, '0'],
+    ['0', false, true, undefined, '0'],
+    ['2.5', false, false, 2.5, '2.5'],
+    ['', false, false, undefined, ''],
+    [null, false, false, undefined, ''],
+    [true, false, false, undefined, ''],
+    [{}, false, false, undefined, ''],
+  ])('%j: isOne %s, isZero %s, positiveNumber %j, textOf %j', (v, one, zero, positive, text) => {
+    expect(isOne(v)).toBe(one);
+    expect(isZero(v)).toBe(zero);
+    expect(positiveNumber(v)).toBe(positive);
+    expect(textOf(v)).toBe(text);
+  });
 });

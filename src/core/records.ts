@@ -27,3 +27,23 @@ export function asList<T = unknown>(v: unknown): T[] {
 export function asText(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
+
+/** A field to show as text: texts and numbers as they are, anything else as nothing. */
+export function textOf(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** A flag the server sends as a number or as text. */
+export function isOne(v: unknown): boolean {
+  return v === 1 || (typeof v === 'string' && v.trim() === '1');
+}
+
+export function isZero(v: unknown): boolean {
+  return v === 0 || (typeof v === 'string' && v.trim() === '0');
+}
+
+/** A positive number given as number or text, else undefined. */
+export function positiveNumber(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : undefined;
+}

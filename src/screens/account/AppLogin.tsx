@@ -7,7 +7,7 @@ import { Check, looseZero } from '../../core/check';
 import { Fetcher } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { asText, isRecord } from '../../core/records';
+import { asText, isOne, isRecord } from '../../core/records';
 import { signIn } from '../../core/session';
 import { EMAIL } from '../../core/validators';
 import { CustomAppStatusBar, RegLoader } from '../../ui/furniture';
@@ -19,11 +19,6 @@ export const CODE_LENGTH = 4;
 export const NO_ANSWER = 'Could not reach the server. Please try again.';
 export const BAD_SIGN_IN = 'Could not sign in. Please try again.';
 export const CODE_REFUSED = 'The code was not accepted. Please try again.';
-
-/** The server may send the flag as a number or as text. */
-function isOne(v: unknown): boolean {
-  return v === 1 || (typeof v === 'string' && v.trim() === '1');
-}
 
 export function AppLogin() {
   const nav = useNav();

@@ -19,7 +19,7 @@ import { Check } from '../../core/check';
 import { Fetcher } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { asText, isRecord } from '../../core/records';
+import { asText, isOne, isRecord, positiveNumber } from '../../core/records';
 import { clearSession } from '../../core/session';
 import { showAlert } from '../../platform/alert';
 import { exitApp, registerBackHandler } from '../../platform/backKey';
@@ -38,7 +38,6 @@ import { Styles } from '../../ui/styles';
 import { TitleGradient } from '../../ui/TitleGradient';
 import { Download } from '../students/Download';
 import {
-  isOne,
   notificationEntries,
   pageSections,
   pendingIds,
@@ -74,11 +73,6 @@ function errorMessage(e: unknown): string {
 
 function colour(v: unknown): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
-}
-
-function positive(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
 export function Home() {
@@ -387,7 +381,7 @@ function MessageBand({ band, onClose }: { band: Record<string, unknown>; onClose
       <View style={styles.bandText}>
         <SafeHtml
           html={band.text}
-          fontSize={positive(band.fontSize) ?? 14}
+          fontSize={positiveNumber(band.fontSize) ?? 14}
           color={text}
           width={width - 30 - (closeable ? 34 : 0)}
         />

@@ -2,7 +2,7 @@
  * What the home screen makes of the "LandingPage" answer and of the links in server content. No React
  * here, so the rules are tested on their own.
  */
-import { isRecord, orderedEntries } from '../../core/records';
+import { isOne, isRecord, isZero, orderedEntries } from '../../core/records';
 
 export const APP_PACKAGE = 'com.norvanta';
 
@@ -30,15 +30,6 @@ export function pageSections(page: unknown, isKnownType: (type: string) => boole
     }
   }
   return out;
-}
-
-/** A flag the server sends as a number or as text. */
-export function isOne(v: unknown): boolean {
-  return v === 1 || (typeof v === 'string' && v.trim() === '1');
-}
-
-function isZero(v: unknown): boolean {
-  return v === 0 || (typeof v === 'string' && v.trim() === '0');
 }
 
 /** Which registration buttons head the list. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
-import { isRecord } from '../../../core/records';
+import { isRecord, positiveNumber } from '../../../core/records';
 import type { SectionProps } from '../types';
 import { textOf, useSnapshot } from './shared';
 
@@ -14,11 +14,6 @@ export const DEFAULT_TICKER_SPEED = 50;
 const DEFAULT_FONT_SIZE = 15;
 // Wide enough for any one-line notice, so the text is laid out on one line at its natural width.
 const TRACK_WIDTH = 20000;
-
-function positiveNumber(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : undefined;
-}
 
 interface Ticker {
   text: string;

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
-import { isRecord } from '../../../core/records';
+import { isRecord, textOf } from '../../../core/records';
+
 import { HIStyles } from '../../styles';
 
 /** The section's data as it was when the view was created; later changes of the host's data are not shown. */
@@ -14,11 +15,6 @@ export function useSnapshot<T>(data: unknown, read: (data: unknown) => T): T {
 /** The records of a list, in order; anything that is not a list gives none, and non-records are skipped. */
 export function recordsOf(data: unknown): Record<string, unknown>[] {
   return Array.isArray(data) ? data.filter(isRecord) : [];
-}
-
-/** A field to show as text: texts and numbers as they are, anything else as nothing. */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** An address field: a non-empty text, else nothing. */
@@ -66,3 +62,6 @@ const headingStyles = StyleSheet.create({
   viewAll: { paddingLeft: 10, paddingVertical: 4 },
   viewAllText: { fontFamily: AppGlobals.semibold, fontSize: 14, color: VIEW_ALL_BLUE },
 });
+
+// The kit reads every text field of server data the same way as the rest of the app.
+export { textOf };

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
-import { isRecord } from '../../../core/records';
+import { isRecord, textOf } from '../../../core/records';
+
 import { createCheckBoxGroup, createFormInput, formRules, setFormRule, type FormInput } from '../formState';
 import type { SectionProps } from '../types';
 
@@ -29,11 +30,6 @@ export function useDescriptor(data: unknown): Descriptor {
 export function paramOf(d: Descriptor): string {
   const p = d.param;
   return typeof p === 'string' || typeof p === 'number' ? String(p) : '';
-}
-
-/** A field to show as text: texts and numbers as they are, anything else as nothing. */
-export function textOf(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** A flag the server may send as true/"true"/1/"1" or false/"false"/0/"0". */
@@ -193,3 +189,6 @@ export const fieldStyles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   headingError: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.red, marginLeft: 8 },
 });
+
+// The kit reads every text field of server data the same way as the rest of the app.
+export { textOf };
