@@ -1,7 +1,12 @@
 import { ROUTE_NAMES, type RouteName } from './routeNames';
 
 /** The routes whose screens have landed; routes.tsx must give a screen for each. */
-export const AVAILABLE_ROUTES = ['Splash', 'Login', 'Home', 'Profile'] as const satisfies readonly RouteName[];
+export const AVAILABLE_ROUTES = [
+  'Splash',
+  'Login',
+  'Home',
+  'Profile',
+] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 
 export function isAvailableRoute(name: unknown): name is AvailableRoute {

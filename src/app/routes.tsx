@@ -1,16 +1,16 @@
 import type { ComponentType } from 'react';
 import { Splash } from './Splash';
 import { Home } from '../screens/home/Home';
-import { AppLogin } from '../screens/account/AppLogin';
-import { Profile } from '../screens/account/Profile';
 import { guarded } from './guarded';
+import { lazyScreen } from './lazyScreen';
 import { routeTableOrder, type AvailableRoute } from './availableRoutes';
 
+// Splash and Home are in the first bundle; every other screen loads with its route.
 const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   Splash,
-  Login: AppLogin,
   Home,
-  Profile,
+  Login: lazyScreen(() => import('../screens/account/AppLogin').then((m) => m.AppLogin)),
+  Profile: lazyScreen(() => import('../screens/account/Profile').then((m) => m.Profile)),
 };
 
 export interface RouteEntry {
