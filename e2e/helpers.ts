@@ -29,3 +29,21 @@ export async function coldStart(page: Page, path = '/'): Promise<void> {
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/**
+ * Signs in through the server's own code exchange and stores the user record as the app would,
+ * then opens `path`. For journeys whose subject is not the sign-in itself.
+ */
+export async function signInAs(page: Page, request: APIRequestContext, email: string, path = '/'): Promise<Record<string, unknown>> {
+  const api = (tag: string, data: object) => request.post(`/MbAPI/GetData_KMV.php?tag=${tag}`, { data });
+  expect((await api('VerifyEmail', { isLogin: false, userid: 0, email })).ok()).toBeTruthy();
+  const outbox = (await (await request.get('/__dev/outbox')).json()) as { email: string; code: string }[];
+  const code = outbox.filter((r) => r.email.toLowerCase() === email.toLowerCase()).pop()?.code;
+  expect(code).toBeTruthy();
+  const user = (await (await api('VerifyOTP', { isLogin: false, userid: 0, email, otp: code })).json()) as Record<string, unknown>;
+  expect(user.Success).toBe(1);
+  await page.goto('/');
+  await page.evaluate((u) => localStorage.setItem('USER', JSON.stringify(u)), user);
+  await page.goto(path);
+  return user;
+}

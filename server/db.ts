@@ -34,6 +34,41 @@ export const MIGRATIONS: string[] = [
      updated_at INTEGER NOT NULL,
      PRIMARY KEY (userid, device_id)
    );`,
+  // Exams, registrations and an institute's students: shared by the registration, payment and student tags.
+  `CREATE TABLE exams (
+     id INTEGER PRIMARY KEY,
+     course TEXT NOT NULL,
+     fee INTEGER NOT NULL,
+     student_fee INTEGER NOT NULL,
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE registrations (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     examid INTEGER NOT NULL REFERENCES exams(id),
+     places INTEGER NOT NULL DEFAULT 0,
+     amount INTEGER NOT NULL DEFAULT 0,
+     payment_id TEXT,
+     pending_approval INTEGER NOT NULL DEFAULT 0,
+     view_result INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL,
+     UNIQUE (userid, examid)
+   );
+   CREATE TABLE students (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     name TEXT NOT NULL,
+     gender TEXT NOT NULL DEFAULT '',
+     dob TEXT NOT NULL DEFAULT '',
+     extra TEXT NOT NULL DEFAULT '{}',
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX students_user ON students(userid);
+   CREATE TABLE student_exams (
+     studentid INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+     examid INTEGER NOT NULL REFERENCES exams(id),
+     PRIMARY KEY (studentid, examid)
+   );`,
 ];
 
 export function migrate(db: DB): void {
@@ -77,8 +112,14 @@ export function wipe(db: DB): void {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
     name: string;
   }[];
-  db.transaction(() => {
-    for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
-  })();
+  // Tables refer to each other; the drop order must not matter (the pragma is ignored inside a transaction).
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const t of tables) db.exec(`DROP TABLE IF EXISTS "${t.name.replace(/"/g, '""')}"`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
   migrate(db);
 }

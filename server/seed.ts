@@ -1,7 +1,10 @@
 import { getKV, setKV, type DB } from './db';
+import { seedPeople } from './fixtures/people';
 
 /** Sample content is seeded once; later features add their own seeders here. */
-const SEEDERS: ((db: DB) => void)[] = [];
+const SEEDERS: ((db: DB) => void)[] = [
+  (db) => seedPeople(db),
+];
 
 export function addSeeder(s: (db: DB) => void): void {
   SEEDERS.push(s);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { post, SIGNED_OUT, testServer, type App } from '../testing';
 import { OLD_STUDENTS } from '../fixtures/landing';
+import { wipe } from '../db';
 
 let app: App;
 before(async () => {
@@ -17,7 +18,8 @@ const signedIn = (userid: number, usertype: unknown) => ({ userid, usertype, isL
 const tokens = () => app.db.prepare('SELECT userid, device_id, token FROM push_tokens ORDER BY userid, device_id').all();
 
 beforeEach(() => {
-  app.db.exec('DELETE FROM push_tokens; DELETE FROM users;');
+  // An empty schema: these cases make their own users.
+  wipe(app.db);
 });
 
 const SECTION_TYPES = ['ImageSlider', 'HomeIcon', 'HtmlContent', 'Video', 'Event', 'Blog', 'MarqueeAlert', 'BookView'];
