@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -19,5 +21,16 @@ export function buildEnv(): NodeJS.ProcessEnv {
     ...parseEnvFile(path.join(ROOT, '.env.example')),
     ...parseEnvFile(path.join(ROOT, '.env')),
     ...process.env,
+    TMPDIR: metroTmp(),
   };
+}
+
+/**
+ * Metro keeps its cache in the temporary folder and a build clears it; one folder per checkout keeps
+ * two checkouts on one machine from clearing each other's cache mid-build.
+ */
+function metroTmp(): string {
+  const dir = path.join(os.tmpdir(), `norvanta-build-${createHash('sha1').update(ROOT).digest('hex').slice(0, 10)}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
 }
