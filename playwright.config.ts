@@ -52,7 +52,14 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), NORVANTA_DATA_DIR: process.env.E2E_DATA_DIR, NORVANTA_WEB_DIR: webDir },
+    env: {
+      PORT: String(port),
+      NORVANTA_DATA_DIR: process.env.E2E_DATA_DIR,
+      NORVANTA_WEB_DIR: webDir,
+      // Journeys sign the same sample accounts in many times a minute.
+      NORVANTA_CODES_PER_ADDRESS: '10000',
+      NORVANTA_CODES_PER_CLIENT: '10000',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

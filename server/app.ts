@@ -1,5 +1,6 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { envelopeOf, TagReply, type TagContext } from './context';
@@ -15,6 +16,36 @@ export interface ServerOptions {
   webDir?: string;
   logger?: boolean | object;
   now?: () => number;
+  limits?: Partial<Limits>;
+}
+
+export interface Limits {
+  /** Sign-in codes one address may ask for in `codeWindowMs`. */
+  codesPerAddress: number;
+  /** Sign-in codes one client may ask for in `codeWindowMs`, whatever the addresses. */
+  codesPerClient: number;
+  codeWindowMs: number;
+  /** Dev-control calls per client and minute. */
+  devPerMinute: number;
+}
+
+export const DEFAULT_LIMITS: Limits = { codesPerAddress: 5, codesPerClient: 30, codeWindowMs: 15 * 60_000, devPerMinute: 1200 };
+
+export const MSG_TOO_MANY_CODES = 'Too many verification codes were asked for. Please wait a few minutes and try again.';
+// Request bodies: an uploaded student sheet is the one large request the app sends.
+export const BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
+const LARGE_BODY_TAGS = new Set(['UploadStudentData']);
+
+/** Limits from the environment (`NORVANTA_CODES_PER_ADDRESS`, `NORVANTA_CODES_PER_CLIENT`), else the defaults. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Limits> {
+  const n = (v: string | undefined) => (v && /^\d+$/.test(v) ? Number(v) : undefined);
+  const out: Partial<Limits> = {};
+  const perAddress = n(env.NORVANTA_CODES_PER_ADDRESS);
+  const perClient = n(env.NORVANTA_CODES_PER_CLIENT);
+  if (perAddress !== undefined) out.codesPerAddress = perAddress;
+  if (perClient !== undefined) out.codesPerClient = perClient;
+  return out;
 }
 
 export const FIXTURE_IMAGES = path.join(__dirname, 'fixtures', 'images');
@@ -22,19 +53,21 @@ export const FIXTURE_IMAGES = path.join(__dirname, 'fixtures', 'images');
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: DB }> {
   const app = Fastify({
     logger: opts.logger ?? { level: 'info' },
-    bodyLimit: 5 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
   }) as unknown as FastifyInstance & { db: DB };
   const db = openDatabase(opts.dataDir);
   seed(db);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
   const now = opts.now ?? Date.now;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  await app.register(fastifyRateLimit, { global: false });
 
   // Every failure answers JSON, never an HTML page and never a crash.
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
     if (status >= 500) req.log.error(err);
-    reply.status(status).send({ error: status >= 500 ? 'Internal error' : err.message });
+    return reply.status(status).send({ error: status >= 500 ? 'Internal error' : err.message });
   });
   app.setNotFoundHandler((req, reply) => {
     if (req.method === 'GET' && opts.webDir && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev')) {
@@ -56,7 +89,43 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
 
   app.get('/health', async () => ({ ok: true }));
 
-  app.post('/MbAPI/GetData_KMV.php', async (req, reply) => {
+  // Only the upload may be large; the declared length is checked before any of the body is read.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'POST' || !req.url.startsWith('/MbAPI/GetData_KMV.php')) return;
+    const tag = (req.query as Record<string, unknown>).tag;
+    const limit = typeof tag === 'string' && LARGE_BODY_TAGS.has(tag) ? UPLOAD_BODY_LIMIT : BODY_LIMIT;
+    if (Number(req.headers['content-length']) > limit) {
+      return reply.status(413).send({ error: `The request body is larger than ${limit / (1024 * 1024)} MB` });
+    }
+  });
+
+  // Asking for a code is limited per address and per client; every other tag passes.
+  const askingForCode = (req: { query: unknown }) => (req.query as Record<string, unknown>).tag === 'VerifyEmail';
+  const addressOf = (body: unknown) => {
+    const email = body && typeof body === 'object' ? (body as Record<string, unknown>).email : undefined;
+    return typeof email === 'string' ? email.trim().toLowerCase() : '';
+  };
+  const perClient = app.createRateLimit({
+    max: limits.codesPerClient,
+    timeWindow: limits.codeWindowMs,
+    keyGenerator: (req) => `client:${req.ip}`,
+  });
+  const perAddress = app.createRateLimit({
+    max: limits.codesPerAddress,
+    timeWindow: limits.codeWindowMs,
+    keyGenerator: (req) => `address:${addressOf(req.body)}`,
+  });
+  const codeLimits = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!askingForCode(req)) return;
+    for (const limit of [perClient, perAddress]) {
+      const r = await limit(req);
+      if (!r.isAllowed && r.isExceeded) {
+        return reply.status(429).header('retry-after', r.ttlInSeconds).send({ response: 0, Msg: MSG_TOO_MANY_CODES });
+      }
+    }
+  };
+
+  app.post('/MbAPI/GetData_KMV.php', { bodyLimit: UPLOAD_BODY_LIMIT, preHandler: codeLimits }, async (req, reply) => {
     const tag = (req.query as Record<string, unknown>).tag;
     const body = req.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
@@ -85,10 +154,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   if (opts.webDir && fs.existsSync(opts.webDir)) {
     await app.register(fastifyStatic, { root: path.resolve(opts.webDir), prefix: '/', wildcard: false });
   }
-  if (opts.devControls) registerDevControls(app, db, () => {
-    wipe(db);
-    seed(db);
-  });
+  if (opts.devControls) {
+    await app.register(async (dev) => {
+      dev.addHook('onRequest', dev.rateLimit({ max: limits.devPerMinute, timeWindow: 60_000 }));
+      registerDevControls(dev, db, () => {
+        wipe(db);
+        seed(db);
+      });
+    });
+  }
   return app;
 }
 

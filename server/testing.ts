@@ -7,7 +7,8 @@ export type App = Awaited<ReturnType<typeof buildServer>>;
 
 export async function testServer(devControls = true): Promise<App> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-'));
-  return buildServer({ dataDir, devControls, logger: false });
+  // Tag tests ask for many codes; the limits have tests of their own.
+  return buildServer({ dataDir, devControls, logger: false, limits: { codesPerAddress: 1e6, codesPerClient: 1e6 } });
 }
 
 export async function post(app: App, tag: string, body: unknown) {
