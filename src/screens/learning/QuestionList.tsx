@@ -95,6 +95,7 @@ export function QuestionList() {
           maxToRenderPerBatch={5}
           windowSize={3}
           keyExtractor={(q) => q.key}
+          getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
           extraData={FinalScore}
           onScrollToIndexFailed={(info) => {
             clearTimeout(retryTimer.current);
