@@ -1,6 +1,8 @@
 import { Vibration } from 'react-native';
 import { vibrate } from './vibration';
-import { vibrate as vibrateWeb } from './vibration.web';
+
+// The browser twin, loaded by its own name: the Android preset would resolve the plain name to the native one.
+const { vibrate: vibrateWeb } = jest.requireActual<typeof import('./vibration.web')>('./vibration.web');
 
 describe('vibrate', () => {
   it('hands Android the pattern as it is: a pause, then a vibration', () => {

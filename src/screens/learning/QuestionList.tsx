@@ -29,8 +29,6 @@ import {
 export const NO_QUESTIONS = 'No Questions Found';
 /** A 100 ms pause, then 100 ms of vibration. */
 export const WRONG_PATTERN = [100, 100];
-/** How long to wait before scrolling again to a page that was not laid out yet. */
-export const SCROLL_RETRY_MS = 700;
 
 // Loaded once, with the quiz's code, and replayed on every right answer.
 const ding = loadSound(require('../../../assets/sounds/ding.mp3'));
@@ -50,9 +48,8 @@ export function QuestionList() {
   const [FinalScore, setFinalScore] = useState<AnswerRecord[]>([]);
 
   const pager = useRef<FlatList<QuizQuestion>>(null);
-  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(retryTimer.current), []);
-
+  // Every page is as wide as the screen, so the pager knows where each one lies before it is drawn:
+  // scrolling to a page never waits for its layout.
   const scrollTo = (index: number) => pager.current?.scrollToIndex({ index, animated: true });
 
   const move = (step: number) => {
@@ -97,10 +94,6 @@ export function QuestionList() {
           keyExtractor={(q) => q.key}
           getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
           extraData={FinalScore}
-          onScrollToIndexFailed={(info) => {
-            clearTimeout(retryTimer.current);
-            retryTimer.current = setTimeout(() => scrollTo(info.index), SCROLL_RETRY_MS);
-          }}
           renderItem={({ item, index }) => (
             <QuestionPage
               question={item}
