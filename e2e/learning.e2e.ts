@@ -202,7 +202,7 @@ test('a question with a picture shows it; a set that cannot be loaded shows "No 
   await fromMenu(page, 'Question Bank');
   await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
   await page.getByRole('button', { name: 'Counting and colours/गणनं वर्णाः च' }).click();
-  await expect(page.getByRole('img', { name: 'Picture for question 1' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Picture for question 1', exact: true })).toBeVisible();
   await settled(page);
   await snap(page, 'learning-quiz-picture');
   await page.getByRole('button', { name: 'Back' }).click();
