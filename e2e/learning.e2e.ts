@@ -135,6 +135,25 @@ test('the question bank opens one group at a time', async ({ page }) => {
 });
 
 test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and starts again at zero', async ({ page }) => {
+  // Records what the page asks of the speaker and of the vibration motor.
+  await page.addInitScript(() => {
+    const w = window as unknown as { plays: string[]; vibrations: unknown[] };
+    w.plays = [];
+    w.vibrations = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this.tagName === 'AUDIO') w.plays.push(`${this.currentSrc || this.src}@${this.currentTime}`);
+      return play.call(this);
+    };
+    Object.defineProperty(navigator, 'vibrate', {
+      value: (pattern: unknown) => {
+        w.vibrations.push(pattern);
+        return true;
+      },
+    });
+  });
+  const played = () => page.evaluate(() => (window as unknown as { plays: string[] }).plays);
+  const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
   await fromMenu(page, 'Question Bank');
   await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
   await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
@@ -153,6 +172,11 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
     page.getByTestId('question-page').nth(shown.n).getByRole('button', { name: text, exact: true });
   await option('एकम्').click();
   await expect(page.getByLabel('Right answers: 1')).toBeVisible();
+  await expect.poll(played).toEqual([expect.stringMatching(/ding.*\.mp3@0$/)]);
+  const ding = await page.request.get((await played())[0].replace(/@0$/, ''));
+  expect(ding.ok()).toBeTruthy();
+  expect((await ding.body()).length).toBeGreaterThan(1000);
+  expect(await vibrations()).toEqual([]);
   await expect(option('एकम्')).toHaveCSS('background-color', GREEN);
   await expect(option('पञ्च')).toHaveCSS('background-color', LIGHT);
 
@@ -161,6 +185,9 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
   shown.n = 1;
   await option('सप्त').click();
   await expect(page.getByLabel('Wrong answers: 1')).toBeVisible();
+  // The browser's pattern starts with a vibration: a zero-length one keeps the 100 ms pause first.
+  expect(await vibrations()).toEqual([[0, 100, 100]]);
+  expect(await played()).toHaveLength(1);
   await expect(option('सप्त')).toHaveCSS('background-color', RED);
   await expect(option('पञ्च')).toHaveCSS('background-color', GREEN);
   // Answered once: another tap changes nothing.
@@ -174,6 +201,9 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
   shown.n = 2;
   await option('अष्ट').click();
   await expect(right).toBeVisible();
+  // The same sound again, from the start.
+  await expect.poll(async () => (await played()).length).toBe(2);
+  expect((await played())[1]).toMatch(/@0$/);
   await expect(page.getByLabel('Wrong answers: 1')).toBeVisible();
 
   // Back and forth keeps the colours of the answered question.

@@ -61,8 +61,11 @@ export function QuestionList() {
   const onPressNext = () => move(+1);
   const onPressPrevious = () => move(-1);
 
+  // Two taps before the screen redraws must not mark one question twice.
+  const answered = useRef(new Set<unknown>());
   const onAnswer = (q: QuizQuestion, position: number) => {
-    if (recordFor(FinalScore, q.questionid)) return;
+    if (answered.current.has(q.questionid) || recordFor(FinalScore, q.questionid)) return;
+    answered.current.add(q.questionid);
     const marked = CheckAns(FinalScore, q.correctAnswer, position, q.questionid);
     setFinalScore(marked.FinalScore);
     if (marked.right) ding.play();
