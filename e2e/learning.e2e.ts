@@ -166,6 +166,25 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
   await snap(page, 'learning-quiz');
   await expectAccessible(page, 'QuestionList');
 
+  // The pager moves only by its buttons: a swipe or a wheel leaves it on the first page.
+  const pagerOffset = () =>
+    page.getByTestId('question-page').first().evaluate((el) => {
+      let p = el.parentElement;
+      while (p && p.scrollWidth <= p.clientWidth) p = p.parentElement;
+      return p ? p.scrollLeft : -1;
+    });
+  const pager = page.getByTestId('question-page').first();
+  await pager.hover();
+  await page.mouse.wheel(800, 0);
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  expect(await pagerOffset()).toBe(0);
+  await expect(page.getByText('1/10', { exact: true })).toBeVisible();
+
   // Pages around the shown one are drawn too; each option is looked for on its own question's page.
   const shown = { n: 0 };
   const option = (text: string) =>
@@ -182,6 +201,8 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
 
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('2/10', { exact: true })).toBeVisible();
+  // One screen's width per page.
+  await expect.poll(pagerOffset).toBe(412);
   shown.n = 1;
   await option('सप्त').click();
   await expect(page.getByLabel('Wrong answers: 1')).toBeVisible();
