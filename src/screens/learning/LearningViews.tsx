@@ -88,7 +88,7 @@ export function HeaderLink({ heading, address }: { heading: string; address: str
   );
 }
 
-/** Two columns of category tiles under a header; `failed` puts the failure message under the header. */
+/** Two columns of category tiles under a header, with an optional footer (the failure message). */
 export function CategoryGrid({
   header,
   categories,
@@ -108,18 +108,20 @@ export function CategoryGrid({
       ListHeaderComponent={<>{header}</>}
       ListFooterComponent={footer ? <>{footer}</> : null}
       contentContainerStyle={styles.grid}
-      columnWrapperStyle={styles.gridRow}
       renderItem={({ item }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={item.title || 'Category'}
-          onPress={() => onPress(item)}
-          style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
-        >
-          <Text style={styles.tileText} numberOfLines={3}>
-            {item.title}
-          </Text>
-        </Pressable>
+        // The cell, not the tile, takes half the row, so a last tile on its own keeps its size.
+        <View style={styles.cell}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.title || 'Category'}
+            onPress={() => onPress(item)}
+            style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+          >
+            <Text style={styles.tileText} numberOfLines={3}>
+              {item.title}
+            </Text>
+          </Pressable>
+        </View>
       )}
     />
   );
@@ -135,12 +137,9 @@ export const styles = StyleSheet.create({
   headerText: { fontFamily: AppGlobals.bold, fontSize: 17, color: Palette.fontcolor },
   link: { fontFamily: AppGlobals.regular, fontSize: 15, color: LINK_BLUE, marginTop: 4, textDecorationLine: 'underline' },
   grid: { paddingHorizontal: 5, paddingBottom: 15 },
-  gridRow: { gap: 0 },
+  cell: { flex: 1, maxWidth: '50%', padding: 5 },
   tile: {
-    flex: 1,
-    maxWidth: '50%',
     height: 125,
-    margin: 5,
     borderRadius: 8,
     backgroundColor: Palette.lightgray,
     alignItems: 'center',
