@@ -69,6 +69,13 @@ export const MIGRATIONS: string[] = [
      examid INTEGER NOT NULL REFERENCES exams(id),
      PRIMARY KEY (studentid, examid)
    );`,
+  // Messages sent from the feedback screen; user 0 is a signed-out sender.
+  `CREATE TABLE feedback (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userid INTEGER NOT NULL DEFAULT 0,
+     message TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );`,
 ];
 
 export function migrate(db: DB): void {

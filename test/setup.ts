@@ -41,6 +41,8 @@ jest.mock('expo-constants', () => ({
         socialYoutube: 'https://youtube.test/norvanta',
         socialTelegram: 'https://telegram.test/norvanta',
         devIcon: 'http://content.test/dev.png',
+        courseRegistrationUrl: 'https://content.test/course',
+        magazineUrl: 'https://content.test/magazine',
       },
     },
   },

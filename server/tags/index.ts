@@ -1,6 +1,7 @@
 import type { TagHandler } from '../context';
 import { accountTags } from './account';
 import { homeTags } from './home';
+import { learningTags } from './learning';
 import { maintenanceTags } from './maintenance';
 
 /** Every tag the local server answers. Each feature keeps its tags in a module of its own. */
@@ -8,4 +9,5 @@ export const TAGS: Record<string, TagHandler> = {
   ...maintenanceTags,
   ...homeTags,
   ...accountTags,
+  ...learningTags,
 };

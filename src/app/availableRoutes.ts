@@ -6,6 +6,14 @@ export const AVAILABLE_ROUTES = [
   'Login',
   'Home',
   'Profile',
+  'ZuzezuvidHome',
+  'Zuzezuvid',
+  'ZuzezuvidVideoList',
+  'Learning',
+  'QuestionBank',
+  'QuestionList',
+  'LearningHome',
+  'Feedback',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

@@ -11,6 +11,14 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   Home,
   Login: lazyScreen(() => import('../screens/account/AppLogin').then((m) => m.AppLogin)),
   Profile: lazyScreen(() => import('../screens/account/Profile').then((m) => m.Profile)),
+  ZuzezuvidHome: lazyScreen(() => import('../screens/learning/ZuzezuvidHome').then((m) => m.ZuzezuvidHome)),
+  Zuzezuvid: lazyScreen(() => import('../screens/learning/Zuzezuvid').then((m) => m.Zuzezuvid)),
+  ZuzezuvidVideoList: lazyScreen(() => import('../screens/learning/ZuzezuvidVideoList').then((m) => m.ZuzezuvidVideoList)),
+  Learning: lazyScreen(() => import('../screens/learning/Learning').then((m) => m.Learning)),
+  QuestionBank: lazyScreen(() => import('../screens/learning/QuestionBank').then((m) => m.QuestionBank)),
+  QuestionList: lazyScreen(() => import('../screens/learning/QuestionList').then((m) => m.QuestionList)),
+  LearningHome: lazyScreen(() => import('../screens/learning/LearningHome').then((m) => m.LearningHome)),
+  Feedback: lazyScreen(() => import('../screens/learning/Feedback').then((m) => m.Feedback)),
 };
 
 export interface RouteEntry {

@@ -49,7 +49,8 @@ export function Video({ data, header, onPress }: SectionProps) {
   );
 }
 
-function ShortClip({ clip, onPress }: { clip: Extract<Clip, { kind: 'short' }>; onPress: () => void }) {
+/** A short link's card: its preview picture, the play sign and the title; a tap runs `onPress`. */
+export function ShortClip({ clip, onPress }: { clip: { id: string; title: string }; onPress: () => void }) {
   const thumbnail = videoThumbnail(clip.id);
   return (
     <Pressable
@@ -80,7 +81,8 @@ function ShortClip({ clip, onPress }: { clip: Extract<Clip, { kind: 'short' }>; 
   );
 }
 
-function InPlaceClip({ uri }: { uri: string }) {
+/** Any other address, played in place: muted, looping, without controls, taking no touches. */
+export function InPlaceClip({ uri }: { uri: string }) {
   const player = useVideoPlayer(uri, (p) => {
     p.muted = true;
     p.loop = true;

@@ -1,0 +1,31 @@
+import { useRoute } from '@react-navigation/native';
+import { useNav } from '../../app/navigation';
+import { textOf } from '../../core/records';
+import { settings } from '../../core/settings';
+import { Loader } from '../../ui/furniture';
+import { CategoryGrid, HeaderLink, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
+import { readCategories } from './lists';
+
+export const MAGAZINE_NAME = 'Pelunor';
+
+/** The learning-video categories, under the link to the magazine's web site. */
+export function LearningHome() {
+  const nav = useNav();
+  const params = (useRoute().params ?? {}) as Record<string, unknown>;
+  const { isLoading, answer, retry } = useAnswer('LearningVideosHome');
+  const data = readCategories(answer);
+  return (
+    <LearningFrame title={textOf(params.title)}>
+      {isLoading ? (
+        Loader()
+      ) : (
+        <CategoryGrid
+          header={<HeaderLink heading={MAGAZINE_NAME} address={settings.magazineUrl} />}
+          categories={data.kind === 'items' ? data.items : []}
+          onPress={(c) => nav.navigate('Learning', { id: c.id, title: c.title })}
+          footer={data.kind === 'failed' ? <LoadFailed onRetry={retry} /> : null}
+        />
+      )}
+    </LearningFrame>
+  );
+}

@@ -1,0 +1,151 @@
+/** Pieces the learning screens share: the request with its states, the frame, headers, tiles and failure. */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNav } from '../../app/navigation';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Fetcher, type Fields } from '../../core/fetcher';
+import { Palette } from '../../core/palette';
+import { openLink } from '../../platform/links';
+import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
+import { useBackKey } from '../../ui/useBackKey';
+import type { Category } from './lists';
+
+export const LOAD_FAILED = 'Could not load this page. Please check your connection and try again.';
+export const LINK_BLUE = '#1565C0';
+
+/**
+ * One request, sent when the screen opens and again on RETRY. `answer` is undefined when no answer came;
+ * an answer arriving after the screen closed is dropped.
+ */
+export function useAnswer(tag: string, fields?: Fields) {
+  const [isLoading, setIsLoading] = useState(true);
+  const [answer, setAnswer] = useState<unknown>(undefined);
+  const mounted = useRef(true);
+  const seq = useRef(0);
+  const fieldsRef = useRef(fields);
+  const load = useCallback(async () => {
+    const mine = ++seq.current;
+    setIsLoading(true);
+    const a = await Fetcher(tag, fieldsRef.current);
+    if (!mounted.current || mine !== seq.current) return;
+    setAnswer(a);
+    setIsLoading(false);
+  }, [tag]);
+  useEffect(() => {
+    mounted.current = true;
+    // Its state changes all follow the request's answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+  return { isLoading, answer, retry: load };
+}
+
+/** Status band, title bar and the back key (one step back), around a screen's content. */
+export function LearningFrame({ title, children }: { title: string; children: ReactNode }) {
+  const nav = useNav();
+  const handleBackButton = () => {
+    nav.goBack();
+    return true;
+  };
+  useBackKey(handleBackButton);
+  return (
+    <View style={styles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title={title} back={handleBackButton} />
+      {children}
+    </View>
+  );
+}
+
+/** A failed request: a message with the way on, instead of an empty page. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.failedText}>{LOAD_FAILED}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>RETRY</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A heading with a web address under it in blue; tapping the address opens it through the system. */
+export function HeaderLink({ heading, address }: { heading: string; address: string }) {
+  return (
+    <View style={styles.header}>
+      <Text role="heading" style={styles.headerText}>
+        {heading}
+      </Text>
+      {address !== '' ? (
+        <Pressable accessibilityRole="link" accessibilityLabel={address} onPress={() => openLink(address)} hitSlop={6}>
+          <Text style={styles.link}>{address}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** Two columns of category tiles under a header, with an optional footer (the failure message). */
+export function CategoryGrid({
+  header,
+  categories,
+  onPress,
+  footer,
+}: {
+  header: ReactNode;
+  categories: Category[];
+  onPress: (c: Category) => void;
+  footer?: ReactNode;
+}) {
+  return (
+    <FlatList
+      data={categories}
+      numColumns={2}
+      keyExtractor={(_c, i) => String(i)}
+      ListHeaderComponent={<>{header}</>}
+      ListFooterComponent={footer ? <>{footer}</> : null}
+      contentContainerStyle={styles.grid}
+      renderItem={({ item }) => (
+        // The cell, not the tile, takes half the row, so a last tile on its own keeps its size.
+        <View style={styles.cell}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.title || 'Category'}
+            onPress={() => onPress(item)}
+            style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+          >
+            <Text style={styles.tileText} numberOfLines={3}>
+              {item.title}
+            </Text>
+          </Pressable>
+        </View>
+      )}
+    />
+  );
+}
+
+export const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 40 },
+  failedText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.darkgray, textAlign: 'center' },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: Palette.primaryDark },
+  retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  header: { paddingHorizontal: 10, paddingTop: 15, paddingBottom: 10 },
+  headerText: { fontFamily: AppGlobals.bold, fontSize: 17, color: Palette.fontcolor },
+  link: { fontFamily: AppGlobals.regular, fontSize: 15, color: LINK_BLUE, marginTop: 4, textDecorationLine: 'underline' },
+  grid: { paddingHorizontal: 5, paddingBottom: 15 },
+  cell: { flex: 1, maxWidth: '50%', padding: 5 },
+  tile: {
+    height: 125,
+    borderRadius: 8,
+    backgroundColor: Palette.lightgray,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+  },
+  tilePressed: { backgroundColor: Palette.gray },
+  tileText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
+});
