@@ -6,6 +6,10 @@ export const AVAILABLE_ROUTES = [
   'Login',
   'Home',
   'Profile',
+  'Gallery',
+  'Thoughts',
+  'Contact',
+  'About',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

@@ -11,6 +11,10 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   Home,
   Login: lazyScreen(() => import('../screens/account/AppLogin').then((m) => m.AppLogin)),
   Profile: lazyScreen(() => import('../screens/account/Profile').then((m) => m.Profile)),
+  Gallery: lazyScreen(() => import('../screens/content/Gallery').then((m) => m.Gallery)),
+  Thoughts: lazyScreen(() => import('../screens/content/Thoughts').then((m) => m.Thoughts)),
+  Contact: lazyScreen(() => import('../screens/content/Contact').then((m) => m.Contact)),
+  About: lazyScreen(() => import('../screens/content/About').then((m) => m.About)),
 };
 
 export interface RouteEntry {
