@@ -21,7 +21,8 @@ function addPdfPackaging(contents) {
 
 module.exports = function withPdfPackaging(config) {
   return withAppBuildGradle(config, (c) => {
-    if (c.modResults.language !== 'groovy') throw new Error('withPdfPackaging: app/build.gradle is not Groovy');
+    if (c.modResults.language !== 'groovy')
+      throw new Error('withPdfPackaging: app/build.gradle is not Groovy');
     c.modResults.contents = addPdfPackaging(c.modResults.contents);
     return c;
   });

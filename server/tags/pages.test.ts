@@ -32,7 +32,8 @@ describe('Gallery', () => {
     it(`answers ${label} with its photographs`, async () => {
       const { json } = await post(app, 'Gallery', { ...SIGNED_OUT, year });
       assert.equal(json.Images.length, count);
-      for (const a of json.Images) assert.match(a, /^http:\/\/localhost:80\/MbAPI\/gallery\/\d{4}-\d\d\.jpg$/);
+      for (const a of json.Images)
+        assert.match(a, /^http:\/\/localhost:80\/MbAPI\/gallery\/\d{4}-\d\d\.jpg$/);
     });
   }
 

@@ -19,11 +19,15 @@ export const pagesTags: Record<string, TagHandler> = {
   // The chips are the years that have photographs, newest first; a missing or unreadable year shows
   // the newest one rather than nothing.
   Gallery: (body, ctx) => {
-    const years = (ctx.db.prepare('SELECT DISTINCT year FROM gallery_photos ORDER BY year DESC').all() as { year: number }[]).map(
-      (r) => r.year,
-    );
+    const years = (
+      ctx.db.prepare('SELECT DISTINCT year FROM gallery_photos ORDER BY year DESC').all() as {
+        year: number;
+      }[]
+    ).map((r) => r.year);
     const year = yearOf(body.year) ?? years[0];
-    const files = ctx.db.prepare('SELECT file FROM gallery_photos WHERE year = ? ORDER BY sort, id').all(year ?? 0) as {
+    const files = ctx.db
+      .prepare('SELECT file FROM gallery_photos WHERE year = ? ORDER BY sort, id')
+      .all(year ?? 0) as {
       file: string;
     }[];
     return {
@@ -35,17 +39,22 @@ export const pagesTags: Record<string, TagHandler> = {
   DailyThoughts: (_body, ctx) => ctx.db.prepare('SELECT title, ph, pg FROM thoughts ORDER BY sort, id').all(),
 
   ContactDetails: (_body, ctx) => ({
-    Address: ctx.db.prepare('SELECT address_html AS Address, phone AS Phone FROM offices ORDER BY sort, id').all(),
+    Address: ctx.db
+      .prepare('SELECT address_html AS Address, phone AS Phone FROM offices ORDER BY sort, id')
+      .all(),
     Contact: ctx.db
-      .prepare('SELECT name AS Name, phone AS Phone, email AS Email, center AS Center, state AS State FROM contact_people ORDER BY sort, id')
+      .prepare(
+        'SELECT name AS Name, phone AS Phone, email AS Email, center AS Center, state AS State FROM contact_people ORDER BY sort, id',
+      )
       .all(),
   }),
 
   AboutUs: (_body, ctx) => {
     const doc = ctx.db.prepare("SELECT file, title FROM documents WHERE kind = 'about'").get() as
-      | { file: string; title: string }
-      | undefined;
-    return doc ? { attachment: docAddress(ctx.origin, doc.file), title: doc.title } : { attachment: '', title: '' };
+      { file: string; title: string } | undefined;
+    return doc
+      ? { attachment: docAddress(ctx.origin, doc.file), title: doc.title }
+      : { attachment: '', title: '' };
   },
 };
 
@@ -67,21 +76,22 @@ export function registerPageFiles(app: FastifyInstance, db: DB): void {
   };
 
   app.get<{ Params: { file: string } }>(`${GALLERY_PATH}:file`, async (req, reply) => {
-    const row = db.prepare('SELECT file, scene, variant FROM gallery_photos WHERE file = ?').get(req.params.file) as
-      | { file: string; scene: string; variant: number }
-      | undefined;
+    const row = db
+      .prepare('SELECT file, scene, variant FROM gallery_photos WHERE file = ?')
+      .get(req.params.file) as { file: string; scene: string; variant: number } | undefined;
     if (!row) return reply.status(404).send({ error: 'Not found' });
     const bytes = await once(`photo:${row.file}:${row.scene}:${row.variant}`, async () => {
       const { default: sharp } = await import('sharp');
-      return sharp(Buffer.from(photoSvg(row.scene, row.variant))).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
+      return sharp(Buffer.from(photoSvg(row.scene, row.variant)))
+        .jpeg({ quality: 78, mozjpeg: true })
+        .toBuffer();
     });
     return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(bytes);
   });
 
   app.get<{ Params: { file: string } }>(`${DOCS_PATH}:file`, async (req, reply) => {
     const row = db.prepare('SELECT file, title, kind FROM documents WHERE file = ?').get(req.params.file) as
-      | { file: string; title: string; kind: string }
-      | undefined;
+      { file: string; title: string; kind: string } | undefined;
     if (!row || row.kind !== 'about') return reply.status(404).send({ error: 'Not found' });
     const bytes = await once(`doc:${row.file}`, aboutPdf);
     // Shown in the browser's own viewer; a download names itself after the document.

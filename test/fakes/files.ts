@@ -63,7 +63,11 @@ export function resetSavedFiles(): void {
 }
 
 /** The sheet names and first-sheet rows of a written workbook (the last one by default). */
-export function savedSheet(index = savedFiles.length - 1): { name: string; sheets: string[]; rows: SheetRow[] } {
+export function savedSheet(index = savedFiles.length - 1): {
+  name: string;
+  sheets: string[];
+  rows: SheetRow[];
+} {
   const file = savedFiles[index];
   if (!file) throw new Error(`No file was saved at ${index} (${savedFiles.length} saved)`);
   return { name: file.name, sheets: sheetNames(file.bytes), rows: readFirstSheet(file.bytes) };

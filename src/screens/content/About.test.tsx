@@ -18,7 +18,10 @@ jest.mock('../../platform/files', () => require('../../../test/fakes/files'));
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
 jest.mock('../../platform/alert', () => require('../../../test/fakes/alert'));
 jest.mock('../../platform/permissions', () => ({ requestStorageWrite: jest.fn() }));
-jest.mock('../../platform/device', () => ({ ...jest.requireActual('../../platform/device'), apiLevel: jest.fn() }));
+jest.mock('../../platform/device', () => ({
+  ...jest.requireActual('../../platform/device'),
+  apiLevel: jest.fn(),
+}));
 
 const DOC = 'http://content.test/MbAPI/docs/about-norvanta.pdf';
 const permission = jest.mocked(requestStorageWrite);

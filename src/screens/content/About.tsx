@@ -49,7 +49,9 @@ export function About() {
   const GetAbout = useCallback(async () => {
     const answer = await Fetcher('AboutUs');
     if (!mounted.current) return;
-    setAboutData(isRecord(answer) ? { attachment: documentAddress(answer.attachment), title: answer.title } : undefined);
+    setAboutData(
+      isRecord(answer) ? { attachment: documentAddress(answer.attachment), title: answer.title } : undefined,
+    );
     setLoading(false);
   }, []);
 
@@ -87,7 +89,11 @@ export function About() {
     }
     try {
       if (await requestStorageWrite()) await DownloadAttachment(address, aboutData.title);
-      else showAlert('Permission denied', 'Without storage permission the app is unable to download attachments');
+      else
+        showAlert(
+          'Permission denied',
+          'Without storage permission the app is unable to download attachments',
+        );
     } catch (e) {
       log.warn(e);
     }
@@ -103,7 +109,12 @@ export function About() {
     <View style={styles.screen}>
       <CustomAppStatusBar />
       <TitleGradient style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => nav.goBack()} style={Styles.icBackBox}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => nav.goBack()}
+          style={Styles.icBackBox}
+        >
           <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
         </Pressable>
         <View style={Styles.titleView}>
@@ -116,7 +127,7 @@ export function About() {
           accessibilityLabel="Download"
           accessibilityState={{ busy: isDownloading, disabled: !attachment }}
           onPress={requestPermission}
-          style={Styles.icBackBox}
+          style={[Styles.icBackBox, attachment ? null : styles.unavailable]}
         >
           {isDownloading ? (
             <ActivityIndicator size="small" color={Palette.white} accessibilityLabel="Downloading" />
@@ -140,4 +151,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   bar: { height: 50, flexDirection: 'row', alignItems: 'center' },
   title: { ...StyleSheet.flatten(Styles.title), marginRight: 0 },
+  unavailable: { opacity: 0.5 },
 });

@@ -14,7 +14,13 @@ const DETAILS = {
     { Address: '<p><b>Regional Office</b></p><p>Civil Lines, Nagpur</p>', Phone: '07122561893' },
   ],
   Contact: [
-    { Name: 'Meenakshi Apte', Phone: '9822014563', Email: 'exams@norvanta.example.org', Center: 'Pune', State: 'Maharashtra' },
+    {
+      Name: 'Meenakshi Apte',
+      Phone: '9822014563',
+      Email: 'exams@norvanta.example.org',
+      Center: 'Pune',
+      State: 'Maharashtra',
+    },
     { Name: 'Anand Trivedi', Phone: '9825063314', Email: '', Center: 'Vadodara', State: 'Gujarat' },
   ],
 };
@@ -52,7 +58,12 @@ describe('Contact', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Call Meenakshi Apte' }));
     fireEvent.press(screen.getByRole('button', { name: 'Write to Meenakshi Apte' }));
     fireEvent.press(screen.getByRole('button', { name: 'Call Anand Trivedi' }));
-    expect(opened).toEqual(['tel:02025530147', 'tel:9822014563', 'mailto:exams@norvanta.example.org', 'tel:9825063314']);
+    expect(opened).toEqual([
+      'tel:02025530147',
+      'tel:9822014563',
+      'mailto:exams@norvanta.example.org',
+      'tel:9825063314',
+    ]);
   });
 
   it('gives a person without e-mail no e-mail line and no mail button, but a phone button', async () => {
@@ -63,19 +74,22 @@ describe('Contact', () => {
     expect(screen.getAllByRole('button', { name: /^Write to / })).toHaveLength(1);
   });
 
-  it.each(BAD_ANSWERS)('survives %s: an empty list, or a message with RETRY when nothing came', async (_name, reply) => {
-    server.answer('ContactDetails', reply);
-    open();
-    await waitFor(() => expect(loading()).toBe(false));
-    expect(screen.queryAllByRole('button', { name: /^Call / })).toHaveLength(0);
-    if (reply.kind !== 'json') {
-      server.answer('ContactDetails', DETAILS);
-      fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
-      expect(await screen.findByText('Meenakshi Apte')).toBeTruthy();
-    } else {
-      expect(screen.queryByText(CONTACT_FAILED)).toBeNull();
-    }
-  });
+  it.each(BAD_ANSWERS)(
+    'survives %s: an empty list, or a message with RETRY when nothing came',
+    async (_name, reply) => {
+      server.answer('ContactDetails', reply);
+      open();
+      await waitFor(() => expect(loading()).toBe(false));
+      expect(screen.queryAllByRole('button', { name: /^Call / })).toHaveLength(0);
+      if (reply.kind !== 'json') {
+        server.answer('ContactDetails', DETAILS);
+        fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+        expect(await screen.findByText('Meenakshi Apte')).toBeTruthy();
+      } else {
+        expect(screen.queryByText(CONTACT_FAILED)).toBeNull();
+      }
+    },
+  );
 
   it('goes back with the back key', async () => {
     const app = open();

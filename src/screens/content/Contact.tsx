@@ -114,9 +114,23 @@ function Rule() {
   return <View style={styles.rule} />;
 }
 
-function RoundButton({ label, onPress, icon }: { label: string; onPress: () => void; icon: 'call' | 'mail' }) {
+function RoundButton({
+  label,
+  onPress,
+  icon,
+}: {
+  label: string;
+  onPress: () => void;
+  icon: 'call' | 'mail';
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={6} style={styles.round}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.round}
+    >
       {icon === 'call' ? (
         <MaterialIcons name="call" size={20} color={Palette.white} />
       ) : (
@@ -137,7 +151,9 @@ function Offices({ offices }: { offices: Office[] }) {
             <View style={styles.officeText}>
               <SafeHtml html={o.Address} width={width - 130} />
             </View>
-            {o.Phone !== '' ? <RoundButton icon="call" label={`Call ${o.Phone}`} onPress={() => dialCall(o.Phone)} /> : null}
+            {o.Phone !== '' ? (
+              <RoundButton icon="call" label={`Call ${o.Phone}`} onPress={() => dialCall(o.Phone)} />
+            ) : null}
           </View>
           <View style={styles.band} />
         </View>
@@ -157,10 +173,18 @@ function PersonRow({ person }: { person: Person }) {
         {place !== '' ? <Text style={styles.place}>{place}</Text> : null}
       </View>
       {person.Phone !== '' ? (
-        <RoundButton icon="call" label={`Call ${person.Name || person.Phone}`} onPress={() => dialCall(person.Phone)} />
+        <RoundButton
+          icon="call"
+          label={`Call ${person.Name || person.Phone}`}
+          onPress={() => dialCall(person.Phone)}
+        />
       ) : null}
       {person.Email !== '' ? (
-        <RoundButton icon="mail" label={`Write to ${person.Name || person.Email}`} onPress={() => writeMail(person.Email)} />
+        <RoundButton
+          icon="mail"
+          label={`Write to ${person.Name || person.Email}`}
+          onPress={() => writeMail(person.Email)}
+        />
       ) : null}
     </View>
   );

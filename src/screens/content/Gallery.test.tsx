@@ -2,12 +2,18 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { pressBack } from '../../platform/backKey';
-import { BAD_ANSWERS, fakeContentServer, HANG, type FakeContentServer } from '../../../test/fakes/contentServer';
+import {
+  BAD_ANSWERS,
+  fakeContentServer,
+  HANG,
+  type FakeContentServer,
+} from '../../../test/fakes/contentServer';
 import { renderApp } from '../../../test/renderApp';
 import { GALLERY_FAILED } from './Gallery';
 
 const THIS_YEAR = new Date().getFullYear();
-const photos = (year: number, n: number) => Array.from({ length: n }, (_, i) => `http://content.test/g/${year}-${i + 1}.jpg`);
+const photos = (year: number, n: number) =>
+  Array.from({ length: n }, (_, i) => `http://content.test/g/${year}-${i + 1}.jpg`);
 // Keys as text, as the server writes them; the screen asks with the year as a number.
 const FILTER = [THIS_YEAR, THIS_YEAR - 1, THIS_YEAR - 2].map((y) => ({ key: String(y), value: String(y) }));
 const answerFor = (body: Record<string, unknown>) => {
@@ -72,7 +78,8 @@ describe('Gallery', () => {
     await waitFor(() => expect(tiles()).toHaveLength(10));
     const inner = globalThis.fetch;
     globalThis.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
-      if (String(args[1]?.body).includes(`"year":"${THIS_YEAR - 1}"`)) await new Promise<void>((r) => (releaseSlow = r));
+      if (String(args[1]?.body).includes(`"year":"${THIS_YEAR - 1}"`))
+        await new Promise<void>((r) => (releaseSlow = r));
       return inner(...args);
     }) as typeof fetch;
     fireEvent.press(chip(String(THIS_YEAR - 1)));

@@ -13,7 +13,9 @@ import { modifyData, rowLayout, type MosaicRow } from './galleryRows';
 import { LoadFailed } from './pageParts';
 
 // The zoom view brings the gesture library with it; it loads on the first tap on a photograph.
-const ZoomView = lazy(() => import('../../ui/sections/content/ZoomView').then((m) => ({ default: m.ZoomView })));
+const ZoomView = lazy(() =>
+  import('../../ui/sections/content/ZoomView').then((m) => ({ default: m.ZoomView })),
+);
 
 export const GALLERY_FAILED = 'The gallery could not be loaded.';
 const GROUND = '#bbb';
@@ -123,7 +125,15 @@ export function Gallery() {
   );
 }
 
-function ChipRow({ chips, selected, onChoose }: { chips: Chip[]; selected: unknown; onChoose: (key: unknown) => void }) {
+function ChipRow({
+  chips,
+  selected,
+  onChoose,
+}: {
+  chips: Chip[];
+  selected: unknown;
+  onChoose: (key: unknown) => void;
+}) {
   if (chips.length === 0) return null;
   return (
     <View style={styles.chipBand}>
@@ -200,7 +210,15 @@ function MosaicLine({
             onPress={() => onOpen(uri)}
             style={[styles.square, styles.ground, box]}
           >
-            <Image source={{ uri }} style={styles.photo} contentFit="cover" cachePolicy="memory-disk" recyclingKey={uri} testID="gallery-photo" />
+            <Image
+              source={{ uri }}
+              style={styles.photo}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              recyclingKey={uri}
+              accessibilityLabel=""
+              testID="gallery-photo"
+            />
           </Pressable>
         );
       })}

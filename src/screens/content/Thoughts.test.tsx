@@ -13,7 +13,8 @@ const THOUGHTS = [
 ];
 
 const HomeStandIn = () => <Text>Home screen</Text>;
-const open = () => renderApp({ initial: [{ name: 'Home' }, { name: 'Thoughts' }], screens: { Home: HomeStandIn } });
+const open = () =>
+  renderApp({ initial: [{ name: 'Home' }, { name: 'Thoughts' }], screens: { Home: HomeStandIn } });
 const loading = () => screen.queryByLabelText('Loading') !== null;
 
 let server: FakeContentServer;
@@ -47,19 +48,22 @@ describe('Thoughts', () => {
     expect(screen.queryByText(THOUGHTS_FAILED)).toBeNull();
   });
 
-  it.each(BAD_ANSWERS)('survives %s: an empty list, or a message with RETRY when nothing came', async (_name, reply) => {
-    server.answer('DailyThoughts', reply);
-    open();
-    await waitFor(() => expect(loading()).toBe(false));
-    expect(screen.getAllByRole('heading')).toHaveLength(1);
-    if (reply.kind !== 'json') {
-      server.answer('DailyThoughts', THOUGHTS);
-      fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
-      expect(await screen.findByText('Read a little every day.')).toBeTruthy();
-    } else {
-      expect(screen.queryByText(THOUGHTS_FAILED)).toBeNull();
-    }
-  });
+  it.each(BAD_ANSWERS)(
+    'survives %s: an empty list, or a message with RETRY when nothing came',
+    async (_name, reply) => {
+      server.answer('DailyThoughts', reply);
+      open();
+      await waitFor(() => expect(loading()).toBe(false));
+      expect(screen.getAllByRole('heading')).toHaveLength(1);
+      if (reply.kind !== 'json') {
+        server.answer('DailyThoughts', THOUGHTS);
+        fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+        expect(await screen.findByText('Read a little every day.')).toBeTruthy();
+      } else {
+        expect(screen.queryByText(THOUGHTS_FAILED)).toBeNull();
+      }
+    },
+  );
 
   it('goes back with the back key', async () => {
     const app = open();

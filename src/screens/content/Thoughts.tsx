@@ -68,6 +68,9 @@ export function Thoughts() {
       ) : (
         <FlatList
           data={Data}
+          // Nothing in the list takes focus, so the list itself does, for scrolling by keyboard.
+          tabIndex={0}
+          accessibilityLabel={THOUGHTS_TITLE}
           keyExtractor={(_t, i) => String(i)}
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Separator}
@@ -86,7 +89,13 @@ function ThoughtView({ thought }: { thought: Thought }) {
   return (
     <View>
       <View style={styles.banner}>
-        <Image source={BANNER} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+        <Image
+          source={BANNER}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel=""
+          accessible={false}
+        />
         <Text role="heading" style={styles.bannerText}>
           {thought.title}
         </Text>
@@ -121,5 +130,11 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
-  text: { fontFamily: AppGlobals.regular, fontSize: 16, lineHeight: 24, color: Palette.fontcolor, marginTop: 6 },
+  text: {
+    fontFamily: AppGlobals.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    color: Palette.fontcolor,
+    marginTop: 6,
+  },
 });

@@ -2,10 +2,30 @@ import { attachmentFileName, documentAddress, extensionOf, mimeOf } from './abou
 
 describe('attachmentFileName', () => {
   it.each([
-    ['a pdf address and the title About Us', 'https://content.test/docs/about.pdf', 'About Us', 'About Us.pdf'],
-    ['a title with a dot keeps what comes before it', 'https://content.test/docs/about.pdf', 'About Us. 2026 edition', 'About Us.pdf'],
-    ['the extension after the last dot', 'https://content.test/docs/about.v2.PDF', 'Prospectus', 'Prospectus.PDF'],
-    ['a query is no part of the extension', 'https://content.test/docs/about.pdf?v=3#page=2', 'About Us', 'About Us.pdf'],
+    [
+      'a pdf address and the title About Us',
+      'https://content.test/docs/about.pdf',
+      'About Us',
+      'About Us.pdf',
+    ],
+    [
+      'a title with a dot keeps what comes before it',
+      'https://content.test/docs/about.pdf',
+      'About Us. 2026 edition',
+      'About Us.pdf',
+    ],
+    [
+      'the extension after the last dot',
+      'https://content.test/docs/about.v2.PDF',
+      'Prospectus',
+      'Prospectus.PDF',
+    ],
+    [
+      'a query is no part of the extension',
+      'https://content.test/docs/about.pdf?v=3#page=2',
+      'About Us',
+      'About Us.pdf',
+    ],
     ['a dot in the host only: the usual pdf', 'https://content.test/document', 'About Us', 'About Us.pdf'],
     ['a Devanagari title', 'https://content.test/a.pdf', 'अस्माकं विषये', 'अस्माकं विषये.pdf'],
     ['a title that climbs folders', 'https://content.test/a.pdf', '../../etc/passwd', 'Document.pdf'],

@@ -17,8 +17,26 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 40 },
-  failedText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.darkgray, textAlign: 'center', marginTop: 10 },
-  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: Palette.primaryDark },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    paddingVertical: 40,
+  },
+  failedText: {
+    fontFamily: AppGlobals.semibold,
+    fontSize: 16,
+    color: Palette.darkgray,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: Palette.primaryDark,
+  },
   retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
 });
