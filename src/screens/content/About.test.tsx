@@ -68,7 +68,7 @@ describe('About', () => {
     expect(permission).not.toHaveBeenCalled();
     await act(async () => release());
     expect(screen.queryByLabelText('Downloading')).toBeNull();
-    expect(toasts).toEqual([{ text: 'Download successfully !', length: 'short' }]);
+    expect(toasts).toEqual([{ text: 'Download successfully !', length: 'short', centred: true }]);
   });
 
   it('starts two downloads of the same file for two taps in a row', async () => {

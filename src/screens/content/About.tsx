@@ -69,7 +69,7 @@ export function About() {
     try {
       const fileName = attachmentFileName(address, name);
       await downloadToDownloads(address, fileName, mimeOf(fileName));
-      showToast(DOWNLOADED);
+      showToast(DOWNLOADED, 'short', true);
     } catch (e) {
       log.debug('The download did not finish', e);
     } finally {
