@@ -148,6 +148,16 @@ describe('About', () => {
     await waitFor(() => expect(pdf()).not.toBeNull());
   });
 
+  it('offers RETRY when the viewer cannot read the document, and shows it again after', async () => {
+    open();
+    await waitFor(() => expect(pdf()).not.toBeNull());
+    act(() => pdf()!.props.onError(new Error('Load pdf failed')));
+    expect(await screen.findByText(ABOUT_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await waitFor(() => expect(pdf()).not.toBeNull());
+    expect(server.sent('AboutUs')).toHaveLength(2);
+  });
+
   it('goes back with the back key', async () => {
     const app = open();
     await waitFor(() => expect(pdf()).not.toBeNull());

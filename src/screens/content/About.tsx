@@ -36,6 +36,7 @@ export function About() {
   const title = textOf(params.title);
   const [aboutData, setAboutData] = useState<AboutData | undefined>(undefined);
   const [loading, setLoading] = useState(true);
+  const [unreadable, setUnreadable] = useState(false);
   const [downloads, setDownloads] = useState(0);
   const isDownloading = downloads > 0;
   const mounted = useRef(true);
@@ -101,6 +102,7 @@ export function About() {
 
   const retry = () => {
     setLoading(true);
+    setUnreadable(false);
     GetAbout();
   };
 
@@ -138,8 +140,8 @@ export function About() {
       </TitleGradient>
       {loading ? (
         Loader()
-      ) : attachment ? (
-        <AboutDocument uri={attachment} title={title || 'About'} />
+      ) : attachment && !unreadable ? (
+        <AboutDocument uri={attachment} title={title || 'About'} onFailed={() => setUnreadable(true)} />
       ) : (
         <LoadFailed message={ABOUT_FAILED} onRetry={retry} />
       )}

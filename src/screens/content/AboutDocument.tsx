@@ -5,7 +5,15 @@ import { Palette } from '../../core/palette';
 import { Loader } from '../../ui/furniture';
 
 /** The document drawn by the native PDF viewer, with the spinner while it loads. */
-export function AboutDocument({ uri, title }: { uri: string; title: string }) {
+export function AboutDocument({
+  uri,
+  title,
+  onFailed,
+}: {
+  uri: string;
+  title: string;
+  onFailed: () => void;
+}) {
   return (
     <View style={styles.fill} accessibilityLabel={title}>
       <Pdf
@@ -13,7 +21,10 @@ export function AboutDocument({ uri, title }: { uri: string; title: string }) {
         // The library trusts any certificate unless told not to.
         trustAllCerts={false}
         renderActivityIndicator={() => Loader()}
-        onError={(e) => log.warn('The document could not be shown', e)}
+        onError={(e) => {
+          log.warn('The document could not be shown', e);
+          onFailed();
+        }}
         style={styles.pdf}
       />
     </View>

@@ -3,8 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Palette } from '../../core/palette';
 import { Loader } from '../../ui/furniture';
 
-/** The document in the browser's own PDF viewer, with the spinner until the frame has loaded. */
-export function AboutDocument({ uri, title }: { uri: string; title: string }) {
+/**
+ * The document in the browser's own PDF viewer, with the spinner until the frame has loaded. The
+ * frame cannot tell the page whether the document was readable, so `onFailed` is never called here.
+ */
+export function AboutDocument({ uri, title }: { uri: string; title: string; onFailed: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={styles.fill}>
