@@ -34,6 +34,7 @@ const config: ExpoConfig = {
     'expo-video',
     ['./plugins/withMainComponentName.js', 'Norvanta'],
     './plugins/withNetworkSecurity.js',
+    './plugins/withPdfPackaging.js',
   ],
   extra: {
     contentOrigin: env('EXPO_PUBLIC_CONTENT_ORIGIN'),

@@ -7,6 +7,7 @@ import { envelopeOf, TagReply, type TagContext } from './context';
 import { openDatabase, wipe, type DB } from './db';
 import { registerDevControls } from './dev';
 import { seed } from './seed';
+import { registerPageFiles } from './tags/pages';
 import { TAGS } from './tags';
 
 export interface ServerOptions {
@@ -153,6 +154,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
 
   await app.register(fastifyStatic, { root: FIXTURE_IMAGES, prefix: '/MbAPI/images/', decorateReply: false });
   await app.register(fastifyStatic, { root: FIXTURE_VIDEOS, prefix: '/MbAPI/videos/', decorateReply: false });
+  // Gallery photographs and documents, made from the seeded records on first request.
+  registerPageFiles(app, db);
   if (opts.webDir && fs.existsSync(opts.webDir)) {
     await app.register(fastifyStatic, { root: path.resolve(opts.webDir), prefix: '/', wildcard: false });
   }

@@ -76,6 +76,43 @@ export const MIGRATIONS: string[] = [
      message TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );`,
+  // The information pages: gallery photographs by year, daily thoughts, offices, contact persons, documents.
+  `CREATE TABLE gallery_photos (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     year INTEGER NOT NULL,
+     file TEXT NOT NULL UNIQUE,
+     scene TEXT NOT NULL,
+     variant INTEGER NOT NULL DEFAULT 0,
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX gallery_photos_year ON gallery_photos(year, sort);
+   CREATE TABLE thoughts (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     title TEXT NOT NULL,
+     ph TEXT NOT NULL DEFAULT '',
+     pg TEXT NOT NULL DEFAULT '',
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE offices (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     address_html TEXT NOT NULL,
+     phone TEXT NOT NULL,
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE contact_people (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     name TEXT NOT NULL,
+     phone TEXT NOT NULL,
+     email TEXT NOT NULL DEFAULT '',
+     center TEXT NOT NULL DEFAULT '',
+     state TEXT NOT NULL DEFAULT '',
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE documents (
+     file TEXT PRIMARY KEY,
+     title TEXT NOT NULL,
+     kind TEXT NOT NULL
+   );`,
 ];
 
 export function migrate(db: DB): void {

@@ -14,6 +14,10 @@ export const AVAILABLE_ROUTES = [
   'QuestionList',
   'LearningHome',
   'Feedback',
+  'Gallery',
+  'Thoughts',
+  'Contact',
+  'About',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

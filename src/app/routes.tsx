@@ -19,6 +19,10 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   QuestionList: lazyScreen(() => import('../screens/learning/QuestionList').then((m) => m.QuestionList)),
   LearningHome: lazyScreen(() => import('../screens/learning/LearningHome').then((m) => m.LearningHome)),
   Feedback: lazyScreen(() => import('../screens/learning/Feedback').then((m) => m.Feedback)),
+  Gallery: lazyScreen(() => import('../screens/content/Gallery').then((m) => m.Gallery)),
+  Thoughts: lazyScreen(() => import('../screens/content/Thoughts').then((m) => m.Thoughts)),
+  Contact: lazyScreen(() => import('../screens/content/Contact').then((m) => m.Contact)),
+  About: lazyScreen(() => import('../screens/content/About').then((m) => m.About)),
 };
 
 export interface RouteEntry {

@@ -1,6 +1,6 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { apiLevel } from './device';
-import { saveToDownloads } from './files';
+import { downloadToDownloads, saveToDownloads } from './files';
 
 jest.mock('./device', () => ({ apiLevel: jest.fn() }));
 jest.mock('react-native-blob-util', () => ({
@@ -13,6 +13,7 @@ jest.mock('react-native-blob-util', () => ({
       unlink: jest.fn(async () => undefined),
     },
     MediaCollection: { copyToMediaStore: jest.fn(async () => 'content://media/external/downloads/7') },
+    config: jest.fn(),
   },
 }));
 
@@ -66,7 +67,9 @@ describe('with scoped storage (API level 29 and above)', () => {
     await saveToDownloads('KMVStudentResult_7.xlsx', bytes, MIME);
 
     expect(fs.unlink.mock.calls[0][0]).toBe('/storage/emulated/0/Download/KMVStudentResult_7.xlsx');
-    expect(fs.unlink.mock.invocationCallOrder[0]).toBeLessThan(MediaCollection.copyToMediaStore.mock.invocationCallOrder[0]);
+    expect(fs.unlink.mock.invocationCallOrder[0]).toBeLessThan(
+      MediaCollection.copyToMediaStore.mock.invocationCallOrder[0],
+    );
   });
 
   it('still writes when the system will not let the earlier file go', async () => {
@@ -79,7 +82,9 @@ describe('with scoped storage (API level 29 and above)', () => {
 
   it('fails when MediaStore refuses the copy, and leaves no cache copy behind', async () => {
     MediaCollection.copyToMediaStore.mockRejectedValue(new Error('File could not be created'));
-    await expect(saveToDownloads('KMVStudentResult_7.xlsx', bytes, MIME)).rejects.toThrow('File could not be created');
+    await expect(saveToDownloads('KMVStudentResult_7.xlsx', bytes, MIME)).rejects.toThrow(
+      'File could not be created',
+    );
     expect(fs.unlink).toHaveBeenCalledWith('/data/cache/KMVStudentResult_7.xlsx');
   });
 });
@@ -91,9 +96,61 @@ it.each([0, 1, 2, 3, 4, 5, 300])('keeps every byte of a %i-byte file', async (le
   expect(writtenBytes(fs.writeFile.mock.calls[0])).toEqual([...data]);
 });
 
-it.each(['../a.xlsx', 'a/b.xlsx', 'a\\b.xlsx', '..', '', 'a\u0000.xlsx'])('refuses the name %j and writes nothing', async (name) => {
-  api.mockReturnValue(33);
-  await expect(saveToDownloads(name, bytes, MIME)).rejects.toThrow('Not a plain file name');
-  expect(fs.writeFile).not.toHaveBeenCalled();
-  expect(MediaCollection.copyToMediaStore).not.toHaveBeenCalled();
+it.each(['../a.xlsx', 'a/b.xlsx', 'a\\b.xlsx', '..', '', 'a\u0000.xlsx'])(
+  'refuses the name %j and writes nothing',
+  async (name) => {
+    api.mockReturnValue(33);
+    await expect(saveToDownloads(name, bytes, MIME)).rejects.toThrow('Not a plain file name');
+    expect(fs.writeFile).not.toHaveBeenCalled();
+    expect(MediaCollection.copyToMediaStore).not.toHaveBeenCalled();
+  },
+);
+
+describe('downloadToDownloads', () => {
+  const DOC = 'http://content.test/MbAPI/docs/about.pdf';
+  const config = jest.mocked(ReactNativeBlobUtil.config);
+  let fetchFile: jest.Mock;
+  beforeEach(() => {
+    fetchFile = jest.fn(async () => ({ info: () => ({ status: 200 }) }));
+    config.mockReturnValue({ fetch: fetchFile } as never);
+  });
+
+  it.each([
+    ['with scoped storage the manager names the file in Download', 33, { storeInDownloads: true }],
+    [
+      'before it the file gets its path in Download',
+      28,
+      { path: '/storage/emulated/0/Download/About Us.pdf' },
+    ],
+  ])('%s, with the notification', async (_label, level, where) => {
+    api.mockReturnValue(level);
+    await downloadToDownloads(DOC, 'About Us.pdf', 'application/pdf');
+    expect(config).toHaveBeenCalledWith({
+      addAndroidDownloads: {
+        useDownloadManager: true,
+        notification: true,
+        mediaScannable: true,
+        title: 'About Us.pdf',
+        description: 'About Us.pdf',
+        mime: 'application/pdf',
+        ...where,
+      },
+    });
+    expect(fetchFile).toHaveBeenCalledWith('GET', DOC);
+  });
+
+  it('fails for an error status', async () => {
+    api.mockReturnValue(33);
+    fetchFile.mockResolvedValue({ info: () => ({ status: 404 }) });
+    await expect(downloadToDownloads(DOC, 'About Us.pdf', 'application/pdf')).rejects.toThrow('HTTP 404');
+  });
+
+  it.each([
+    ['a name that climbs folders', DOC, '../About Us.pdf'],
+    ['an address that is not on the web', 'file:///data/data/com.norvanta/db', 'db.pdf'],
+    ['a script address', 'javascript:alert(1)', 'a.pdf'],
+  ])('refuses %s and hands nothing over', async (_label, url, name) => {
+    await expect(downloadToDownloads(url, name, 'application/pdf')).rejects.toThrow();
+    expect(config).not.toHaveBeenCalled();
+  });
 });

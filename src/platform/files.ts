@@ -52,8 +52,41 @@ export async function saveToDownloads(name: string, bytes: Uint8Array, mime: str
   const cachePath = `${fs.dirs.CacheDir}/${name}`;
   await fs.writeFile(cachePath, data, 'base64');
   try {
-    await ReactNativeBlobUtil.MediaCollection.copyToMediaStore({ name, parentFolder: '', mimeType: mime }, 'Download', cachePath);
+    await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+      { name, parentFolder: '', mimeType: mime },
+      'Download',
+      cachePath,
+    );
   } finally {
     fs.unlink(cachePath).catch(() => undefined);
   }
+}
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url.trim());
+
+/**
+ * Fetches a file with an HTTP GET through the system's download manager, which shows its own
+ * notification, into the public Download folder under the given name. Resolves once the file is there.
+ */
+export async function downloadToDownloads(url: string, name: string, mime: string): Promise<void> {
+  assertPlainName(name);
+  // The download manager speaks only HTTP; anything else is refused before it is handed over.
+  if (!isWebAddress(url)) throw new Error(`Not a web address: ${JSON.stringify(url)}`);
+  const { fs } = ReactNativeBlobUtil;
+  const scoped = apiLevel() >= SCOPED_STORAGE_API;
+  const res = await ReactNativeBlobUtil.config({
+    addAndroidDownloads: {
+      useDownloadManager: true,
+      notification: true,
+      mediaScannable: true,
+      title: name,
+      description: name,
+      mime,
+      // With scoped storage the manager itself names the file in Download (after the title); before it,
+      // the app gives the path.
+      ...(scoped ? { storeInDownloads: true } : { path: `${fs.dirs.LegacyDownloadDir}/${name}` }),
+    },
+  }).fetch('GET', url.trim());
+  const status = res.info()?.status;
+  if (typeof status === 'number' && status >= 400) throw new Error(`The download failed with HTTP ${status}`);
 }

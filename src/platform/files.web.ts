@@ -23,3 +23,15 @@ export async function saveToDownloads(name: string, bytes: Uint8Array, mime: str
     setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
   }
 }
+
+/**
+ * Fetches a file and hands it to the browser as a download under the given name. The bytes are read
+ * first because a browser ignores the name of a link download from another origin.
+ */
+export async function downloadToDownloads(url: string, name: string, mime: string): Promise<void> {
+  assertPlainName(name);
+  if (!/^https?:\/\//i.test(url.trim())) throw new Error(`Not a web address: ${JSON.stringify(url)}`);
+  const res = await fetch(url.trim());
+  if (!res.ok) throw new Error(`The download failed with HTTP ${res.status}`);
+  await saveToDownloads(name, new Uint8Array(await res.arrayBuffer()), mime);
+}

@@ -3,8 +3,10 @@ import type { ToastLength } from './toastBus';
 
 export type { ToastLength };
 
-export function showToast(text: string, length: ToastLength = 'short'): void {
-  ToastAndroid.show(text, length === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
+export function showToast(text: string, length: ToastLength = 'short', centred = false): void {
+  const duration = length === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT;
+  if (centred) ToastAndroid.showWithGravity(text, duration, ToastAndroid.CENTER);
+  else ToastAndroid.show(text, duration);
 }
 
 /** Android draws its own toasts; the web twin renders a host. */

@@ -4,8 +4,8 @@ import { emitToast, onToast, TOAST_MS, type ToastLength, type ToastMessage } fro
 
 export type { ToastLength };
 
-export function showToast(text: string, length: ToastLength = 'short'): void {
-  emitToast(text, length);
+export function showToast(text: string, length: ToastLength = 'short', centred = false): void {
+  emitToast(text, length, centred);
 }
 
 export function ToastHost() {
@@ -19,19 +19,42 @@ export function ToastHost() {
     [],
   );
   if (shown.length === 0) return null;
+  const list = (messages: ToastMessage[]) =>
+    messages.map((m) => (
+      <Text key={m.id} role="status" style={styles.toast}>
+        {m.text}
+      </Text>
+    ));
+  const centred = shown.filter((m) => m.centred);
+  const foot = shown.filter((m) => !m.centred);
   return (
-    <View pointerEvents="none" style={styles.host}>
-      {shown.map((m) => (
-        <Text key={m.id} role="status" style={styles.toast}>
-          {m.text}
-        </Text>
-      ))}
-    </View>
+    <>
+      {foot.length ? (
+        <View pointerEvents="none" style={styles.host}>
+          {list(foot)}
+        </View>
+      ) : null}
+      {centred.length ? (
+        <View pointerEvents="none" style={styles.centre}>
+          {list(centred)}
+        </View>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center', zIndex: 10000 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10000,
+  },
   toast: {
     backgroundColor: '#323232',
     color: '#FFFFFF',

@@ -4,10 +4,10 @@
  */
 import type { ToastLength } from '../../src/platform/toastBus';
 
-export const toasts: { text: string; length: ToastLength }[] = [];
+export const toasts: { text: string; length: ToastLength; centred?: boolean }[] = [];
 
-export function showToast(text: string, length: ToastLength = 'short'): void {
-  toasts.push({ text, length });
+export function showToast(text: string, length: ToastLength = 'short', centred = false): void {
+  toasts.push(centred ? { text, length, centred } : { text, length });
 }
 
 export function ToastHost(): null {

@@ -1,0 +1,248 @@
+import { Image } from 'expo-image';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useNav } from '../../app/navigation';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Fetcher } from '../../core/fetcher';
+import { Palette } from '../../core/palette';
+import { asList, isRecord, textOf } from '../../core/records';
+import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { useBackKey } from '../../ui/useBackKey';
+import { modifyData, rowLayout, type MosaicRow } from './galleryRows';
+import { LoadFailed } from './pageParts';
+
+// The zoom view brings the gesture library with it; it loads on the first tap on a photograph.
+const ZoomView = lazy(() =>
+  import('../../ui/sections/content/ZoomView').then((m) => ({ default: m.ZoomView })),
+);
+
+export const GALLERY_FAILED = 'The gallery could not be loaded.';
+const GROUND = '#bbb';
+
+interface Chip {
+  key: unknown;
+  value: string;
+}
+
+function readChips(v: unknown): Chip[] {
+  return asList(v)
+    .filter(isRecord)
+    .map((f) => ({ key: f.key, value: textOf(f.value) }))
+    .filter((c) => c.value !== '' && (typeof c.key === 'string' || typeof c.key === 'number'));
+}
+
+// A year given as a number matches the same year given as text.
+// eslint-disable-next-line eqeqeq
+const sameFilter = (a: unknown, b: unknown) => a == b;
+
+export function Gallery() {
+  const nav = useNav();
+  const params = (useRoute().params ?? {}) as Record<string, unknown>;
+  const [isLoading, setIsLoading] = useState(true);
+  const [filterLoading, setFilterLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [finalData, setFinalData] = useState<MosaicRow[]>([]);
+  const [FilterList, setFilterList] = useState<Chip[]>([]);
+  const [selectedFilter, setSelectedFilter] = useState<unknown>(() => new Date().getFullYear());
+  const [URI, setURI] = useState('');
+  const [zoomUsed, setZoomUsed] = useState(false);
+  // Only the answer to the latest request is shown, whatever order the answers come back in.
+  const latest = useRef(0);
+
+  const GetImages = useCallback((year: unknown) => {
+    const ticket = ++latest.current;
+    return Fetcher('Gallery', { year }).then((answer) => {
+      if (ticket !== latest.current) return;
+      if (isRecord(answer)) {
+        setFinalData(modifyData(answer.Images));
+        setFilterList(readChips(answer.Filter));
+        setFailed(false);
+      } else {
+        setFailed(true);
+      }
+      setIsLoading(false);
+      setFilterLoading(false);
+    });
+  }, []);
+
+  useEffect(() => {
+    GetImages(new Date().getFullYear());
+  }, [GetImages]);
+
+  const FilterImageList = (key: unknown) => {
+    setSelectedFilter(key);
+    setFilterLoading(true);
+    GetImages(key);
+  };
+
+  const retry = () => {
+    if (FilterList.length) setFilterLoading(true);
+    else setIsLoading(true);
+    GetImages(selectedFilter);
+  };
+
+  useBackKey(() => {
+    nav.goBack();
+    return true;
+  });
+
+  const open = useCallback((uri: string) => {
+    setZoomUsed(true);
+    setURI(uri);
+  }, []);
+  const close = useCallback(() => setURI(''), []);
+
+  let body;
+  if (isLoading) body = Loader();
+  else if (failed && FilterList.length === 0) body = <LoadFailed message={GALLERY_FAILED} onRetry={retry} />;
+  else {
+    body = (
+      <>
+        <ChipRow chips={FilterList} selected={selectedFilter} onChoose={FilterImageList} />
+        {filterLoading ? (
+          Loader()
+        ) : failed ? (
+          <LoadFailed message={GALLERY_FAILED} onRetry={retry} />
+        ) : (
+          <Mosaic rows={finalData} onOpen={open} />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title={textOf(params.title) || undefined} back={() => nav.goBack()} />
+      {body}
+      {zoomUsed ? (
+        <Suspense fallback={null}>
+          <ZoomView uri={URI === '' ? null : URI} onClose={close} />
+        </Suspense>
+      ) : null}
+    </View>
+  );
+}
+
+function ChipRow({
+  chips,
+  selected,
+  onChoose,
+}: {
+  chips: Chip[];
+  selected: unknown;
+  onChoose: (key: unknown) => void;
+}) {
+  if (chips.length === 0) return null;
+  return (
+    <View style={styles.chipBand}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {chips.map((c, i) => {
+          const on = sameFilter(c.key, selected);
+          return (
+            <Pressable
+              key={`${String(c.key)}-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={c.value}
+              accessibilityState={{ selected: on }}
+              onPress={() => onChoose(c.key)}
+              style={[styles.chip, on ? styles.chipOn : null]}
+              testID={on ? 'gallery-chip-selected' : undefined}
+            >
+              <Text style={[styles.chipText, on ? styles.chipTextOn : null]}>{c.value}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Mosaic({ rows, onOpen }: { rows: MosaicRow[]; onOpen: (uri: string) => void }) {
+  const { width } = useWindowDimensions();
+  // Photographs are numbered across the whole mosaic for their spoken names.
+  const starts: number[] = [];
+  let total = 0;
+  for (const r of rows) {
+    starts.push(total);
+    total += r.data.length;
+  }
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(r) => r.id}
+      style={styles.mosaic}
+      renderItem={({ item, index }) => (
+        <MosaicLine row={item} width={width} first={starts[index]} total={total} onOpen={onOpen} />
+      )}
+    />
+  );
+}
+
+function MosaicLine({
+  row,
+  width,
+  first,
+  total,
+  onOpen,
+}: {
+  row: MosaicRow;
+  width: number;
+  first: number;
+  total: number;
+  onOpen: (uri: string) => void;
+}) {
+  const { height, squares } = rowLayout(row, width);
+  return (
+    <View style={{ width, height }}>
+      {squares.map((sq, i) => {
+        const box = { left: sq.left, top: sq.top, width: sq.size, height: sq.size };
+        if (sq.uri === null) return <View key={i} style={[styles.square, box]} />;
+        const uri = sq.uri;
+        // Empty places come only after the photographs of a row, so the place is the number.
+        const n = first + i + 1;
+        return (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={`Photograph ${n} of ${total}`}
+            onPress={() => onOpen(uri)}
+            style={[styles.square, styles.ground, box]}
+          >
+            <Image
+              source={{ uri }}
+              style={styles.photo}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              recyclingKey={uri}
+              accessibilityLabel=""
+              testID="gallery-photo"
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  chipBand: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.gray },
+  chips: { paddingHorizontal: 10, paddingVertical: 10, gap: 8 },
+  chip: {
+    paddingHorizontal: 16,
+    paddingVertical: 7,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.gray,
+    backgroundColor: Palette.lightgray,
+  },
+  chipOn: { backgroundColor: Palette.primaryDark, borderColor: Palette.primaryDark },
+  chipText: { fontFamily: AppGlobals.semibold, fontSize: 14, color: Palette.fontcolor },
+  chipTextOn: { color: Palette.white },
+  mosaic: { flex: 1 },
+  square: { position: 'absolute', padding: 1 },
+  ground: { backgroundColor: GROUND },
+  photo: { flex: 1 },
+});

@@ -1,0 +1,140 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useNav } from '../../app/navigation';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Fetcher } from '../../core/fetcher';
+import { Palette } from '../../core/palette';
+import { asList, isRecord, textOf } from '../../core/records';
+import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { useBackKey } from '../../ui/useBackKey';
+import { LoadFailed } from './pageParts';
+
+const BANNER = require('../../../assets/images/thoughts-banner.png');
+
+export const THOUGHTS_TITLE = 'Thoughts/सुभाषितानि़';
+export const THOUGHTS_FAILED = 'The thoughts could not be loaded.';
+
+interface Thought {
+  title: string;
+  ph: string;
+  pg: string;
+}
+
+function readThoughts(answer: unknown): Thought[] {
+  return asList(answer)
+    .filter(isRecord)
+    .map((t) => ({ title: textOf(t.title), ph: textOf(t.ph), pg: textOf(t.pg) }));
+}
+
+export function Thoughts() {
+  const nav = useNav();
+  const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [Data, setData] = useState<Thought[]>([]);
+
+  const GetThoughts = useCallback(
+    () =>
+      Fetcher('DailyThoughts').then((answer) => {
+        setFailed(answer === undefined);
+        setData(readThoughts(answer));
+        setIsLoading(false);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    GetThoughts();
+  }, [GetThoughts]);
+
+  useBackKey(() => {
+    nav.goBack();
+    return true;
+  });
+
+  const retry = () => {
+    setIsLoading(true);
+    GetThoughts();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title={THOUGHTS_TITLE} back={() => nav.goBack()} />
+      {isLoading ? (
+        Loader()
+      ) : failed ? (
+        <LoadFailed message={THOUGHTS_FAILED} onRetry={retry} />
+      ) : (
+        <FlatList
+          data={Data}
+          // Nothing in the list takes focus, so the list itself does, for scrolling by keyboard.
+          tabIndex={0}
+          accessibilityLabel={THOUGHTS_TITLE}
+          keyExtractor={(_t, i) => String(i)}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => <ThoughtView thought={item} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.rule} />;
+}
+
+function ThoughtView({ thought }: { thought: Thought }) {
+  return (
+    <View>
+      <View style={styles.banner}>
+        <Image
+          source={BANNER}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel=""
+          accessible={false}
+        />
+        <Text role="heading" style={styles.bannerText}>
+          {thought.title}
+        </Text>
+      </View>
+      {thought.ph !== '' ? <Text style={styles.text}>{thought.ph}</Text> : null}
+      {thought.pg !== '' ? <Text style={styles.text}>{thought.pg}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  list: { padding: 15 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray, marginVertical: 10 },
+  banner: {
+    minHeight: 80,
+    borderRadius: 5,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    backgroundColor: Palette.primaryDark,
+    marginBottom: 8,
+  },
+  bannerText: {
+    fontFamily: AppGlobals.bold,
+    fontSize: 18,
+    color: Palette.white,
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.35)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+  text: {
+    fontFamily: AppGlobals.regular,
+    fontSize: 16,
+    lineHeight: 24,
+    color: Palette.fontcolor,
+    marginTop: 6,
+  },
+});
