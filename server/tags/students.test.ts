@@ -89,7 +89,7 @@ describe('DownloadStudentList and ClearStudentList', () => {
     assert.equal((await post(app, 'DownloadStudentList', { ...inst, examid: 0 })).json.length, 7);
     assert.equal((await post(app, 'ClearStudentList', inst)).json.response, 1);
     assert.deepEqual(await names(inst), []);
-    assert.equal(app.db.prepare('SELECT COUNT(*) AS n FROM student_exams').get().n, 0);
+    assert.deepEqual(app.db.prepare('SELECT COUNT(*) AS n FROM student_exams').get(), { n: 0 });
   });
 });
 

@@ -6,6 +6,11 @@ export const AVAILABLE_ROUTES = [
   'Login',
   'Home',
   'Profile',
+  'Upload',
+  'UploadHelp',
+  'StudentList',
+  'ManageStudent',
+  'Result',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

@@ -11,6 +11,11 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   Home,
   Login: lazyScreen(() => import('../screens/account/AppLogin').then((m) => m.AppLogin)),
   Profile: lazyScreen(() => import('../screens/account/Profile').then((m) => m.Profile)),
+  Upload: lazyScreen(() => import('../screens/students/Upload').then((m) => m.Upload)),
+  UploadHelp: lazyScreen(() => import('../screens/students/UploadHelp').then((m) => m.UploadHelp)),
+  StudentList: lazyScreen(() => import('../screens/students/StudentList').then((m) => m.StudentList)),
+  ManageStudent: lazyScreen(() => import('../screens/students/ManageStudent').then((m) => m.ManageStudent)),
+  Result: lazyScreen(() => import('../screens/students/Result').then((m) => m.Result)),
 };
 
 export interface RouteEntry {

@@ -3,8 +3,11 @@ import type { ToastLength } from './toastBus';
 
 export type { ToastLength };
 
-export function showToast(text: string, length: ToastLength = 'short'): void {
-  ToastAndroid.show(text, length === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT);
+/** `centre` puts the toast in the middle of the screen instead of near its foot. */
+export function showToast(text: string, length: ToastLength = 'short', position?: 'centre'): void {
+  const duration = length === 'long' ? ToastAndroid.LONG : ToastAndroid.SHORT;
+  if (position === 'centre') ToastAndroid.showWithGravity(text, duration, ToastAndroid.CENTER);
+  else ToastAndroid.show(text, duration);
 }
 
 /** Android draws its own toasts; the web twin renders a host. */

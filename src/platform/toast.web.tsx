@@ -4,7 +4,8 @@ import { emitToast, onToast, TOAST_MS, type ToastLength, type ToastMessage } fro
 
 export type { ToastLength };
 
-export function showToast(text: string, length: ToastLength = 'short'): void {
+/** The web host draws every toast in one place; `position` is taken for the same signature. */
+export function showToast(text: string, length: ToastLength = 'short', _position?: 'centre'): void {
   emitToast(text, length);
 }
 
