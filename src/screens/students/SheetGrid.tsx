@@ -60,7 +60,7 @@ const GridRow = memo(function GridRow({ model, index, kind, first, last }: RowPr
       <View key={c} style={styles.cell}>
         <Text
           numberOfLines={MAX_LINES}
-          style={[styles.text, kind !== 'plain' ? styles.bold : null, colour ? { color: colour } : null]}
+          style={[styles.text, kind === 'bold' ? styles.bold : null, colour ? { color: colour } : null]}
         >
           {model.text(index, c)}
         </Text>

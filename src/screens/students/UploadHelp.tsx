@@ -86,6 +86,7 @@ export function UploadHelp() {
         </View>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Download sample file"
           accessibilityState={{ disabled: downloading, busy: downloading }}
           disabled={downloading}
           onPress={DownloadSample}
