@@ -58,7 +58,7 @@ export function StudentEditor({ record, openFor, isEdit, onCancel, onSave }: Stu
 
   return (
     <View style={styles.veil}>
-      <View role="dialog" aria-label="Student" style={styles.card} pointerEvents={isEdit ? 'none' : 'auto'}>
+      <View role="dialog" aria-label="Student" testID="student-editor" style={styles.card} pointerEvents={isEdit ? 'none' : 'auto'}>
         <Text style={styles.label}>Name</Text>
         <TextInput
           value={Name}
