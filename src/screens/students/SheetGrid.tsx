@@ -57,7 +57,7 @@ const GridRow = memo(function GridRow({ model, index, kind, first, last }: RowPr
   for (let c = first; c <= last; c++) {
     const colour = model.colour(index, c);
     cells.push(
-      <View key={c} style={styles.cell}>
+      <View key={c} style={[styles.cell, c === 0 ? styles.firstCell : null, index === 0 ? styles.topCell : null]}>
         <Text
           numberOfLines={MAX_LINES}
           style={[styles.text, kind === 'bold' ? styles.bold : null, colour ? { color: colour } : null]}
@@ -116,9 +116,11 @@ export function SheetGrid({ rows, rowKind = headBold, colourFromLast, inline, la
         onLayout={onLayout}
         accessibilityLabel={label}
         testID={testID}
+        // Keyboard users scroll the grid too.
+        focusable
         style={styles.inline}
       >
-        <View style={[styles.table, { width }]}>
+        <View style={{ width }}>
           {model.rows.map((_, i) => (
             <GridRow key={i} model={model} index={i} kind={rowKind(i)} first={win.first} last={win.last} />
           ))}
@@ -135,6 +137,7 @@ export function SheetGrid({ rows, rowKind = headBold, colourFromLast, inline, la
       onLayout={onLayout}
       accessibilityLabel={label}
       testID={testID}
+      focusable
       style={styles.fill}
       contentContainerStyle={styles.fillContent}
     >
@@ -147,7 +150,8 @@ export function SheetGrid({ rows, rowKind = headBold, colourFromLast, inline, la
         initialNumToRender={30}
         maxToRenderPerBatch={30}
         windowSize={7}
-        style={[styles.table, { width }]}
+        focusable
+        style={{ width }}
       />
     </ScrollView>
   );
@@ -157,7 +161,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   fillContent: { flexGrow: 1 },
   inline: { flexGrow: 0 },
-  table: { borderLeftWidth: StyleSheet.hairlineWidth, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Palette.darkgray },
   row: { flexDirection: 'row' },
   shaded: { backgroundColor: Palette.lightgray },
   cell: {
@@ -169,6 +172,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.darkgray,
   },
+  // Borders belong to the cells, so a short table ends where its last row does.
+  firstCell: { borderLeftWidth: StyleSheet.hairlineWidth },
+  topCell: { borderTopWidth: StyleSheet.hairlineWidth },
   text: {
     fontFamily: AppGlobals.regular,
     fontSize: 13,

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import ExpoCheckbox from 'expo-checkbox';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
@@ -93,15 +92,11 @@ export function StudentEditor({ record, openFor, isEdit, onCancel, onSave }: Stu
                   onPress={() => toggle(e.key)}
                   style={styles.exam}
                 >
-                  <ExpoCheckbox
-                    value={on}
-                    color={on ? Palette.primaryDark : Palette.darkgray}
-                    accessible={false}
-                    aria-hidden
-                    importantForAccessibility="no-hide-descendants"
-                    pointerEvents="none"
-                    style={styles.box}
-                  />
+                  {on ? (
+                    <MaterialIcons name="check-box" size={24} color={Palette.primaryDark} />
+                  ) : (
+                    <MaterialIcons name="check-box-outline-blank" size={24} color={Palette.darkgray} />
+                  )}
                   <Text style={styles.examText} numberOfLines={2}>
                     {e.name}
                   </Text>
@@ -170,7 +165,6 @@ const styles = StyleSheet.create({
   dateText: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
   examRow: { flexDirection: 'row' },
   exam: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 6 },
-  box: { width: 20, height: 20, borderRadius: 2 },
   examText: { flex: 1, marginLeft: 10, fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor },
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   cancel: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -27,6 +27,10 @@ type Phase =
   | { kind: 'preview' }
   | { kind: 'verdict'; html: unknown; rows: unknown[] | undefined };
 
+function rowCount(n: number): string {
+  return n === 1 ? '1 row below the headings' : `${n} rows below the headings`;
+}
+
 /** Lets the loader be drawn before a long piece of work holds the one thread. */
 const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -93,6 +97,11 @@ export function Upload() {
   }, [mountedRef, nav]);
 
   useEffect(() => {
+    // The reader loads while the user chooses, so the preview does not wait for it afterwards.
+    import('./readStudentSheet').catch((e: unknown) => log.warn('Could not load the sheet reader', e));
+  }, []);
+
+  useEffect(() => {
     // The picker opens as the screen opens; every state change follows its answer.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     pick();
@@ -148,6 +157,7 @@ export function Upload() {
         <>
           <SheetGrid rows={rows} label="Preview" testID="upload-preview" />
           <View style={studentStyles.footer}>
+            <Text style={styles.count}>{rowCount(rows.length - 1)}</Text>
             {sendFailed ? (
               <Text style={styles.sendFailed} role="alert">
                 {NO_ANSWER}
@@ -194,6 +204,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', padding: 24 },
   problem: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
   again: { marginTop: 20, alignSelf: 'stretch' },
+  count: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray, textAlign: 'center', marginBottom: 8 },
   sendFailed: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.primaryDark, textAlign: 'center', marginBottom: 8 },
   verdictHtml: { flexGrow: 0, maxHeight: '30%' },
   verdictHtmlContent: { paddingHorizontal: 15, paddingVertical: 6 },
