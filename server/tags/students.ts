@@ -18,7 +18,7 @@ export const MSG_CLEARED = 'Student list cleared';
 export const MSG_NOT_INSTITUTE = 'Please sign in as an institute';
 export const MSG_NO_STUDENT = 'Student not found';
 export const MSG_NAME = 'Please enter name';
-export const MSG_DOB = 'Date of birth must be a real date written DD/MM/YYYY';
+export const MSG_DOB = 'Date of birth must be DD/MM/YYYY';
 export const MSG_EXAM = 'Please select exam';
 export const MSG_ACCEPTED = 'Accepted';
 

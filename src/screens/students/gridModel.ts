@@ -10,8 +10,9 @@ export const LINE_HEIGHT = 17;
 export const CELL_PADDING = 6;
 /** A cell shows at most this many lines; longer texts end in an ellipsis. */
 export const MAX_LINES = 3;
-// About how many characters of the grid's 13-unit font fit in one line of a cell.
-const CHARS_PER_LINE = 14;
+// About how many characters of the grid's 13-unit font fit in one line of a cell, bold ones included:
+// a row drawn a little too tall is better than a text cut off.
+const CHARS_PER_LINE = 12;
 
 export interface GridOptions {
   /**
