@@ -135,6 +135,28 @@ test('a UTF-8 CSV keeps its day-first dates and Devanagari names; a cancelled ch
   await expect(page.getByRole('heading', { name: 'Preview' })).toHaveCount(0);
 });
 
+test('a sheet of thousands of rows draws only what is in view and scrolls to its last row', async ({ page, request }) => {
+  const rows = [SAMPLE_HEADINGS, ...Array.from({ length: 3000 }, (_, i) => [String(i + 1), `Student ${i + 1} Name`, '', '', 'Male', '7', '05-03-2010', '', 'TELVARA'])];
+  const chooser = page.waitForEvent('filechooser');
+  await openFromMenu(page, request, 'Upload a sheet');
+  await (await chooser).setFiles({ name: 'many.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: xlsx(rows) });
+  await expect(cell(page, 'Student 1 Name')).toBeVisible();
+  await expect(page.getByText('3000 rows below the headings')).toBeVisible();
+  expect(await page.getByText(/^Student \d+ Name$/).count()).toBeLessThan(200);
+
+  // The rows scroll inside the sideways scroller; the last one is drawn once it comes into view.
+  await page.getByLabel('Preview', { exact: true }).evaluate(async (grid) => {
+    const list = [...grid.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
+    for (let i = 0; i < 50 && list; i++) {
+      list.scrollTop = list.scrollHeight;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  });
+  await expect(cell(page, 'Student 3000 Name')).toBeVisible();
+  await expect(cell(page, 'Student 1500 Name')).toHaveCount(0);
+  expect(await page.getByText(/^Student \d+ Name$/).count()).toBeLessThan(200);
+});
+
 test('the help screen shows the instructions and sample, and its sample file reads back from the headings on', async ({ page, request }) => {
   await openFromMenu(page, request, 'Upload Student');
   await expect(page.getByRole('heading', { name: 'Upload Student' })).toBeVisible();

@@ -2,7 +2,6 @@ import * as XLSX from '@e965/xlsx';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { isAvailableRoute } from '../../app/availableRoutes';
-import { pressBack } from '../../platform/backKey';
 import { pickSpreadsheet, readPickedFile, type PickedFile } from '../../platform/picker';
 import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../../test/renderApp';
@@ -111,13 +110,13 @@ describe('picking and previewing', () => {
 describe('the verdict', () => {
   it('"Done" replaces the upload screen with the registration details', async () => {
     picks(xlsx(SHEET));
-    open();
+    const app = open();
     fireEvent.press(await screen.findByText('Submit'));
     fireEvent.press(await screen.findByText('Done'));
     if (isAvailableRoute('FormDetails')) {
+      // Replaced, not pushed: the back key from there cannot return to the verdict.
       await waitFor(() => expect(currentRoute()?.name).toBe('FormDetails'));
-      pressBack();
-      await waitFor(() => expect(currentRoute()?.name).toBe('UploadHelp'));
+      expect(app.routeNames()).toEqual(['UploadHelp', 'FormDetails']);
     } else {
       // Until the registration details screen exists the press leads nowhere, and says so in the log.
       expect(console.warn).toHaveBeenCalledWith('No such route', 'FormDetails');
