@@ -20,7 +20,20 @@ export interface StudentsBenchContext {
 
 /** A 10,000-row, 12-column student sheet; the seventh column holds birth dates written as texts. */
 export function benchSheet(): Buffer {
-  const head = ['Sr. No.', 'Student Name', "Father's Name", "Mother's Name", 'Gender', 'Class', 'Date of Birth', 'Mobile', 'Exam', 'Roll', 'Medium', 'Remarks'];
+  const head = [
+    'Sr. No.',
+    'Student Name',
+    "Father's Name",
+    "Mother's Name",
+    'Gender',
+    'Class',
+    'Date of Birth',
+    'Mobile',
+    'Exam',
+    'Roll',
+    'Medium',
+    'Remarks',
+  ];
   const rows: unknown[][] = [head];
   for (let i = 1; i <= ROWS; i++) {
     const day = String((i % 28) + 1).padStart(2, '0');
@@ -96,7 +109,11 @@ async function override(origin: string, tag: string, body: unknown): Promise<voi
 
 async function xlsxForPage(): Promise<string> {
   const out = await build({
-    stdin: { contents: `import * as XLSX from '@e965/xlsx'; window.XLSX = XLSX;`, resolveDir: ROOT, loader: 'js' },
+    stdin: {
+      contents: `import * as XLSX from '@e965/xlsx'; window.XLSX = XLSX;`,
+      resolveDir: ROOT,
+      loader: 'js',
+    },
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -106,7 +123,13 @@ async function xlsxForPage(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-async function measure(browser: Browser, origin: string, user: Record<string, unknown>, file: Buffer, xlsxScript: string): Promise<Sample> {
+async function measure(
+  browser: Browser,
+  origin: string,
+  user: Record<string, unknown>,
+  file: Buffer,
+  xlsxScript: string,
+): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   try {
     const page = await context.newPage();
@@ -117,8 +140,18 @@ async function measure(browser: Browser, origin: string, user: Record<string, un
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload a sheet' }).click();
-    await (await chooser).setFiles({ name: 'students.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: file });
-    await page.waitForFunction(() => (window as unknown as { __firstRows?: number }).__firstRows !== undefined, null, { timeout: 120_000 });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'students.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: file,
+    });
+    await page.waitForFunction(
+      () => (window as unknown as { __firstRows?: number }).__firstRows !== undefined,
+      null,
+      { timeout: 120_000 },
+    );
     const previewMs = await page.evaluate(() => {
       const w = window as unknown as { __firstRows: number; __picked: number };
       return w.__firstRows - w.__picked;
@@ -132,7 +165,9 @@ async function measure(browser: Browser, origin: string, user: Record<string, un
     const heapMB = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1024 / 1024;
 
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.waitForFunction(() => (window as unknown as { __sent?: number }).__sent !== undefined, null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { __sent?: number }).__sent !== undefined, null, {
+      timeout: 60_000,
+    });
     const bodyMs = await page.evaluate(() => {
       const w = window as unknown as { __sent: number; __clicked: number };
       return w.__sent - w.__clicked;
@@ -145,7 +180,12 @@ async function measure(browser: Browser, origin: string, user: Record<string, un
       const X = (window as unknown as { XLSX: typeof XLSX }).XLSX;
       const t0 = performance.now();
       const book = X.read(bytes, { type: 'array', cellDates: true });
-      X.utils.sheet_to_json(book.Sheets[book.SheetNames[0]], { header: 1, raw: true, defval: null, blankrows: false });
+      X.utils.sheet_to_json(book.Sheets[book.SheetNames[0]], {
+        header: 1,
+        raw: true,
+        defval: null,
+        blankrows: false,
+      });
       return performance.now() - t0;
     }, file.toString('base64'));
     return { previewMs, rawMs, bodyMs, heapMB };
@@ -185,8 +225,12 @@ export async function benchStudents(ctx: StudentsBenchContext = {}): Promise<voi
   }
   const m = (key: keyof Sample) => median(samples.map((s) => s[key]));
   const [preview, raw, body, heap] = [m('previewMs'), m('rawMs'), m('bodyMs'), m('heapMB')];
-  console.log(`\nStudent upload, ${ROWS} rows of ${COLUMNS} columns, ${(file.length / 1024).toFixed(0)} KiB XLSX (median of ${runs} runs):`);
-  console.log(`  file to first preview rows drawn: ${preview.toFixed(0)} ms against the library's own read ${raw.toFixed(0)} ms, ratio ${(preview / raw).toFixed(2)} (goal 1.30 or less)`);
+  console.log(
+    `\nStudent upload, ${ROWS} rows of ${COLUMNS} columns, ${(file.length / 1024).toFixed(0)} KiB XLSX (median of ${runs} runs):`,
+  );
+  console.log(
+    `  file to first preview rows drawn: ${preview.toFixed(0)} ms against the library's own read ${raw.toFixed(0)} ms, ratio ${(preview / raw).toFixed(2)} (goal 1.30 or less)`,
+  );
   console.log(`  "Submit" to the request leaving (building its body): ${body.toFixed(0)} ms`);
   console.log(`  JS heap with the preview open: ${heap.toFixed(1)} MB`);
 }

@@ -40,7 +40,11 @@ function xlsx(rows: unknown[][]): Buffer {
 async function readDownload(page: Page, click: () => Promise<void>) {
   const [download] = await Promise.all([page.waitForEvent('download'), click()]);
   const book = XLSX.read(fs.readFileSync(await download.path()), { type: 'buffer' });
-  return { name: download.suggestedFilename(), sheets: book.SheetNames, rows: XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]], { header: 1 }) };
+  return {
+    name: download.suggestedFilename(),
+    sheets: book.SheetNames,
+    rows: XLSX.utils.sheet_to_json<unknown[]>(book.Sheets[book.SheetNames[0]], { header: 1 }),
+  };
 }
 
 /** Scrolls a grid sideways so that its last columns are drawn. */
@@ -53,14 +57,20 @@ async function scrollGridRight(page: Page, label: string) {
 
 const cell = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-async function studentsOnServer(request: APIRequestContext, user: Record<string, unknown>): Promise<string[]> {
+async function studentsOnServer(
+  request: APIRequestContext,
+  user: Record<string, unknown>,
+): Promise<string[]> {
   const res = await request.post('/MbAPI/GetData_KMV.php?tag=StudentList', {
     data: { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0', examid: 0 },
   });
   return ((await res.json()) as { Name: string }[]).map((s) => s.Name);
 }
 
-test('an XLSX picked in the file chooser is previewed with its dates rewritten, sent, and judged row by row', async ({ page, request }) => {
+test('an XLSX picked in the file chooser is previewed with its dates rewritten, sent, and judged row by row', async ({
+  page,
+  request,
+}) => {
   const file = xlsx([
     SAMPLE_HEADINGS,
     ['1', 'Anaya Kale', 'Vivek Kale', 'Rekha Kale', 'Female', '7', '05-03-2010', '', 'TELVARA'],
@@ -70,11 +80,18 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten, 
   ]);
   const chooser = page.waitForEvent('filechooser');
   await openFromMenu(page, request, 'Upload a sheet');
-  await (await chooser).setFiles({ name: 'students.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: file });
+  await (
+    await chooser
+  ).setFiles({
+    name: 'students.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: file,
+  });
 
   await expect(cell(page, 'Anaya Kale')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
-  for (const date of ['05/03/2010', '21/07/2011', 'Invalid date', '03/05/2010']) await expect(cell(page, date)).toBeVisible();
+  for (const date of ['05/03/2010', '21/07/2011', 'Invalid date', '03/05/2010'])
+    await expect(cell(page, date)).toBeVisible();
   await settled(page);
   await snap(page, 'upload-preview');
   await expectAccessible(page, 'the upload preview');
@@ -106,7 +123,11 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten, 
   page.on('console', (m) => warnings.push(m.text()));
   await page.getByRole('button', { name: 'Done' }).click();
   await expect
-    .poll(async () => (await page.getByRole('heading', { name: 'My Registration' }).isVisible()) || warnings.some((w) => w.includes('No such route')))
+    .poll(
+      async () =>
+        (await page.getByRole('heading', { name: 'My Registration' }).isVisible()) ||
+        warnings.some((w) => w.includes('No such route')),
+    )
     .toBe(true);
   if (!warnings.some((w) => w.includes('No such route'))) {
     await page.goBack();
@@ -114,7 +135,10 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten, 
   }
 });
 
-test('a UTF-8 CSV keeps its day-first dates and Devanagari names; a cancelled chooser goes back', async ({ page, request }) => {
+test('a UTF-8 CSV keeps its day-first dates and Devanagari names; a cancelled chooser goes back', async ({
+  page,
+  request,
+}) => {
   const csv = `${SAMPLE_HEADINGS.join(',')}\n1,अनन्या देशमुख,,,Female,7,05-03-2010,,TELVARA\n2,Om Bhave,,,Male,8,13/05/2010,,TELVARA\n`;
   const chooser = page.waitForEvent('filechooser');
   await openFromMenu(page, request, 'Upload a sheet');
@@ -135,18 +159,42 @@ test('a UTF-8 CSV keeps its day-first dates and Devanagari names; a cancelled ch
   await expect(page.getByRole('heading', { name: 'Preview' })).toHaveCount(0);
 });
 
-test('a sheet of thousands of rows draws only what is in view and scrolls to its last row', async ({ page, request }) => {
-  const rows = [SAMPLE_HEADINGS, ...Array.from({ length: 3000 }, (_, i) => [String(i + 1), `Student ${i + 1} Name`, '', '', 'Male', '7', '05-03-2010', '', 'TELVARA'])];
+test('a sheet of thousands of rows draws only what is in view and scrolls to its last row', async ({
+  page,
+  request,
+}) => {
+  const rows = [
+    SAMPLE_HEADINGS,
+    ...Array.from({ length: 3000 }, (_, i) => [
+      String(i + 1),
+      `Student ${i + 1} Name`,
+      '',
+      '',
+      'Male',
+      '7',
+      '05-03-2010',
+      '',
+      'TELVARA',
+    ]),
+  ];
   const chooser = page.waitForEvent('filechooser');
   await openFromMenu(page, request, 'Upload a sheet');
-  await (await chooser).setFiles({ name: 'many.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: xlsx(rows) });
+  await (
+    await chooser
+  ).setFiles({
+    name: 'many.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: xlsx(rows),
+  });
   await expect(cell(page, 'Student 1 Name')).toBeVisible();
   await expect(page.getByText('3000 rows below the headings')).toBeVisible();
   expect(await page.getByText(/^Student \d+ Name$/).count()).toBeLessThan(200);
 
   // The rows scroll inside the sideways scroller; the last one is drawn once it comes into view.
   await page.getByLabel('Preview', { exact: true }).evaluate(async (grid) => {
-    const list = [...grid.querySelectorAll('div')].find((d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY));
+    const list = [...grid.querySelectorAll('div')].find(
+      (d) => d.scrollHeight > d.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(d).overflowY),
+    );
     for (let i = 0; i < 50 && list; i++) {
       list.scrollTop = list.scrollHeight;
       await new Promise((r) => setTimeout(r, 50));
@@ -157,7 +205,10 @@ test('a sheet of thousands of rows draws only what is in view and scrolls to its
   expect(await page.getByText(/^Student \d+ Name$/).count()).toBeLessThan(200);
 });
 
-test('the help screen shows the instructions and sample, and its sample file reads back from the headings on', async ({ page, request }) => {
+test('the help screen shows the instructions and sample, and its sample file reads back from the headings on', async ({
+  page,
+  request,
+}) => {
   await openFromMenu(page, request, 'Upload Student');
   await expect(page.getByRole('heading', { name: 'Upload Student' })).toBeVisible();
   await expect(cell(page, 'Tanvi Bhide')).toBeVisible();
@@ -166,7 +217,9 @@ test('the help screen shows the instructions and sample, and its sample file rea
   await snap(page, 'upload-help');
   await expectAccessible(page, 'the upload help');
 
-  const file = await readDownload(page, () => page.getByRole('button', { name: 'Download sample file' }).click());
+  const file = await readDownload(page, () =>
+    page.getByRole('button', { name: 'Download sample file' }).click(),
+  );
   expect(file.name).toMatch(/^SampleFile\d{6,11}\.xlsx$/);
   expect(file.sheets).toEqual(['Users']);
   expect(file.rows).toEqual(SAMPLE_FORMAT.slice(1));
@@ -181,13 +234,18 @@ test('the student list shows every student and downloads the list', async ({ pag
   await snap(page, 'student-list');
   await expectAccessible(page, 'the student list');
 
-  const file = await readDownload(page, () => page.getByRole('button', { name: 'Download student list' }).click());
+  const file = await readDownload(page, () =>
+    page.getByRole('button', { name: 'Download student list' }).click(),
+  );
   expect(file.name).toMatch(/^KMVStudentData_\d{6,11}\.xlsx$/);
   expect(file.rows).toHaveLength(7);
   expect(file.rows[0]).toContain('Student Name');
 });
 
-test('manage students: add one with a date from the picker, edit it, remove it', async ({ page, request }) => {
+test('manage students: add one with a date from the picker, edit it, remove it', async ({
+  page,
+  request,
+}) => {
   await openFromMenu(page, request, 'Manage Student');
   await page.getByRole('button', { name: 'Add New Student' }).click();
   await page.getByLabel('Name', { exact: true }).fill('Anaya Kale');
@@ -195,7 +253,10 @@ test('manage students: add one with a date from the picker, edit it, remove it',
   await page.getByRole('button', { name: 'Date of birth 00/00/0000' }).click();
   const picker = page.getByRole('dialog', { name: 'SELECT DATE' });
   await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name: /^\d{4}$/ }).first().click();
+  await picker
+    .getByRole('button', { name: /^\d{4}$/ })
+    .first()
+    .click();
   await picker.getByRole('button', { name: '2010', exact: true }).click();
   await picker.getByRole('button', { name: '5', exact: true }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
@@ -224,7 +285,10 @@ test('manage students: add one with a date from the picker, edit it, remove it',
   await expect(page.getByRole('button', { name: 'Edit Diya Menon' })).toBeVisible();
 });
 
-test('results show the marks table and save it as KMVStudentResult_ and the exam', async ({ page, request }) => {
+test('results show the marks table and save it as KMVStudentResult_ and the exam', async ({
+  page,
+  request,
+}) => {
   await openFromMenu(page, request, 'Results of TELVARA');
   await expect(page.getByRole('heading', { name: 'View Result' })).toBeVisible();
   await expect(cell(page, 'Diya Menon')).toBeVisible();
@@ -234,7 +298,15 @@ test('results show the marks table and save it as KMVStudentResult_ and the exam
 
   const file = await readDownload(page, () => page.getByRole('button', { name: 'Download result' }).click());
   expect(file.name).toBe('KMVStudentResult_1.xlsx');
-  expect(file.rows[0]).toEqual(['Student ID', 'Student Name', 'Date of Birth', 'Written (80)', 'Oral (20)', 'Total (100)', 'Result']);
+  expect(file.rows[0]).toEqual([
+    'Student ID',
+    'Student Name',
+    'Date of Birth',
+    'Written (80)',
+    'Oral (20)',
+    'Total (100)',
+    'Result',
+  ]);
   expect(file.rows.map((r) => r[1])).toContain('Diya Menon');
   await expect(page.getByText('KMVStudentResult_1.xlsxDownload Successfully')).toBeVisible();
 });

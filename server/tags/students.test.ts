@@ -13,8 +13,14 @@ before(async () => {
 });
 after(async () => app.close());
 
-const idOf = (email: string) => (app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
-const as = (email: string, usertype: unknown = 2) => ({ userid: idOf(email), usertype, isLogin: true, version: '1.0' });
+const idOf = (email: string) =>
+  (app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+const as = (email: string, usertype: unknown = 2) => ({
+  userid: idOf(email),
+  usertype,
+  isLogin: true,
+  version: '1.0',
+});
 let inst: ReturnType<typeof as>;
 let other: ReturnType<typeof as>;
 
@@ -23,9 +29,13 @@ beforeEach(() => {
   seed(app.db);
   inst = as(SAMPLE_INSTITUTE);
   const id = Number(
-    app.db.prepare("INSERT INTO users (email, usertype, created_at) VALUES ('other@school.example', 2, 1)").run().lastInsertRowid,
+    app.db
+      .prepare("INSERT INTO users (email, usertype, created_at) VALUES ('other@school.example', 2, 1)")
+      .run().lastInsertRowid,
   );
-  app.db.prepare('INSERT INTO registrations (userid, examid, places, created_at) VALUES (?, 1, 5, 1)').run(id);
+  app.db
+    .prepare('INSERT INTO registrations (userid, examid, places, created_at) VALUES (?, 1, 5, 1)')
+    .run(id);
   other = { userid: id, usertype: 2, isLogin: true, version: '1.0' };
 });
 
@@ -38,8 +48,20 @@ describe('students of the signed-in institute only', () => {
     assert.equal(json.length, 6);
     const diya = json.find((s: any) => s.Name === 'Diya Menon');
     assert.deepEqual(
-      { Gender: diya.Gender, DOB: diya.DOB, ExamID: diya.ExamID, ExamName: diya.ExamName, PossibleExam: diya.PossibleExam },
-      { Gender: 'Female', DOB: '02/11/2010', ExamID: [1, 2], ExamName: ['TELVARA', 'MORISKA'], PossibleExam: { 1: 'TELVARA', 2: 'MORISKA' } },
+      {
+        Gender: diya.Gender,
+        DOB: diya.DOB,
+        ExamID: diya.ExamID,
+        ExamName: diya.ExamName,
+        PossibleExam: diya.PossibleExam,
+      },
+      {
+        Gender: 'Female',
+        DOB: '02/11/2010',
+        ExamID: [1, 2],
+        ExamName: ['TELVARA', 'MORISKA'],
+        PossibleExam: { 1: 'TELVARA', 2: 'MORISKA' },
+      },
     );
     assert.deepEqual(await names(inst, 2), ['Diya Menon', 'Kavya Joshi', 'Rohan Deshpande']);
     assert.deepEqual(await names(inst, '2'), ['Diya Menon', 'Kavya Joshi', 'Rohan Deshpande']);
@@ -57,7 +79,14 @@ describe('students of the signed-in institute only', () => {
       assert.deepEqual((await post(app, 'DownloadStudentList', { ...who, examid: 0 })).json.slice(1), []);
       assert.deepEqual((await post(app, 'DownloadStudentMarksList', { ...who, examid: 1 })).json, []);
       const [aarav] = (await post(app, 'StudentList', { ...inst, examid: 0 })).json;
-      const upd = await post(app, 'UpdateStudentData', { ...who, SID: aarav.id, Name: 'X', DOB: '01/01/2010', Exam: ['1'], Gender: 'Male' });
+      const upd = await post(app, 'UpdateStudentData', {
+        ...who,
+        SID: aarav.id,
+        Name: 'X',
+        DOB: '01/01/2010',
+        Exam: ['1'],
+        Gender: 'Male',
+      });
       assert.equal(upd.json.response, 0);
       assert.equal((await post(app, 'DeleteStudentList', { ...who, StudentID: aarav.id })).json.response, 0);
       await post(app, 'ClearStudentList', who);
@@ -99,11 +128,25 @@ describe('SampleFile', () => {
     assert.match(json.HTMLCONTENT, /Date of Birth/);
     assert.deepEqual(json.SampleFormat, SAMPLE_FORMAT);
     assert.equal(json.SampleFormat[1][6], 'Date of Birth');
-    assert.ok(json.SampleFormat.slice(2).every((r: string[]) => isWireDate(r[6]) && r.length === SAMPLE_HEADINGS.length));
+    assert.ok(
+      json.SampleFormat.slice(2).every(
+        (r: string[]) => isWireDate(r[6]) && r.length === SAMPLE_HEADINGS.length,
+      ),
+    );
   });
 });
 
-const row = (name: string, dob: unknown, exam: string, gender = 'Female') => ['1', name, 'F', 'M', gender, '7', dob, '', exam];
+const row = (name: string, dob: unknown, exam: string, gender = 'Female') => [
+  '1',
+  name,
+  'F',
+  'M',
+  gender,
+  '7',
+  dob,
+  '',
+  exam,
+];
 
 describe('UploadStudentData', () => {
   it('checks every row, stores the accepted ones and answers a verdict coloured per row', async () => {
@@ -138,18 +181,29 @@ describe('UploadStudentData', () => {
     );
     assert.equal(verdict[1][1], 'Tanvi Bhide');
     assert.match(json.HTMLCONTENT, /<b>1<\/b> of 8 students accepted/);
-    const tanvi = (await post(app, 'StudentList', { ...inst, examid: 0 })).json.find((s: any) => s.Name === 'Tanvi Bhide');
+    const tanvi = (await post(app, 'StudentList', { ...inst, examid: 0 })).json.find(
+      (s: any) => s.Name === 'Tanvi Bhide',
+    );
     assert.deepEqual([tanvi.DOB, tanvi.ExamID], ['12/06/2013', [1, 2]]);
-    const exported = (await post(app, 'DownloadStudentList', { ...inst, examid: 1 })).json.find((r: any[]) => r[1] === 'Tanvi Bhide');
+    const exported = (await post(app, 'DownloadStudentList', { ...inst, examid: 1 })).json.find(
+      (r: any[]) => r[1] === 'Tanvi Bhide',
+    );
     assert.deepEqual(exported.slice(2, 6), ['F', 'M', 'Female', '7']);
   });
 
   it('stops at the places bought, counting the rows of the same sheet', async () => {
     // The other institute has 5 places for exam 1.
-    const sheet = [SAMPLE_HEADINGS, ...Array.from({ length: 7 }, (_, i) => row(`S${i}`, '01/01/2012', 'TELVARA'))];
+    const sheet = [
+      SAMPLE_HEADINGS,
+      ...Array.from({ length: 7 }, (_, i) => row(`S${i}`, '01/01/2012', 'TELVARA')),
+    ];
     const { json } = await post(app, 'UploadStudentData', { ...other, studentlist: sheet });
     const status = json.response.slice(1).map((r: string[]) => r.at(-2));
-    assert.deepEqual(status, [...Array(5).fill(MSG_ACCEPTED), 'No places left for TELVARA', 'No places left for TELVARA']);
+    assert.deepEqual(status, [
+      ...Array(5).fill(MSG_ACCEPTED),
+      'No places left for TELVARA',
+      'No places left for TELVARA',
+    ]);
     assert.equal((await names(other)).length, 5);
   });
 
@@ -175,10 +229,18 @@ describe('AddSingleStudentData, UpdateStudentData, DeleteStudentList', () => {
 
   it('adds, updates and removes a student of the institute', async () => {
     assert.equal((await post(app, 'AddSingleStudentData', { ...inst, ...student })).json.response, 1);
-    let anaya = (await post(app, 'StudentList', { ...inst, examid: 0 })).json.find((s: any) => s.Name === 'Anaya Kale');
+    let anaya = (await post(app, 'StudentList', { ...inst, examid: 0 })).json.find(
+      (s: any) => s.Name === 'Anaya Kale',
+    );
     assert.deepEqual([anaya.DOB, anaya.ExamID, anaya.Gender], ['05/03/2010', [1, 2], '']);
 
-    const upd = await post(app, 'UpdateStudentData', { ...inst, SID: String(anaya.id), Name: 'Anaya K', DOB: '06/03/2010', Exam: [2] });
+    const upd = await post(app, 'UpdateStudentData', {
+      ...inst,
+      SID: String(anaya.id),
+      Name: 'Anaya K',
+      DOB: '06/03/2010',
+      Exam: [2],
+    });
     assert.equal(upd.json.response, 1);
     anaya = (await post(app, 'StudentList', { ...inst, examid: 0 })).json.find((s: any) => s.id === anaya.id);
     assert.deepEqual([anaya.Name, anaya.DOB, anaya.ExamID], ['Anaya K', '06/03/2010', [2]]);
@@ -192,7 +254,13 @@ describe('AddSingleStudentData, UpdateStudentData, DeleteStudentList', () => {
 
   it('keeps the gender on file when an update carries none', async () => {
     const [aarav] = (await post(app, 'StudentList', { ...inst, examid: 0 })).json;
-    await post(app, 'UpdateStudentData', { ...inst, SID: aarav.id, Name: aarav.Name, DOB: aarav.DOB, Exam: aarav.ExamID });
+    await post(app, 'UpdateStudentData', {
+      ...inst,
+      SID: aarav.id,
+      Name: aarav.Name,
+      DOB: aarav.DOB,
+      Exam: aarav.ExamID,
+    });
     assert.equal((await post(app, 'StudentList', { ...inst, examid: 0 })).json[0].Gender, 'Male');
   });
 

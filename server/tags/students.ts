@@ -108,7 +108,9 @@ function studentsOf(db: DB, userid: number, examid: number): (StudentRow & { exa
 /** The exams the institute has registered for, as the editor's check boxes. */
 function possibleExams(db: DB, userid: number): Record<string, string> {
   const rows = db
-    .prepare('SELECT x.id, x.course FROM registrations r JOIN exams x ON x.id = r.examid WHERE r.userid = ? ORDER BY x.id')
+    .prepare(
+      'SELECT x.id, x.course FROM registrations r JOIN exams x ON x.id = r.examid WHERE r.userid = ? ORDER BY x.id',
+    )
     .all(userid) as Exam[];
   return Object.fromEntries(rows.map((r) => [String(r.id), r.course]));
 }
@@ -144,7 +146,10 @@ function setExams(db: DB, studentid: number, exams: number[]): void {
 
 /** A student's table for export: headings first, one row per student. */
 function studentTable(db: DB, userid: number, examid: number): (string | number)[][] {
-  const extras = db.prepare('SELECT id, extra FROM students WHERE userid = ?').all(userid) as { id: number; extra: string }[];
+  const extras = db.prepare('SELECT id, extra FROM students WHERE userid = ?').all(userid) as {
+    id: number;
+    extra: string;
+  }[];
   const extraOf = new Map(
     extras.map((r) => {
       try {
@@ -154,12 +159,32 @@ function studentTable(db: DB, userid: number, examid: number): (string | number)
       }
     }),
   );
-  const head = ['Student ID', 'Student Name', "Father's Name", "Mother's Name", 'Gender', 'Class', 'Date of Birth', 'Mobile', 'Exam'];
+  const head = [
+    'Student ID',
+    'Student Name',
+    "Father's Name",
+    "Mother's Name",
+    'Gender',
+    'Class',
+    'Date of Birth',
+    'Mobile',
+    'Exam',
+  ];
   return [
     head,
     ...studentsOf(db, userid, examid).map((s) => {
       const x = extraOf.get(s.id) ?? {};
-      return [s.id, s.name, x.father ?? '', x.mother ?? '', s.gender, x.standard ?? '', s.dob, x.mobile ?? '', s.exams.map((e) => e.course).join(', ')];
+      return [
+        s.id,
+        s.name,
+        x.father ?? '',
+        x.mother ?? '',
+        s.gender,
+        x.standard ?? '',
+        s.dob,
+        x.mobile ?? '',
+        s.exams.map((e) => e.course).join(', '),
+      ];
     }),
   ];
 }
@@ -177,7 +202,9 @@ interface Verdict {
 function checkAndStore(db: DB, userid: number, rows: unknown[][], now: number): Verdict[] {
   const byName = new Map(allExams(db).map((e) => [e.course.toUpperCase(), e.id]));
   const left = placesLeft(db, userid);
-  const insert = db.prepare('INSERT INTO students (userid, name, gender, dob, extra, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO students (userid, name, gender, dob, extra, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const enter = db.prepare('INSERT INTO student_exams (studentid, examid) VALUES (?, ?)');
   const verdicts: Verdict[] = [];
   db.transaction(() => {
@@ -195,7 +222,8 @@ function checkAndStore(db: DB, userid: number, rows: unknown[][], now: number): 
       else if (!/^(male|female|other)$/i.test(gender)) message = 'Gender must be Male or Female';
       else if (!isWireDate(dob)) message = MSG_DOB;
       else if (exams.length === 0) message = 'Exam is required';
-      else if (exams.some((e) => e === undefined)) message = `Unknown exam: ${examNames[exams.indexOf(undefined)]}`;
+      else if (exams.some((e) => e === undefined))
+        message = `Unknown exam: ${examNames[exams.indexOf(undefined)]}`;
       else {
         for (const e of new Set(exams as number[])) {
           if (!left.has(e)) message = `You have not registered for ${examNames[exams.indexOf(e)]}`;
@@ -239,9 +267,13 @@ export const studentTags: Record<string, TagHandler> = {
     const userid = institute(ctx);
     if (!userid) return { HTMLCONTENT: `<p>${MSG_NOT_INSTITUTE}</p>`, response: [] };
     const list = Array.isArray(body.studentlist) ? body.studentlist : [];
-    if (list.length < 2) return { HTMLCONTENT: '<p>The file holds no student rows below its headings.</p>', response: [] };
+    if (list.length < 2)
+      return { HTMLCONTENT: '<p>The file holds no student rows below its headings.</p>', response: [] };
     if (list.length > MAX_UPLOAD_ROWS + 1) {
-      return { HTMLCONTENT: `<p>Please send at most ${MAX_UPLOAD_ROWS} students at a time.</p>`, response: [] };
+      return {
+        HTMLCONTENT: `<p>Please send at most ${MAX_UPLOAD_ROWS} students at a time.</p>`,
+        response: [],
+      };
     }
     const rows = list.map((r) => (Array.isArray(r) ? (r as unknown[]) : []));
     const [head, ...students] = rows;
@@ -249,13 +281,19 @@ export const studentTags: Record<string, TagHandler> = {
     const accepted = verdicts.filter((v) => v.ok).length;
     const response = [
       [...head.map(cellText), 'Status', COLOUR_HEAD],
-      ...students.map((r, i) => [...r.map(cellText), verdicts[i].message, verdicts[i].ok ? COLOUR_OK : COLOUR_BAD]),
+      ...students.map((r, i) => [
+        ...r.map(cellText),
+        verdicts[i].message,
+        verdicts[i].ok ? COLOUR_OK : COLOUR_BAD,
+      ]),
     ];
     const refused = students.length - accepted;
     return {
       HTMLCONTENT:
         `<p><b>${accepted}</b> of ${students.length} students accepted.` +
-        (refused ? ` ${refused} ${refused === 1 ? 'row was' : 'rows were'} not accepted: correct them and upload them again.` : '') +
+        (refused
+          ? ` ${refused} ${refused === 1 ? 'row was' : 'rows were'} not accepted: correct them and upload them again.`
+          : '') +
         '</p>',
       response,
     };
@@ -295,9 +333,9 @@ export const studentTags: Record<string, TagHandler> = {
     const userid = institute(ctx);
     const examid = examId(body.examid);
     if (!userid || !examid) return [];
-    const reg = ctx.db.prepare('SELECT view_result FROM registrations WHERE userid = ? AND examid = ?').get(userid, examid) as
-      | { view_result: number }
-      | undefined;
+    const reg = ctx.db
+      .prepare('SELECT view_result FROM registrations WHERE userid = ? AND examid = ?')
+      .get(userid, examid) as { view_result: number } | undefined;
     if (!reg || !reg.view_result) return [];
     const rows = ctx.db
       .prepare(
@@ -306,13 +344,20 @@ export const studentTags: Record<string, TagHandler> = {
          LEFT JOIN student_marks m ON m.studentid = s.id AND m.examid = e.examid
          WHERE s.userid = ? ORDER BY s.id`,
       )
-      .all(examid, userid) as { id: number; name: string; dob: string; written: number | null; oral: number | null }[];
+      .all(examid, userid) as {
+      id: number;
+      name: string;
+      dob: string;
+      written: number | null;
+      oral: number | null;
+    }[];
     return [
       ['Student ID', 'Student Name', 'Date of Birth', 'Written (80)', 'Oral (20)', 'Total (100)', 'Result'],
       ...rows.map((r) => {
         if (r.written === null || r.oral === null) return [r.id, r.name, r.dob, '', '', '', 'Absent'];
         const total = r.written * 0.8 + r.oral;
-        const grade = total >= 75 ? 'Distinction' : total >= 60 ? 'First class' : total >= 35 ? 'Pass' : 'Fail';
+        const grade =
+          total >= 75 ? 'Distinction' : total >= 60 ? 'First class' : total >= 35 ? 'Pass' : 'Fail';
         return [r.id, r.name, r.dob, Math.round(r.written * 0.8), r.oral, Math.round(total), grade];
       }),
     ];
@@ -347,23 +392,26 @@ export const studentTags: Record<string, TagHandler> = {
       sid === undefined
         ? undefined
         : (ctx.db.prepare('SELECT id, gender FROM students WHERE id = ? AND userid = ?').get(sid, userid) as
-            | { id: number; gender: string }
-            | undefined);
+            { id: number; gender: string } | undefined);
     if (!student) return { response: 0, msg: MSG_NO_STUDENT };
     const name = text(body.Name, MAX_NAME);
     if (!name) return { response: 0, msg: MSG_NAME };
     if (!isWireDate(body.DOB)) return { response: 0, msg: MSG_DOB };
     const exams = wantedExams(body.Exam);
     if (!exams) return { response: 0, msg: MSG_EXAM };
-    const already = (ctx.db.prepare('SELECT examid FROM student_exams WHERE studentid = ?').all(student.id) as { examid: number }[]).map(
-      (r) => r.examid,
-    );
+    const already = (
+      ctx.db.prepare('SELECT examid FROM student_exams WHERE studentid = ?').all(student.id) as {
+        examid: number;
+      }[]
+    ).map((r) => r.examid);
     const problem = examProblem(ctx.db, userid, exams, already);
     if (problem) return { response: 0, msg: problem };
     // A record sent without a gender keeps the one on file.
     const gender = body.Gender === undefined ? student.gender : text(body.Gender);
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE students SET name = ?, gender = ?, dob = ? WHERE id = ?').run(name, gender, body.DOB, student.id);
+      ctx.db
+        .prepare('UPDATE students SET name = ?, gender = ?, dob = ? WHERE id = ?')
+        .run(name, gender, body.DOB, student.id);
       setExams(ctx.db, student.id, exams);
     })();
     return { response: 1, msg: MSG_UPDATED };
@@ -373,7 +421,10 @@ export const studentTags: Record<string, TagHandler> = {
     const userid = institute(ctx);
     if (!userid) return { response: 0, msg: MSG_NOT_INSTITUTE };
     const sid = examId(body.StudentID);
-    const res = sid === undefined ? { changes: 0 } : ctx.db.prepare('DELETE FROM students WHERE id = ? AND userid = ?').run(sid, userid);
+    const res =
+      sid === undefined
+        ? { changes: 0 }
+        : ctx.db.prepare('DELETE FROM students WHERE id = ? AND userid = ?').run(sid, userid);
     return res.changes ? { response: 1, msg: MSG_REMOVED } : { response: 0, msg: MSG_NO_STUDENT };
   },
 };

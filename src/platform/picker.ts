@@ -22,7 +22,11 @@ export const SPREADSHEET_TYPES = [
 /** Opens the system's document picker for one spreadsheet; null when the user cancels. */
 export async function pickSpreadsheet(): Promise<PickedFile | null> {
   // The copy in the cache is readable whatever provider the document came from.
-  const result = await DocumentPicker.getDocumentAsync({ type: SPREADSHEET_TYPES, copyToCacheDirectory: true, multiple: false });
+  const result = await DocumentPicker.getDocumentAsync({
+    type: SPREADSHEET_TYPES,
+    copyToCacheDirectory: true,
+    multiple: false,
+  });
   if (result.canceled || !result.assets?.length) return null;
   const a = result.assets[0];
   return { name: a.name, size: a.size, mimeType: a.mimeType, uri: a.uri };

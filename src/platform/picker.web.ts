@@ -21,7 +21,11 @@ export const SPREADSHEET_TYPES = [
 
 /** The browser's file chooser for one spreadsheet; null when the user cancels. */
 export async function pickSpreadsheet(): Promise<PickedFile | null> {
-  const result = await DocumentPicker.getDocumentAsync({ type: SPREADSHEET_TYPES, multiple: false, base64: false });
+  const result = await DocumentPicker.getDocumentAsync({
+    type: SPREADSHEET_TYPES,
+    multiple: false,
+    base64: false,
+  });
   if (result.canceled || !result.assets?.length) return null;
   const a = result.assets[0];
   return { name: a.name, size: a.size, mimeType: a.mimeType, uri: a.uri, file: a.file };

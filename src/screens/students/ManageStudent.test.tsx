@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { pressBack } from '../../platform/backKey';
-import { BAD_ANSWERS, fakeContentServer, HANG, type FakeContentServer, type Reply } from '../../../test/fakes/contentServer';
+import {
+  BAD_ANSWERS,
+  fakeContentServer,
+  HANG,
+  type FakeContentServer,
+  type Reply,
+} from '../../../test/fakes/contentServer';
 import { toasts } from '../../../test/fakes/toast';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { NO_ANSWER } from './parts';
@@ -9,12 +15,32 @@ import { NO_ANSWER } from './parts';
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
 
 const EXAMS = { 4: 'QUORVINA', 1: 'TELVARA', 3: 'PELANDRA', 2: 'MORISKA' };
-const DIYA = { id: 71, Name: 'Diya Menon', Gender: 'Female', DOB: '02/11/2010', ExamID: [1, 3], ExamName: ['TELVARA', 'PELANDRA'], PossibleExam: EXAMS };
-const AARAV = { id: 70, Name: 'Aarav Kulkarni', DOB: '14/03/2011', ExamID: ['2'], ExamName: ['MORISKA'], PossibleExam: EXAMS };
+const DIYA = {
+  id: 71,
+  Name: 'Diya Menon',
+  Gender: 'Female',
+  DOB: '02/11/2010',
+  ExamID: [1, 3],
+  ExamName: ['TELVARA', 'PELANDRA'],
+  PossibleExam: EXAMS,
+};
+const AARAV = {
+  id: 70,
+  Name: 'Aarav Kulkarni',
+  DOB: '14/03/2011',
+  ExamID: ['2'],
+  ExamName: ['MORISKA'],
+  PossibleExam: EXAMS,
+};
 
-const open = () => renderApp({ initial: [{ name: 'Home' }, { name: 'ManageStudent' }], screens: { Home: () => <Text>Home</Text> } });
+const open = () =>
+  renderApp({
+    initial: [{ name: 'Home' }, { name: 'ManageStudent' }],
+    screens: { Home: () => <Text>Home</Text> },
+  });
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
-const pressShown = async (name: string | RegExp) => fireEvent.press(await screen.findByRole('button', { name }));
+const pressShown = async (name: string | RegExp) =>
+  fireEvent.press(await screen.findByRole('button', { name }));
 const box = (name: string) => screen.getByRole('checkbox', { name });
 const ticked = () =>
   screen
@@ -47,27 +73,35 @@ describe('the list', () => {
     expect(screen.getByRole('button', { name: 'Add New Student' })).toBeTruthy();
   });
 
-  it.each(BAD_ANSWERS)('after %s shows only "No Data Found", or RETRY when nothing came', async (_name, reply) => {
-    server.answer('StudentList', reply);
-    open();
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.queryByRole('button', { name: 'Add New Student' })).toBeNull();
-    if (reply.kind === 'json') {
-      expect(screen.getByText('No Data Found')).toBeTruthy();
-      return;
-    }
-    expect(screen.getByText(NO_ANSWER)).toBeTruthy();
-    server.answer('StudentList', [DIYA]);
-    fireEvent.press(screen.getByText('RETRY'));
-    expect(await screen.findByText('Diya Menon')).toBeTruthy();
-  });
+  it.each(BAD_ANSWERS)(
+    'after %s shows only "No Data Found", or RETRY when nothing came',
+    async (_name, reply) => {
+      server.answer('StudentList', reply);
+      open();
+      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+      expect(screen.queryByRole('button', { name: 'Add New Student' })).toBeNull();
+      if (reply.kind === 'json') {
+        expect(screen.getByText('No Data Found')).toBeTruthy();
+        return;
+      }
+      expect(screen.getByText(NO_ANSWER)).toBeTruthy();
+      server.answer('StudentList', [DIYA]);
+      fireEvent.press(screen.getByText('RETRY'));
+      expect(await screen.findByText('Diya Menon')).toBeTruthy();
+    },
+  );
 });
 
 describe('the editor', () => {
   it('ticks the record’s exams in key order, two to a row, and an untouched save sends its ExamID as received', async () => {
     open();
     await pressShown('Edit Diya Menon');
-    expect(screen.getAllByRole('checkbox').map((b) => b.props.accessibilityLabel)).toEqual(['TELVARA', 'MORISKA', 'PELANDRA', 'QUORVINA']);
+    expect(screen.getAllByRole('checkbox').map((b) => b.props.accessibilityLabel)).toEqual([
+      'TELVARA',
+      'MORISKA',
+      'PELANDRA',
+      'QUORVINA',
+    ]);
     expect(ticked()).toEqual(['TELVARA', 'PELANDRA']);
     expect(screen.getByDisplayValue('Diya Menon')).toBeTruthy();
     // The key does nothing while the editor is shown.
@@ -77,7 +111,13 @@ describe('the editor', () => {
 
     press('Update');
     await waitFor(() => expect(editor()).toBe(false));
-    expect(server.last('UpdateStudentData')!.body).toMatchObject({ SID: 71, Name: 'Diya Menon', Exam: [1, 3], Gender: 'Female', DOB: '02/11/2010' });
+    expect(server.last('UpdateStudentData')!.body).toMatchObject({
+      SID: 71,
+      Name: 'Diya Menon',
+      Exam: [1, 3],
+      Gender: 'Female',
+      DOB: '02/11/2010',
+    });
     expect(toastTexts()).toEqual(['Student updated successfully']);
     await waitFor(() => expect(server.sent('StudentList')).toHaveLength(2));
   });
@@ -98,7 +138,12 @@ describe('the editor', () => {
     ['no name comes first', { Name: '', DOB: '00/00/0000', ExamID: [] }, null, 'Please enter name'],
     ['then no date', { DOB: '00/00/0000' }, null, 'Please select DOB'],
     ['then no exam', { ExamID: [] }, null, 'Please select exam'],
-    ['unticking the last box is no exam', { ExamID: [1] }, () => fireEvent.press(box('TELVARA')), 'Please select exam'],
+    [
+      'unticking the last box is no exam',
+      { ExamID: [1] },
+      () => fireEvent.press(box('TELVARA')),
+      'Please select exam',
+    ],
   ])('checks before saving: %s', async (_label, change, act_, message) => {
     server.answer('StudentList', [{ ...DIYA, ...change }]);
     open();
@@ -154,21 +199,40 @@ describe('the editor', () => {
     expect(server.sent('StudentList')).toHaveLength(1);
   });
 
-  it.each(BAD_ANSWERS.filter(([, r]) => !isRecordBody(r)))(
-    'after %s keeps the editor open with what was typed, and its button works again',
-    async (_name, reply) => {
-      server.answer('UpdateStudentData', reply);
+  const SAVES: [string, string, () => Promise<void>][] = [
+    ['UpdateStudentData', 'Update', async () => pressShown('Edit Diya Menon')],
+    [
+      'AddSingleStudentData',
+      'Add',
+      async () => {
+        await pressShown('Add New Student');
+        fireEvent.press(box('TELVARA'));
+        press('Date of birth 00/00/0000');
+        press('OK');
+      },
+    ],
+  ];
+  it.each(
+    SAVES.flatMap(([tag, button, openEditor]) =>
+      BAD_ANSWERS.filter(([, r]) => !isRecordBody(r)).map(
+        ([name, r]) => [tag, name, r, button, openEditor] as const,
+      ),
+    ),
+  )(
+    '%s after %s keeps the editor open with what was typed, and its button works again',
+    async (tag, _name, reply, button, openEditor) => {
+      server.answer(tag, reply);
       open();
-      await pressShown('Edit Diya Menon');
+      await openEditor();
       fireEvent.changeText(screen.getByLabelText('Name'), 'Diya M');
-      press('Update');
+      press(button);
       await waitFor(() => expect(toastTexts()).toEqual([NO_ANSWER]));
       expect(editor()).toBe(true);
       expect(screen.getByLabelText('Name').props.value).toBe('Diya M');
-      server.answer('UpdateStudentData', { response: 1, msg: 'Student updated successfully' });
-      press('Update');
+      server.answer(tag, { response: 1, msg: 'Saved' });
+      press(button);
       await waitFor(() => expect(editor()).toBe(false));
-      expect(server.sent('UpdateStudentData')).toHaveLength(2);
+      expect(server.sent(tag)).toHaveLength(2);
     },
   );
 
@@ -180,7 +244,9 @@ describe('the editor', () => {
     press('Update');
     await act(async () => undefined);
     expect(server.sent('UpdateStudentData')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Update' }).props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByRole('button', { name: 'Update' }).props.accessibilityState).toMatchObject({
+      busy: true,
+    });
   });
 });
 
@@ -206,13 +272,16 @@ describe('removal', () => {
     expect(toastTexts()).toEqual(['Student removed successfully']);
   });
 
-  it.each(BAD_ANSWERS.filter(([, r]) => !isRecordBody(r)))('after %s keeps the list and says so', async (_name, reply) => {
-    server.answer('DeleteStudentList', reply);
-    open();
-    await pressShown('Remove Diya Menon');
-    press('Yes');
-    await waitFor(() => expect(toastTexts()).toEqual([NO_ANSWER]));
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText('Diya Menon')).toBeTruthy();
-  });
+  it.each(BAD_ANSWERS.filter(([, r]) => !isRecordBody(r)))(
+    'after %s keeps the list and says so',
+    async (_name, reply) => {
+      server.answer('DeleteStudentList', reply);
+      open();
+      await pressShown('Remove Diya Menon');
+      press('Yes');
+      await waitFor(() => expect(toastTexts()).toEqual([NO_ANSWER]));
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByText('Diya Menon')).toBeTruthy();
+    },
+  );
 });

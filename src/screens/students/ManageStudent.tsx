@@ -129,7 +129,11 @@ export function ManageStudent() {
         )}
         ItemSeparatorComponent={Separator}
         ListFooterComponent={
-          <WideButton title="Add New Student" onPress={() => openEditor(NEW_STUDENT, 'ADD')} style={styles.add} />
+          <WideButton
+            title="Add New Student"
+            onPress={() => openEditor(NEW_STUDENT, 'ADD')}
+            style={styles.add}
+          />
         }
         contentContainerStyle={styles.list}
       />

@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BAD_ANSWERS, fakeContentServer, HANG, type FakeContentServer } from '../../../test/fakes/contentServer';
+import {
+  BAD_ANSWERS,
+  fakeContentServer,
+  HANG,
+  type FakeContentServer,
+} from '../../../test/fakes/contentServer';
 import { resetSavedFiles, savedFiles, savedSheet } from '../../../test/fakes/files';
 import { toasts } from '../../../test/fakes/toast';
 import { renderApp } from '../../../test/renderApp';
@@ -14,7 +19,8 @@ const MARKS = [
   [70, 'Aarav Kulkarni', 62, 'First class'],
 ];
 
-const open = (params: Record<string, unknown> = { ExamId: 12 }) => renderApp({ initial: [{ name: 'Result', params }] });
+const open = (params: Record<string, unknown> = { ExamId: 12 }) =>
+  renderApp({ initial: [{ name: 'Result', params }] });
 const button = () => screen.getByRole('button', { name: 'Download result' });
 
 let server: FakeContentServer;
@@ -33,7 +39,9 @@ it('shows the marks table and saves it as KMVStudentResult_ and the exam id, wit
   fireEvent.press(button());
   await waitFor(() => expect(savedFiles).toHaveLength(1));
   expect(savedSheet()).toMatchObject({ name: 'KMVStudentResult_12.xlsx', sheets: ['Users'], rows: MARKS });
-  await waitFor(() => expect(toasts.map((t) => t.text)).toEqual(['KMVStudentResult_12.xlsxDownload Successfully']));
+  await waitFor(() =>
+    expect(toasts.map((t) => t.text)).toEqual(['KMVStudentResult_12.xlsxDownload Successfully']),
+  );
 });
 
 it('spins for a second after the tap', async () => {
@@ -61,19 +69,22 @@ it('takes the exam from the id of the link that opened it, as a menu entry gives
   expect(server.last('DownloadStudentMarksList')!.body.examid).toBe(3);
 });
 
-it.each(BAD_ANSWERS)('after %s shows an empty grid that saves an empty sheet, or RETRY when nothing came', async (_name, reply) => {
-  server.answer('DownloadStudentMarksList', reply);
-  open();
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-  if (reply.kind !== 'json') {
-    expect(button().props.accessibilityState).toMatchObject({ disabled: true });
-    server.answer('DownloadStudentMarksList', MARKS);
-    fireEvent.press(screen.getByText('RETRY'));
-    expect(await screen.findByText('First class')).toBeTruthy();
-    return;
-  }
-  expect(screen.getByLabelText('Results')).toBeTruthy();
-  fireEvent.press(button());
-  await waitFor(() => expect(savedFiles).toHaveLength(1));
-  expect(savedSheet()).toMatchObject({ name: 'KMVStudentResult_12.xlsx', rows: [] });
-});
+it.each(BAD_ANSWERS)(
+  'after %s shows an empty grid that saves an empty sheet, or RETRY when nothing came',
+  async (_name, reply) => {
+    server.answer('DownloadStudentMarksList', reply);
+    open();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    if (reply.kind !== 'json') {
+      expect(button().props.accessibilityState).toMatchObject({ disabled: true });
+      server.answer('DownloadStudentMarksList', MARKS);
+      fireEvent.press(screen.getByText('RETRY'));
+      expect(await screen.findByText('First class')).toBeTruthy();
+      return;
+    }
+    expect(screen.getByLabelText('Results')).toBeTruthy();
+    fireEvent.press(button());
+    await waitFor(() => expect(savedFiles).toHaveLength(1));
+    expect(savedSheet()).toMatchObject({ name: 'KMVStudentResult_12.xlsx', rows: [] });
+  },
+);

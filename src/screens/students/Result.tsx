@@ -74,11 +74,21 @@ export function Result() {
     <View style={studentStyles.screen}>
       <CustomAppStatusBar />
       <TitleGradient style={Styles.toolbar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => nav.goBack()} style={Styles.icBackBox}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => nav.goBack()}
+          style={Styles.icBackBox}
+        >
           <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
         </Pressable>
         <View style={Styles.titleView}>
-          <Text role="heading" numberOfLines={1} allowFontScaling={false} style={[Styles.title, styles.title]}>
+          <Text
+            role="heading"
+            numberOfLines={1}
+            allowFontScaling={false}
+            style={[Styles.title, styles.title]}
+          >
             View Result
           </Text>
         </View>

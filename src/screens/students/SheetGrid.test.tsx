@@ -14,9 +14,12 @@ describe('gridModel', () => {
   });
 
   it('with colours from the last element: hides it and colours the cell before it, if it is a colour', () => {
-    const m = gridModel([['h', 'Status', '#262626'], ['r', 'Accepted', '#1e8449'], ['r', 'Bad', 'url(javascript:x)'], ['only']], {
-      colourFromLast: true,
-    });
+    const m = gridModel(
+      [['h', 'Status', '#262626'], ['r', 'Accepted', '#1e8449'], ['r', 'Bad', 'url(javascript:x)'], ['only']],
+      {
+        colourFromLast: true,
+      },
+    );
     expect(m.columns).toBe(2);
     expect([m.shown(1), m.text(1, 2), m.colour(1, 1), m.colour(1, 0)]).toEqual([2, '', '#1e8449', undefined]);
     expect(m.colour(2, 1)).toBeUndefined();
@@ -48,7 +51,9 @@ describe('gridModel', () => {
     [0, 412, 3, { first: 0, last: 2 }],
     [-30, 412, 3, { first: 0, last: 2 }],
     [0, 412, 0, { first: 0, last: -1 }],
-  ])('at x %i in a view %i wide with %i columns draws %p', (x, w, n, win) => expect(columnWindow(x, w, n)).toEqual(win));
+  ])('at x %i in a view %i wide with %i columns draws %p', (x, w, n, win) =>
+    expect(columnWindow(x, w, n)).toEqual(win),
+  );
 });
 
 describe('SheetGrid', () => {
@@ -62,14 +67,25 @@ describe('SheetGrid', () => {
     expect(screen.queryByText('r9999c0')).toBeNull();
     expect(screen.queryByText('r0c39')).toBeNull();
     fireEvent.scroll(screen.getByLabelText('Sheet'), {
-      nativeEvent: { contentOffset: { x: 3700, y: 0 }, contentSize: { width: 4001, height: 300030 }, layoutMeasurement: { width: 412, height: 700 } },
+      nativeEvent: {
+        contentOffset: { x: 3700, y: 0 },
+        contentSize: { width: 4001, height: 300030 },
+        layoutMeasurement: { width: 412, height: 700 },
+      },
     });
     expect(screen.getByText('r0c39')).toBeTruthy();
     expect(screen.queryByText('r0c0')).toBeNull();
   });
 
   it('draws the heading row bold and, for the sample, its note row shaded', () => {
-    render(<SheetGrid rows={[['note'], ['Head'], ['cell']]} label="Sample" inline rowKind={(i) => (i === 0 ? 'shaded' : i === 1 ? 'bold' : 'plain')} />);
+    render(
+      <SheetGrid
+        rows={[['note'], ['Head'], ['cell']]}
+        label="Sample"
+        inline
+        rowKind={(i) => (i === 0 ? 'shaded' : i === 1 ? 'bold' : 'plain')}
+      />,
+    );
     const font = (t: string) => StyleSheet.flatten(screen.getByText(t).props.style).fontFamily;
     expect(font('Head')).not.toBe(font('cell'));
     expect(font('note')).toBe(font('cell'));

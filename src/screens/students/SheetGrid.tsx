@@ -57,7 +57,10 @@ const GridRow = memo(function GridRow({ model, index, kind, first, last }: RowPr
   for (let c = first; c <= last; c++) {
     const colour = model.colour(index, c);
     cells.push(
-      <View key={c} style={[styles.cell, c === 0 ? styles.firstCell : null, index === 0 ? styles.topCell : null]}>
+      <View
+        key={c}
+        style={[styles.cell, c === 0 ? styles.firstCell : null, index === 0 ? styles.topCell : null]}
+      >
         <Text
           numberOfLines={MAX_LINES}
           style={[styles.text, kind === 'bold' ? styles.bold : null, colour ? { color: colour } : null]}
@@ -69,7 +72,11 @@ const GridRow = memo(function GridRow({ model, index, kind, first, last }: RowPr
   }
   return (
     <View
-      style={[styles.row, { height: model.heights[index], paddingLeft: first * CELL_WIDTH }, kind === 'shaded' ? styles.shaded : null]}
+      style={[
+        styles.row,
+        { height: model.heights[index], paddingLeft: first * CELL_WIDTH },
+        kind === 'shaded' ? styles.shaded : null,
+      ]}
     >
       {cells}
     </View>
@@ -80,7 +87,14 @@ const GridRow = memo(function GridRow({ model, index, kind, first, last }: RowPr
  * A spreadsheet as a grid of boxes 100 units wide that scrolls both ways. Only the rows and columns in
  * view (and a few beyond) are drawn, so a sheet of many thousand rows scrolls like a short one.
  */
-export function SheetGrid({ rows, rowKind = headBold, colourFromLast, inline, label, testID }: SheetGridProps) {
+export function SheetGrid({
+  rows,
+  rowKind = headBold,
+  colourFromLast,
+  inline,
+  label,
+  testID,
+}: SheetGridProps) {
   const model = useMemo(() => gridModel(rows, { colourFromLast }), [rows, colourFromLast]);
   const [view, setView] = useState({ x: 0, width: FIRST_WIDTH });
   const win = columnWindow(view.x, view.width, model.columns);

@@ -8,7 +8,16 @@ import { showToast } from '../../platform/toast';
 import { DatePicker } from '../../ui/DatePicker';
 import { useBackKey } from '../../ui/useBackKey';
 import { WideButton } from './parts';
-import { examIds, NO_DATE, pickerDate, possibleExams, saveFields, saveProblem, type OpenFor, type Working } from './studentRecords';
+import {
+  examIds,
+  NO_DATE,
+  pickerDate,
+  possibleExams,
+  saveFields,
+  saveProblem,
+  type OpenFor,
+  type Working,
+} from './studentRecords';
 
 export interface StudentEditorProps {
   record: Record<string, unknown>;
@@ -57,7 +66,13 @@ export function StudentEditor({ record, openFor, isEdit, onCancel, onSave }: Stu
 
   return (
     <View style={styles.veil}>
-      <View role="dialog" aria-label="Student" testID="student-editor" style={styles.card} pointerEvents={isEdit ? 'none' : 'auto'}>
+      <View
+        role="dialog"
+        aria-label="Student"
+        testID="student-editor"
+        style={styles.card}
+        pointerEvents={isEdit ? 'none' : 'auto'}
+      >
         <Text style={styles.label}>Name</Text>
         <TextInput
           value={Name}
@@ -109,7 +124,12 @@ export function StudentEditor({ record, openFor, isEdit, onCancel, onSave }: Stu
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
             <Text style={styles.cancelText}>Cancel</Text>
           </Pressable>
-          <WideButton title={openFor === 'EDIT' ? 'Update' : 'Add'} busy={isEdit} onPress={save} style={styles.save} />
+          <WideButton
+            title={openFor === 'EDIT' ? 'Update' : 'Add'}
+            busy={isEdit}
+            onPress={save}
+            style={styles.save}
+          />
         </View>
       </View>
       <DatePicker
@@ -137,7 +157,14 @@ const styles = StyleSheet.create({
     padding: 15,
     zIndex: 50,
   },
-  card: { backgroundColor: Palette.white, borderRadius: 8, padding: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: 8,
+    padding: 16,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   label: { fontFamily: AppGlobals.semibold, fontSize: 13, color: Palette.darkgray, marginBottom: 4 },
   field: {
     height: 46,
@@ -165,7 +192,13 @@ const styles = StyleSheet.create({
   dateText: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
   examRow: { flexDirection: 'row' },
   exam: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 6 },
-  examText: { flex: 1, marginLeft: 10, fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor },
+  examText: {
+    flex: 1,
+    marginLeft: 10,
+    fontFamily: AppGlobals.regular,
+    fontSize: 15,
+    color: Palette.fontcolor,
+  },
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   cancel: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.darkgray },

@@ -4,6 +4,7 @@ import { resetSavedFiles, savedFiles, savedSheet } from '../../../test/fakes/fil
 import { toasts } from '../../../test/fakes/toast';
 import { renderApp } from '../../../test/renderApp';
 import { NO_ANSWER } from './parts';
+import { NOT_DOWNLOADED } from './StudentList';
 
 jest.mock('../../platform/files', () => require('../../../test/fakes/files'));
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
@@ -19,7 +20,8 @@ const TABLE = [
   [70, 'Aarav Kulkarni'],
 ];
 
-const open = (params: Record<string, unknown> = { examid: 1 }) => renderApp({ initial: [{ name: 'StudentList', params }] });
+const open = (params: Record<string, unknown> = { examid: 1 }) =>
+  renderApp({ initial: [{ name: 'StudentList', params }] });
 // Every text drawn, icons left out.
 const lines = () =>
   screen
@@ -38,7 +40,18 @@ it('lists the exam’s students in key order with only the lines they have, one 
   open();
   await screen.findByText('Diya Menon');
   expect(server.last('StudentList')!.body.examid).toBe(1);
-  expect(lines()).toEqual(['Student List', 'Aarav Kulkarni', '70', 'TELVARA', 'Diya Menon', '71', 'Female', '02/11/2010', 'TELVARA', 'MORISKA']);
+  expect(lines()).toEqual([
+    'Student List',
+    'Aarav Kulkarni',
+    '70',
+    'TELVARA',
+    'Diya Menon',
+    '71',
+    'Female',
+    '02/11/2010',
+    'TELVARA',
+    'MORISKA',
+  ]);
 });
 
 it('asks for all exams when opened without an exam, as from a menu entry', async () => {
@@ -59,25 +72,37 @@ it('downloads the exam’s list under the default name, once per tap', async () 
   await waitFor(() => expect(toasts).toHaveLength(2));
 });
 
-it('says so when the download brings no answer, and writes nothing', async () => {
-  server.answer('DownloadStudentList', { kind: 'refused' });
-  open();
-  fireEvent.press(await screen.findByRole('button', { name: 'Download student list' }));
-  await waitFor(() => expect(toasts.map((t) => t.text)).toEqual([NO_ANSWER]));
-  expect(savedFiles).toHaveLength(0);
-});
+it.each(BAD_ANSWERS)(
+  'after a download answer of %s writes what is a table, and says so otherwise',
+  async (name, reply) => {
+    server.answer('DownloadStudentList', reply);
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Download student list' }));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    if (name === 'an empty list') {
+      await waitFor(() => expect(savedFiles).toHaveLength(1));
+      expect(savedSheet().rows).toEqual([]);
+      return;
+    }
+    expect(toasts[0].text).toBe(reply.kind === 'json' ? NOT_DOWNLOADED : NO_ANSWER);
+    expect(savedFiles).toHaveLength(0);
+  },
+);
 
-it.each(BAD_ANSWERS)('after %s shows "No Student Found" without a download button, or RETRY when nothing came', async (_name, reply) => {
-  server.answer('StudentList', reply);
-  open();
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-  expect(screen.queryByRole('button', { name: 'Download student list' })).toBeNull();
-  if (reply.kind !== 'json') {
-    expect(screen.getByText(NO_ANSWER)).toBeTruthy();
-    server.answer('StudentList', STUDENTS);
-    fireEvent.press(screen.getByText('RETRY'));
-    expect(await screen.findByText('Diya Menon')).toBeTruthy();
-  } else {
-    expect(screen.getByText('No Student Found')).toBeTruthy();
-  }
-});
+it.each(BAD_ANSWERS)(
+  'after %s shows "No Student Found" without a download button, or RETRY when nothing came',
+  async (_name, reply) => {
+    server.answer('StudentList', reply);
+    open();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Download student list' })).toBeNull();
+    if (reply.kind !== 'json') {
+      expect(screen.getByText(NO_ANSWER)).toBeTruthy();
+      server.answer('StudentList', STUDENTS);
+      fireEvent.press(screen.getByText('RETRY'));
+      expect(await screen.findByText('Diya Menon')).toBeTruthy();
+    } else {
+      expect(screen.getByText('No Student Found')).toBeTruthy();
+    }
+  },
+);

@@ -12,6 +12,8 @@ import { Download } from './Download';
 import { Failed, NO_ANSWER, Separator, StudentLines, studentStyles, useMounted } from './parts';
 import { studentEntries } from './studentRecords';
 
+export const NOT_DOWNLOADED = 'The student list could not be downloaded. Please try again.';
+
 /** The exam whose students are listed; 0, all exams, when the opener names none. */
 function examParam(params: Record<string, unknown>): unknown {
   const v = params.examid;
@@ -55,6 +57,8 @@ export function StudentList() {
     setDownloads((n) => n + 1);
     const answer = await Fetcher('DownloadStudentList', { examid });
     if (answer === undefined) showToast(NO_ANSWER, 'short');
+    // Anything but a table would write no file, and the tap would seem to do nothing.
+    else if (!Array.isArray(answer)) showToast(NOT_DOWNLOADED, 'short');
     else Download(answer, true);
     if (mountedRef.current) setDownloads((n) => n - 1);
   };

@@ -21,12 +21,25 @@ function xlsx(rows: unknown[][]): Uint8Array {
 }
 
 function picks(bytes: Uint8Array, file: Partial<PickedFile> = {}) {
-  pick.mockResolvedValueOnce({ name: 'students.xlsx', uri: 'file:///cache/students.xlsx', size: bytes.length, ...file });
+  pick.mockResolvedValueOnce({
+    name: 'students.xlsx',
+    uri: 'file:///cache/students.xlsx',
+    size: bytes.length,
+    ...file,
+  });
   read.mockResolvedValueOnce(bytes);
 }
 
-const SHEET = [HEAD, ['1', 'Asha', null, null, 'Female', 7, new Date(2010, 2, 5), null, 'TELVARA'], ['2', 'Ravi', null, null, 'Male', 8, '05/03/2010']];
-const SENT = [HEAD, ['1', 'Asha', null, null, 'Female', 7, '05/03/2010', null, 'TELVARA'], ['2', 'Ravi', null, null, 'Male', 8, '03/05/2010']];
+const SHEET = [
+  HEAD,
+  ['1', 'Asha', null, null, 'Female', 7, new Date(2010, 2, 5), null, 'TELVARA'],
+  ['2', 'Ravi', null, null, 'Male', 8, '05/03/2010'],
+];
+const SENT = [
+  HEAD,
+  ['1', 'Asha', null, null, 'Female', 7, '05/03/2010', null, 'TELVARA'],
+  ['2', 'Ravi', null, null, 'Male', 8, '03/05/2010'],
+];
 const VERDICT = {
   HTMLCONTENT: '<p>1 of 2 students accepted.</p>',
   response: [
@@ -37,12 +50,20 @@ const VERDICT = {
 };
 
 const HelpStandIn = () => <Text>Help screen</Text>;
-const open = () => renderApp({ initial: [{ name: 'UploadHelp', params: { upload: true } }, { name: 'Upload' }], screens: { UploadHelp: HelpStandIn } });
+const open = () =>
+  renderApp({
+    initial: [{ name: 'UploadHelp', params: { upload: true } }, { name: 'Upload' }],
+    screens: { UploadHelp: HelpStandIn },
+  });
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 /** Scrolls a grid sideways to its last columns, which it draws only once they come into view. */
 const toLastColumns = (label: string) =>
   fireEvent.scroll(screen.getByLabelText(label), {
-    nativeEvent: { contentOffset: { x: 600, y: 0 }, contentSize: { width: 1001, height: 90 }, layoutMeasurement: { width: 412, height: 700 } },
+    nativeEvent: {
+      contentOffset: { x: 600, y: 0 },
+      contentSize: { width: 1001, height: 90 },
+      layoutMeasurement: { width: 412, height: 700 },
+    },
   });
 
 let server: FakeContentServer;
@@ -87,13 +108,21 @@ describe('picking and previewing', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a file over 10 MB, before reading it', () => pick.mockResolvedValueOnce({ name: 'big.xlsx', uri: 'file:///big', size: 10 * 1024 * 1024 + 1 }), TOO_LARGE],
+    [
+      'a file over 10 MB, before reading it',
+      () => pick.mockResolvedValueOnce({ name: 'big.xlsx', uri: 'file:///big', size: 10 * 1024 * 1024 + 1 }),
+      TOO_LARGE,
+    ],
     ['a picker that fails', () => pick.mockRejectedValueOnce(new Error('no activity')), NOT_OPENED],
     ['a damaged workbook', () => picks(xlsx(SHEET).slice(0, 300)), UNREADABLE],
-    ['a file that cannot be read', () => {
-      pick.mockResolvedValueOnce({ name: 'x.csv', uri: 'file:///x.csv', size: 10 });
-      read.mockRejectedValueOnce(new Error('gone'));
-    }, UNREADABLE],
+    [
+      'a file that cannot be read',
+      () => {
+        pick.mockResolvedValueOnce({ name: 'x.csv', uri: 'file:///x.csv', size: 10 });
+        read.mockRejectedValueOnce(new Error('gone'));
+      },
+      UNREADABLE,
+    ],
     ['a sheet without rows', () => picks(xlsx([[], [null]])), NO_ROWS],
   ])('explains %s and offers another pick', async (_label, setUp, message) => {
     setUp();

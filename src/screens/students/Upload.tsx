@@ -16,7 +16,8 @@ import { SheetGrid } from './SheetGrid';
 import { MAX_FILE_BYTES, uploadFields, type StudentRow } from './studentSheet';
 
 export const TOO_LARGE = 'This file is larger than 10 MB. Please choose a smaller file.';
-export const UNREADABLE = 'This file could not be read as a spreadsheet. Please choose an XLSX, XLS or CSV file.';
+export const UNREADABLE =
+  'This file could not be read as a spreadsheet. Please choose an XLSX, XLS or CSV file.';
 export const NO_ROWS = 'The first sheet of this file has no rows.';
 export const NOT_OPENED = 'The file could not be opened. Please try again.';
 
@@ -126,7 +127,11 @@ export function Upload() {
       setSendFailed(true);
       return;
     }
-    setPhase({ kind: 'verdict', html: answer.HTMLCONTENT, rows: listOf(answer.response)?.map((r) => listOf(r) ?? []) });
+    setPhase({
+      kind: 'verdict',
+      html: answer.HTMLCONTENT,
+      rows: listOf(answer.response)?.map((r) => listOf(r) ?? []),
+    });
   };
 
   let body;
@@ -204,8 +209,20 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', padding: 24 },
   problem: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
   again: { marginTop: 20, alignSelf: 'stretch' },
-  count: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray, textAlign: 'center', marginBottom: 8 },
-  sendFailed: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.primaryDark, textAlign: 'center', marginBottom: 8 },
+  count: {
+    fontFamily: AppGlobals.regular,
+    fontSize: 13,
+    color: Palette.darkgray,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  sendFailed: {
+    fontFamily: AppGlobals.regular,
+    fontSize: 14,
+    color: Palette.primaryDark,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
   verdictHtml: { flexGrow: 0, maxHeight: '30%' },
   verdictHtmlContent: { paddingHorizontal: 15, paddingVertical: 6 },
 });

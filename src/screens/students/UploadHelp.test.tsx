@@ -22,7 +22,10 @@ const SAMPLE = {
 
 const UploadStandIn = () => <Text>Upload screen</Text>;
 const open = (params?: Record<string, unknown>) =>
-  renderApp({ initial: [{ name: 'Home' }, { name: 'UploadHelp', params }], screens: { Home: () => <Text>Home</Text>, Upload: UploadStandIn } });
+  renderApp({
+    initial: [{ name: 'Home' }, { name: 'UploadHelp', params }],
+    screens: { Home: () => <Text>Home</Text>, Upload: UploadStandIn },
+  });
 
 let server: FakeContentServer;
 beforeEach(() => {
@@ -41,11 +44,14 @@ it('shows the instructions and every sample row in key order, and "Select File" 
   expect(await screen.findByText('Upload screen')).toBeTruthy();
 });
 
-it.each([[undefined], [{ upload: false }], [{ id: 3, title: 'Upload', key: 'hmsg' }]])('offers no "Select File" when opened with %p', async (params) => {
-  open(params);
-  expect(await screen.findByText('Tanvi Bhide')).toBeTruthy();
-  expect(screen.queryByText('Select File')).toBeNull();
-});
+it.each([[undefined], [{ upload: false }], [{ id: 3, title: 'Upload', key: 'hmsg' }]])(
+  'offers no "Select File" when opened with %p',
+  async (params) => {
+    open(params);
+    expect(await screen.findByText('Tanvi Bhide')).toBeTruthy();
+    expect(screen.queryByText('Select File')).toBeNull();
+  },
+);
 
 it('writes the sample without its note row after a second, with a spinner meanwhile and one file however often tapped', async () => {
   jest.useFakeTimers({ now: new Date(2024, 0, 2, 14, 5, 9, 370) });
@@ -53,7 +59,9 @@ it('writes the sample without its note row after a second, with a spinner meanwh
   const action = await screen.findByText('Download sample file');
   fireEvent.press(action);
   fireEvent.press(action);
-  expect(screen.getByRole('button', { name: 'Download sample file' }).props.accessibilityState).toMatchObject({ busy: true });
+  expect(screen.getByRole('button', { name: 'Download sample file' }).props.accessibilityState).toMatchObject(
+    { busy: true },
+  );
   await act(async () => jest.advanceTimersByTime(SAMPLE_WAIT_MS - 1));
   expect(savedFiles).toHaveLength(0);
   await act(async () => jest.advanceTimersByTime(1));
@@ -66,17 +74,20 @@ it('writes the sample without its note row after a second, with a spinner meanwh
   await waitFor(() => expect(toasts.map((t) => t.text)).toEqual([sheet.name + 'Download Successfully']));
 });
 
-it.each(BAD_ANSWERS)('after %s ends in a message with RETRY or an empty sample, never a spinner', async (name, reply) => {
-  server.answer('SampleFile', reply);
-  open({ upload: true });
-  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-  expect(screen.queryByText(NO_ANSWER) === null).toBe(name === 'an empty record');
-  if (name !== 'an empty record') {
-    server.answer('SampleFile', SAMPLE);
-    fireEvent.press(screen.getByText('RETRY'));
-    expect(await screen.findByText('Tanvi Bhide')).toBeTruthy();
-  } else {
-    expect(screen.getByText('Download sample file')).toBeTruthy();
-  }
-  expect(currentRoute()?.name).toBe('UploadHelp');
-});
+it.each(BAD_ANSWERS)(
+  'after %s ends in a message with RETRY or an empty sample, never a spinner',
+  async (name, reply) => {
+    server.answer('SampleFile', reply);
+    open({ upload: true });
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.queryByText(NO_ANSWER) === null).toBe(name === 'an empty record');
+    if (name !== 'an empty record') {
+      server.answer('SampleFile', SAMPLE);
+      fireEvent.press(screen.getByText('RETRY'));
+      expect(await screen.findByText('Tanvi Bhide')).toBeTruthy();
+    } else {
+      expect(screen.getByText('Download sample file')).toBeTruthy();
+    }
+    expect(currentRoute()?.name).toBe('UploadHelp');
+  },
+);

@@ -1,6 +1,14 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
@@ -98,7 +106,9 @@ export function UploadHelp() {
         <View style={styles.grid}>
           <SheetGrid rows={sample.rows} rowKind={sampleKind} inline label="Sample file" />
         </View>
-        {upload ? <WideButton title="Select File" onPress={() => nav.navigate('Upload')} style={styles.select} /> : null}
+        {upload ? (
+          <WideButton title="Select File" onPress={() => nav.navigate('Upload')} style={styles.select} />
+        ) : null}
       </ScrollView>
     );
   }
@@ -115,8 +125,19 @@ export function UploadHelp() {
 const styles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
   html: { paddingHorizontal: 15, paddingTop: 8 },
-  download: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', minHeight: 44, paddingHorizontal: 15 },
-  downloadText: { fontFamily: AppGlobals.semibold, fontSize: 15, color: LINK_BLUE, textDecorationLine: 'underline' },
+  download: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    paddingHorizontal: 15,
+  },
+  downloadText: {
+    fontFamily: AppGlobals.semibold,
+    fontSize: 15,
+    color: LINK_BLUE,
+    textDecorationLine: 'underline',
+  },
   spinner: { marginLeft: 8 },
   grid: { marginHorizontal: 15, marginTop: 4 },
   select: { marginHorizontal: 15, marginTop: 24 },

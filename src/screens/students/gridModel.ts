@@ -75,7 +75,8 @@ export function gridModel(input: unknown, options: GridOptions = {}): GridModel 
     let lines = 1;
     for (let c = 0; c < n && lines < MAX_LINES; c++) {
       const v = rows[i][c];
-      if (typeof v === 'string' && (v.length > CHARS_PER_LINE || v.includes('\n'))) lines = Math.max(lines, linesOf(v));
+      if (typeof v === 'string' && (v.length > CHARS_PER_LINE || v.includes('\n')))
+        lines = Math.max(lines, linesOf(v));
     }
     heights[i] = rowHeight(lines);
     offsets[i + 1] = offsets[i] + heights[i];
@@ -96,9 +97,17 @@ export function gridModel(input: unknown, options: GridOptions = {}): GridModel 
 }
 
 /** The columns to draw for a horizontal scroll position, with a few either side drawn ahead. */
-export function columnWindow(scrollX: number, viewWidth: number, columns: number, overscan = 2): { first: number; last: number } {
+export function columnWindow(
+  scrollX: number,
+  viewWidth: number,
+  columns: number,
+  overscan = 2,
+): { first: number; last: number } {
   if (columns <= 0) return { first: 0, last: -1 };
   const first = Math.max(0, Math.floor(Math.max(0, scrollX) / CELL_WIDTH) - overscan);
-  const last = Math.min(columns - 1, Math.ceil((Math.max(0, scrollX) + Math.max(viewWidth, CELL_WIDTH)) / CELL_WIDTH) + overscan);
+  const last = Math.min(
+    columns - 1,
+    Math.ceil((Math.max(0, scrollX) + Math.max(viewWidth, CELL_WIDTH)) / CELL_WIDTH) + overscan,
+  );
   return { first, last };
 }

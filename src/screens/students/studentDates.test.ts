@@ -52,5 +52,4 @@ describe('dobCell', () => {
   ])('%s: %p gives %p', (_label, cell, expected) => {
     expect(dobCell(cell)).toBe(expected);
   });
-
 });

@@ -70,7 +70,9 @@ const SHAPES: Shape[] = DATE_FORMATS.map((format) => {
 function fits(shape: Shape, text: string): boolean {
   const parts = text.split(shape.separator);
   if (parts.length !== shape.parts.length) return false;
-  return parts.every((p, i) => /^\d+$/.test(p) && p.length >= shape.parts[i][0] && p.length <= shape.parts[i][1]);
+  return parts.every(
+    (p, i) => /^\d+$/.test(p) && p.length >= shape.parts[i][0] && p.length <= shape.parts[i][1],
+  );
 }
 
 /** The first of the forms that reads the whole text as a real date, as "DD/MM/YYYY"; else the marker. */

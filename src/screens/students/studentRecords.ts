@@ -81,7 +81,11 @@ export function saveProblem(w: Working): string | undefined {
 }
 
 /** The fields sent: `SID` first on an edit, `Gender` only when the record has one. */
-export function saveFields(openFor: OpenFor, record: Record<string, unknown>, w: Working): Record<string, unknown> {
+export function saveFields(
+  openFor: OpenFor,
+  record: Record<string, unknown>,
+  w: Working,
+): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
   if (openFor === 'EDIT') fields.SID = record.id;
   fields.Name = w.Name;

@@ -38,15 +38,23 @@ describe('studentRows', () => {
 });
 
 describe('readStudentSheet', () => {
-  const rows = [HEAD, ['1', 'Asha', null, null, 'Female', 7, new Date(2010, 2, 5), null, 'TELVARA'], [], ['2', 'Ravi', null, null, 'Male', 8, '13/05/2010']];
+  const rows = [
+    HEAD,
+    ['1', 'Asha', null, null, 'Female', 7, new Date(2010, 2, 5), null, 'TELVARA'],
+    [],
+    ['2', 'Ravi', null, null, 'Male', 8, '13/05/2010'],
+  ];
 
-  it.each<XLSX.BookType>(['xlsx', 'xls'])('reads the first sheet of a %s file with its date cells as dates', (bookType) => {
-    expect(readStudentSheet(workbook(bookType, rows))).toEqual([
-      HEAD,
-      ['1', 'Asha', null, null, 'Female', 7, '05/03/2010', null, 'TELVARA'],
-      ['2', 'Ravi', null, null, 'Male', 8, '13/05/2010'],
-    ]);
-  });
+  it.each<XLSX.BookType>(['xlsx', 'xls'])(
+    'reads the first sheet of a %s file with its date cells as dates',
+    (bookType) => {
+      expect(readStudentSheet(workbook(bookType, rows))).toEqual([
+        HEAD,
+        ['1', 'Asha', null, null, 'Female', 7, '05/03/2010', null, 'TELVARA'],
+        ['2', 'Ravi', null, null, 'Male', 8, '13/05/2010'],
+      ]);
+    },
+  );
 
   it.each([
     ['without a byte-order mark', ''],
