@@ -11,6 +11,10 @@ async function main() {
     const mod = await import(home);
     if (typeof mod.benchHome === 'function') await mod.benchHome();
   }
+  if (!only || only === 'students') {
+    const { benchStudents } = await import('./students');
+    await benchStudents();
+  }
 }
 
 main().catch((e) => {

@@ -113,6 +113,15 @@ export const MIGRATIONS: string[] = [
      title TEXT NOT NULL,
      kind TEXT NOT NULL
    );`,
+  // Marks of an institute's students, per exam: a written paper and an oral, each a whole number.
+  `CREATE TABLE student_marks (
+     studentid INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+     examid INTEGER NOT NULL REFERENCES exams(id),
+     written INTEGER NOT NULL,
+     oral INTEGER NOT NULL,
+     PRIMARY KEY (studentid, examid)
+   );
+   CREATE INDEX student_exams_exam ON student_exams(examid);`,
 ];
 
 export function migrate(db: DB): void {

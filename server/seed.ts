@@ -1,11 +1,13 @@
 import { getKV, setKV, type DB } from './db';
 import { seedPages } from './fixtures/pages';
 import { seedPeople } from './fixtures/people';
+import { seedStudentMarks } from './fixtures/students';
 
 /** Sample content is seeded once; later features add their own seeders here. */
 const SEEDERS: ((db: DB) => void)[] = [
   (db) => seedPeople(db),
   (db) => seedPages(db),
+  (db) => seedStudentMarks(db),
 ];
 
 export function addSeeder(s: (db: DB) => void): void {

@@ -4,6 +4,7 @@ import { homeTags } from './home';
 import { learningTags } from './learning';
 import { maintenanceTags } from './maintenance';
 import { pagesTags } from './pages';
+import { studentTags } from './students';
 
 /** Every tag the local server answers. Each feature keeps its tags in a module of its own. */
 export const TAGS: Record<string, TagHandler> = {
@@ -12,4 +13,5 @@ export const TAGS: Record<string, TagHandler> = {
   ...accountTags,
   ...learningTags,
   ...pagesTags,
+  ...studentTags,
 };

@@ -18,6 +18,11 @@ export const AVAILABLE_ROUTES = [
   'Thoughts',
   'Contact',
   'About',
+  'Upload',
+  'UploadHelp',
+  'StudentList',
+  'ManageStudent',
+  'Result',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

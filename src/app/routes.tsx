@@ -23,6 +23,11 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   Thoughts: lazyScreen(() => import('../screens/content/Thoughts').then((m) => m.Thoughts)),
   Contact: lazyScreen(() => import('../screens/content/Contact').then((m) => m.Contact)),
   About: lazyScreen(() => import('../screens/content/About').then((m) => m.About)),
+  Upload: lazyScreen(() => import('../screens/students/Upload').then((m) => m.Upload)),
+  UploadHelp: lazyScreen(() => import('../screens/students/UploadHelp').then((m) => m.UploadHelp)),
+  StudentList: lazyScreen(() => import('../screens/students/StudentList').then((m) => m.StudentList)),
+  ManageStudent: lazyScreen(() => import('../screens/students/ManageStudent').then((m) => m.ManageStudent)),
+  Result: lazyScreen(() => import('../screens/students/Result').then((m) => m.Result)),
 };
 
 export interface RouteEntry {

@@ -21,6 +21,11 @@ export function writeWorkbook(sheetName: string, rows: SheetRow[]): Uint8Array {
 export interface ReadOptions {
   /** Give date-formatted cells as Date values instead of their serial numbers. */
   cellDates?: boolean;
+  /**
+   * Keep the cells of a text file (CSV) as the texts they are, guessing neither numbers nor dates, and
+   * read the text as UTF-8 (with or without a byte-order mark) so that Devanagari names survive.
+   */
+  plainText?: boolean;
 }
 
 /**
@@ -29,7 +34,9 @@ export interface ReadOptions {
  */
 export function readFirstSheet(bytes: Uint8Array | ArrayBuffer, options: ReadOptions = {}): SheetRow[] {
   const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  const book = XLSX.read(data, { type: 'array', cellDates: options.cellDates ?? false });
+  const book = XLSX.read(data, { type: 'array', cellDates: options.cellDates ?? false, raw: options.plainText ?? false,
+    ...(options.plainText ? { codepage: 65001 } : {}),
+  });
   const first = book.SheetNames[0];
   const sheet = first === undefined ? undefined : book.Sheets[first];
   if (!sheet) return [];

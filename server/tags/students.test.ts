@@ -1,0 +1,305 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { wipe } from '../db';
+import { SAMPLE_INSTITUTE, SAMPLE_PARTICIPANT } from '../fixtures/people';
+import { SAMPLE_FORMAT, SAMPLE_HEADINGS } from '../fixtures/students';
+import { seed } from '../seed';
+import { post, SIGNED_OUT, testServer, type App } from '../testing';
+import { COLOUR_BAD, COLOUR_OK, isWireDate, MSG_ACCEPTED, MSG_DOB } from './students';
+
+let app: App;
+before(async () => {
+  app = await testServer();
+});
+after(async () => app.close());
+
+const idOf = (email: string) =>
+  (app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+const as = (email: string, usertype: unknown = 2) => ({
+  userid: idOf(email),
+  usertype,
+  isLogin: true,
+  version: '1.0',
+});
+let inst: ReturnType<typeof as>;
+let other: ReturnType<typeof as>;
+
+beforeEach(() => {
+  wipe(app.db);
+  seed(app.db);
+  inst = as(SAMPLE_INSTITUTE);
+  const id = Number(
+    app.db
+      .prepare("INSERT INTO users (email, usertype, created_at) VALUES ('other@school.example', 2, 1)")
+      .run().lastInsertRowid,
+  );
+  app.db
+    .prepare('INSERT INTO registrations (userid, examid, places, created_at) VALUES (?, 1, 5, 1)')
+    .run(id);
+  other = { userid: id, usertype: 2, isLogin: true, version: '1.0' };
+});
+
+const names = async (who: object, examid: unknown = 0) =>
+  (await post(app, 'StudentList', { ...who, examid })).json.map((s: any) => s.Name);
+
+describe('students of the signed-in institute only', () => {
+  it('lists its students with their exams, per exam or all with examid 0', async () => {
+    const { json } = await post(app, 'StudentList', { ...inst, examid: 0 });
+    assert.equal(json.length, 6);
+    const diya = json.find((s: any) => s.Name === 'Diya Menon');
+    assert.deepEqual(
+      {
+        Gender: diya.Gender,
+        DOB: diya.DOB,
+        ExamID: diya.ExamID,
+        ExamName: diya.ExamName,
+        PossibleExam: diya.PossibleExam,
+      },
+      {
+        Gender: 'Female',
+        DOB: '02/11/2010',
+        ExamID: [1, 2],
+        ExamName: ['TELVARA', 'MORISKA'],
+        PossibleExam: { 1: 'TELVARA', 2: 'MORISKA' },
+      },
+    );
+    assert.deepEqual(await names(inst, 2), ['Diya Menon', 'Kavya Joshi', 'Rohan Deshpande']);
+    assert.deepEqual(await names(inst, '2'), ['Diya Menon', 'Kavya Joshi', 'Rohan Deshpande']);
+  });
+
+  for (const [label, whoFn] of [
+    ['signed out', () => SIGNED_OUT],
+    ['a participant, even one that says it is an institute', () => as(SAMPLE_PARTICIPANT, 2)],
+    ['another institute', () => other],
+    ['an envelope with a user id but no login flag', () => ({ ...inst, isLogin: false })],
+  ] as const) {
+    it(`gives ${label} none of the sample institute's students and lets it change none`, async () => {
+      const who = whoFn();
+      assert.deepEqual(await names(who), []);
+      assert.deepEqual((await post(app, 'DownloadStudentList', { ...who, examid: 0 })).json.slice(1), []);
+      assert.deepEqual((await post(app, 'DownloadStudentMarksList', { ...who, examid: 1 })).json, []);
+      const [aarav] = (await post(app, 'StudentList', { ...inst, examid: 0 })).json;
+      const upd = await post(app, 'UpdateStudentData', {
+        ...who,
+        SID: aarav.id,
+        Name: 'X',
+        DOB: '01/01/2010',
+        Exam: ['1'],
+        Gender: 'Male',
+      });
+      assert.equal(upd.json.response, 0);
+      assert.equal((await post(app, 'DeleteStudentList', { ...who, StudentID: aarav.id })).json.response, 0);
+      await post(app, 'ClearStudentList', who);
+      assert.equal((await names(inst)).length, 6);
+      assert.equal((await names(inst))[0], 'Aarav Kulkarni');
+    });
+  }
+
+  it('answers odd exam ids with an empty list, and treats an id written as SQL as no id', async () => {
+    for (const examid of [null, -1, 1.5, 'abc', '1 OR 1=1', [1], { a: 1 }]) {
+      assert.deepEqual(await names(inst, examid), [], String(examid));
+    }
+    assert.deepEqual((await post(app, 'StudentList', inst)).json, []);
+  });
+});
+
+describe('DownloadStudentList and ClearStudentList', () => {
+  it('exports a headings row and one row per student of the exam; clearing empties the list', async () => {
+    const { json } = await post(app, 'DownloadStudentList', { ...inst, examid: 2 });
+    assert.equal(json[0][1], 'Student Name');
+    assert.deepEqual(
+      json.slice(1).map((r: any[]) => [r[1], r[8]]),
+      [
+        ['Diya Menon', 'TELVARA, MORISKA'],
+        ['Kavya Joshi', 'MORISKA'],
+        ['Rohan Deshpande', 'MORISKA'],
+      ],
+    );
+    assert.equal((await post(app, 'DownloadStudentList', { ...inst, examid: 0 })).json.length, 7);
+    assert.equal((await post(app, 'ClearStudentList', inst)).json.response, 1);
+    assert.deepEqual(await names(inst), []);
+    assert.deepEqual(app.db.prepare('SELECT COUNT(*) AS n FROM student_exams').get(), { n: 0 });
+  });
+});
+
+describe('SampleFile', () => {
+  it('gives instructions and the layout: a note row, the headings, then examples dated DD/MM/YYYY', async () => {
+    const { json } = await post(app, 'SampleFile', SIGNED_OUT);
+    assert.match(json.HTMLCONTENT, /Date of Birth/);
+    assert.deepEqual(json.SampleFormat, SAMPLE_FORMAT);
+    assert.equal(json.SampleFormat[1][6], 'Date of Birth');
+    assert.ok(
+      json.SampleFormat.slice(2).every(
+        (r: string[]) => isWireDate(r[6]) && r.length === SAMPLE_HEADINGS.length,
+      ),
+    );
+  });
+});
+
+const row = (name: string, dob: unknown, exam: string, gender = 'Female') => [
+  '1',
+  name,
+  'F',
+  'M',
+  gender,
+  '7',
+  dob,
+  '',
+  exam,
+];
+
+describe('UploadStudentData', () => {
+  it('checks every row, stores the accepted ones and answers a verdict coloured per row', async () => {
+    const { json } = await post(app, 'UploadStudentData', {
+      ...inst,
+      studentlist: [
+        SAMPLE_HEADINGS,
+        row('Tanvi Bhide', '12/06/2013', 'telvara, MORISKA'),
+        row('', '12/06/2013', 'TELVARA'),
+        row('Omkar Sathe', 'Invalid date', 'TELVARA', 'Male'),
+        row('Riya', '31/04/2012', 'TELVARA'),
+        row('Neel', '01/02/2012', 'PELANDRA', 'Male'),
+        row('Meera', '01/02/2012', 'NOSUCH'),
+        row('Asha', '01/02/2012', 'MORISKA', 'unknown'),
+        ['2', 'Short row'],
+      ],
+    });
+    const verdict = json.response;
+    assert.deepEqual(verdict[0], [...SAMPLE_HEADINGS, 'Status', verdict[0].at(-1)]);
+    assert.deepEqual(
+      verdict.slice(1).map((r: string[]) => [r.at(-2), r.at(-1)]),
+      [
+        [MSG_ACCEPTED, COLOUR_OK],
+        ['Student name is required', COLOUR_BAD],
+        [MSG_DOB, COLOUR_BAD],
+        [MSG_DOB, COLOUR_BAD],
+        ['You have not registered for PELANDRA', COLOUR_BAD],
+        ['Unknown exam: NOSUCH', COLOUR_BAD],
+        ['Gender must be Male or Female', COLOUR_BAD],
+        ['Gender must be Male or Female', COLOUR_BAD],
+      ],
+    );
+    assert.equal(verdict[1][1], 'Tanvi Bhide');
+    assert.match(json.HTMLCONTENT, /<b>1<\/b> of 8 students accepted/);
+    const tanvi = (await post(app, 'StudentList', { ...inst, examid: 0 })).json.find(
+      (s: any) => s.Name === 'Tanvi Bhide',
+    );
+    assert.deepEqual([tanvi.DOB, tanvi.ExamID], ['12/06/2013', [1, 2]]);
+    const exported = (await post(app, 'DownloadStudentList', { ...inst, examid: 1 })).json.find(
+      (r: any[]) => r[1] === 'Tanvi Bhide',
+    );
+    assert.deepEqual(exported.slice(2, 6), ['F', 'M', 'Female', '7']);
+  });
+
+  it('stops at the places bought, counting the rows of the same sheet', async () => {
+    // The other institute has 5 places for exam 1.
+    const sheet = [
+      SAMPLE_HEADINGS,
+      ...Array.from({ length: 7 }, (_, i) => row(`S${i}`, '01/01/2012', 'TELVARA')),
+    ];
+    const { json } = await post(app, 'UploadStudentData', { ...other, studentlist: sheet });
+    const status = json.response.slice(1).map((r: string[]) => r.at(-2));
+    assert.deepEqual(status, [
+      ...Array(5).fill(MSG_ACCEPTED),
+      'No places left for TELVARA',
+      'No places left for TELVARA',
+    ]);
+    assert.equal((await names(other)).length, 5);
+  });
+
+  it('takes nothing from someone who is not an institute, or a body without rows', async () => {
+    for (const [who, list] of [
+      [SIGNED_OUT, [SAMPLE_HEADINGS, row('A', '01/01/2012', 'TELVARA')]],
+      [as(SAMPLE_PARTICIPANT, 2), [SAMPLE_HEADINGS, row('A', '01/01/2012', 'TELVARA')]],
+      [inst, [SAMPLE_HEADINGS]],
+      [inst, 'rows'],
+      [inst, [null, 5]],
+    ] as const) {
+      const { status, json } = await post(app, 'UploadStudentData', { ...who, studentlist: list });
+      assert.equal(status, 200);
+      assert.ok(typeof json.HTMLCONTENT === 'string');
+      assert.ok(json.response.length <= 3);
+    }
+    assert.equal((await names(inst)).length, 6);
+  });
+});
+
+describe('AddSingleStudentData, UpdateStudentData, DeleteStudentList', () => {
+  const student = { Name: 'Anaya Kale', DOB: '05/03/2010', Exam: ['1', '2'], Gender: '' };
+
+  it('adds, updates and removes a student of the institute', async () => {
+    assert.equal((await post(app, 'AddSingleStudentData', { ...inst, ...student })).json.response, 1);
+    let anaya = (await post(app, 'StudentList', { ...inst, examid: 0 })).json.find(
+      (s: any) => s.Name === 'Anaya Kale',
+    );
+    assert.deepEqual([anaya.DOB, anaya.ExamID, anaya.Gender], ['05/03/2010', [1, 2], '']);
+
+    const upd = await post(app, 'UpdateStudentData', {
+      ...inst,
+      SID: String(anaya.id),
+      Name: 'Anaya K',
+      DOB: '06/03/2010',
+      Exam: [2],
+    });
+    assert.equal(upd.json.response, 1);
+    anaya = (await post(app, 'StudentList', { ...inst, examid: 0 })).json.find((s: any) => s.id === anaya.id);
+    assert.deepEqual([anaya.Name, anaya.DOB, anaya.ExamID], ['Anaya K', '06/03/2010', [2]]);
+
+    const del = await post(app, 'DeleteStudentList', { ...inst, StudentID: anaya.id });
+    assert.equal(del.json.response, 1);
+    assert.equal(typeof del.json.msg, 'string');
+    assert.equal((await post(app, 'DeleteStudentList', { ...inst, StudentID: anaya.id })).json.response, 0);
+    assert.equal((await names(inst)).length, 6);
+  });
+
+  it('keeps the gender on file when an update carries none', async () => {
+    const [aarav] = (await post(app, 'StudentList', { ...inst, examid: 0 })).json;
+    await post(app, 'UpdateStudentData', {
+      ...inst,
+      SID: aarav.id,
+      Name: aarav.Name,
+      DOB: aarav.DOB,
+      Exam: aarav.ExamID,
+    });
+    assert.equal((await post(app, 'StudentList', { ...inst, examid: 0 })).json[0].Gender, 'Male');
+  });
+
+  for (const [label, fields, msg] of [
+    ['no name', { Name: '  ' }, 'Please enter name'],
+    ['no date', { DOB: '00/00/0000' }, MSG_DOB],
+    ['29 February of a common year', { DOB: '29/02/2011' }, MSG_DOB],
+    ['no exam', { Exam: [] }, 'Please select exam'],
+    ['an exam it has not registered for', { Exam: ['3'] }, 'You have not registered for PELANDRA'],
+    ['an unknown exam', { Exam: ['99'] }, 'Unknown exam'],
+  ] as const) {
+    it(`refuses a student with ${label}`, async () => {
+      const { json } = await post(app, 'AddSingleStudentData', { ...inst, ...student, ...fields });
+      assert.deepEqual(json, { response: 0, msg });
+      assert.equal((await names(inst)).length, 6);
+    });
+  }
+
+  it('accepts 29 February of a leap year', () => {
+    assert.equal(isWireDate('29/02/2012'), true);
+    assert.equal(isWireDate('29/02/1900'), false);
+    assert.equal(isWireDate('5/3/2010'), false);
+  });
+});
+
+describe('DownloadStudentMarksList', () => {
+  it('gives the marks table of an exam whose results are out, headings first, absent students marked', async () => {
+    const { json } = await post(app, 'DownloadStudentMarksList', { ...inst, examid: 1 });
+    assert.equal(json[0][1], 'Student Name');
+    const byName = Object.fromEntries(json.slice(1).map((r: any[]) => [r[1], r]));
+    assert.deepEqual(byName['Diya Menon'].slice(3), [73, 19, 92, 'Distinction']);
+    assert.deepEqual(byName['Aarav Kulkarni'].slice(3), [48, 14, 62, 'First class']);
+    assert.deepEqual(byName['Saanvi Pillai'].slice(6), ['Fail']);
+    assert.deepEqual(byName['Ishaan Rao'].slice(3), ['', '', '', 'Absent']);
+    assert.equal(byName['Diya Menon'].length, json[0].length);
+  });
+
+  it('gives nothing for an exam whose results are not out', async () => {
+    assert.deepEqual((await post(app, 'DownloadStudentMarksList', { ...inst, examid: 2 })).json, []);
+    assert.deepEqual((await post(app, 'DownloadStudentMarksList', { ...inst, examid: 0 })).json, []);
+  });
+});

@@ -1,0 +1,176 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useNav } from '../../app/navigation';
+import { Fetcher } from '../../core/fetcher';
+import { Palette } from '../../core/palette';
+import { isOne, isRecord, textOf } from '../../core/records';
+import { showToast } from '../../platform/toast';
+import { Alertdialog, CustomAppStatusBar, Loader, NRF, RegLoader, Toolbar } from '../../ui/furniture';
+import { useBackKey } from '../../ui/useBackKey';
+import { Failed, NO_ANSWER, Separator, StudentLines, studentStyles, useMounted, WideButton } from './parts';
+import { StudentEditor } from './StudentEditor';
+import { NEW_STUDENT, studentEntries, type OpenFor, type StudentEntry } from './studentRecords';
+
+function toastMsg(answer: Record<string, unknown>): void {
+  const msg = textOf(answer.msg);
+  if (msg !== '') showToast(msg, 'short');
+}
+
+export function ManageStudent() {
+  const nav = useNav();
+  const mountedRef = useMounted();
+  const [Data, setData] = useState<unknown>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [showEdit, setShowEdit] = useState(false);
+  const [editData, setEditData] = useState<Record<string, unknown>>(NEW_STUDENT);
+  const [openFor, setOpenFor] = useState<OpenFor>('ADD');
+  const [isEdit, setIsEdit] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [removing, setRemoving] = useState<StudentEntry>();
+  // Opened afresh each time, so a new editor never shows what was typed in the last one.
+  const [editorKey, setEditorKey] = useState(0);
+  const saving = useRef(false);
+
+  const GetData = useCallback(async () => {
+    setIsLoading(true);
+    setFailed(false);
+    const answer = await Fetcher('StudentList', { examid: 0 });
+    if (!mountedRef.current) return;
+    if (answer === undefined) setFailed(true);
+    else setData(answer);
+    setIsLoading(false);
+  }, [mountedRef]);
+
+  useEffect(() => {
+    // Its state changes all follow the answer of its request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    GetData();
+  }, [GetData]);
+
+  useBackKey(() => {
+    nav.goBack();
+    return true;
+  });
+
+  const openEditor = (record: Record<string, unknown>, mode: OpenFor) => {
+    setEditData(record);
+    setOpenFor(mode);
+    setEditorKey((k) => k + 1);
+    setShowEdit(true);
+  };
+
+  const Save = async (fields: Record<string, unknown>) => {
+    if (saving.current) return;
+    saving.current = true;
+    setIsEdit(true);
+    const answer = await Fetcher(openFor === 'EDIT' ? 'UpdateStudentData' : 'AddSingleStudentData', fields);
+    saving.current = false;
+    if (!mountedRef.current) return;
+    setIsEdit(false);
+    // No usable answer: the editor stays open with what was typed, and its button works again.
+    if (!isRecord(answer)) {
+      showToast(NO_ANSWER, 'short');
+      return;
+    }
+    setShowEdit(false);
+    toastMsg(answer);
+    if (isOne(answer.response)) GetData();
+  };
+
+  const Remove = async () => {
+    const entry = removing;
+    setRemoving(undefined);
+    if (!entry) return;
+    setDeleting(true);
+    const answer = await Fetcher('DeleteStudentList', { StudentID: entry.record.id });
+    if (!mountedRef.current) return;
+    setDeleting(false);
+    if (!isRecord(answer)) {
+      showToast(NO_ANSWER, 'short');
+      return;
+    }
+    toastMsg(answer);
+    GetData();
+  };
+
+  const entries = useMemo(() => studentEntries(Data), [Data]);
+
+  let body;
+  if (isLoading) body = Loader();
+  else if (failed) body = <Failed onRetry={GetData} />;
+  else if (entries.length === 0) body = <NRF />;
+  else {
+    body = (
+      <FlatList
+        data={entries}
+        keyExtractor={(e) => e.key}
+        renderItem={({ item }) => (
+          <View style={styles.item}>
+            <StudentLines entry={item} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Edit ${item.lines.Name}`}
+              onPress={() => openEditor(item.record, 'EDIT')}
+              style={styles.icon}
+            >
+              <MaterialIcons name="edit" size={22} color={Palette.darkgray} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${item.lines.Name}`}
+              onPress={() => setRemoving(item)}
+              style={styles.icon}
+            >
+              <MaterialIcons name="delete" size={22} color={Palette.primaryDark} />
+            </Pressable>
+          </View>
+        )}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={
+          <WideButton
+            title="Add New Student"
+            onPress={() => openEditor(NEW_STUDENT, 'ADD')}
+            style={styles.add}
+          />
+        }
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
+  return (
+    <View style={studentStyles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title="Manage Student" back={() => nav.goBack()} />
+      {body}
+      {deleting ? <RegLoader /> : null}
+      {showEdit ? (
+        <StudentEditor
+          key={editorKey}
+          record={editData}
+          openFor={openFor}
+          isEdit={isEdit}
+          onCancel={() => setShowEdit(false)}
+          onSave={Save}
+        />
+      ) : null}
+      <Alertdialog
+        modal={removing !== undefined}
+        title="Are You Sure?"
+        message="You want to remove this student ?"
+        positive={Remove}
+        negative={() => setRemoving(undefined)}
+        modalclose={() => setRemoving(undefined)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 24 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 5, paddingVertical: 12 },
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  add: { marginHorizontal: 15, marginTop: 16 },
+});

@@ -1,0 +1,119 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNav } from '../../app/navigation';
+import { Fetcher } from '../../core/fetcher';
+import { Palette } from '../../core/palette';
+import { asText } from '../../core/records';
+import { CustomAppStatusBar, Loader } from '../../ui/furniture';
+import { Styles } from '../../ui/styles';
+import { TitleGradient } from '../../ui/TitleGradient';
+import { useBackKey } from '../../ui/useBackKey';
+import { Download } from './Download';
+import { Failed, studentStyles, useMounted } from './parts';
+import { SheetGrid } from './SheetGrid';
+import { listOf } from './studentRecords';
+
+/** The download button's spinner shows this long, as the file write reports nothing back. */
+export const DOWNLOAD_SPIN_MS = 1000;
+
+/** The exam of the table: `ExamId`, or the id a server link opened the screen with. */
+function examOf(params: Record<string, unknown>): unknown {
+  return params.ExamId ?? params.id ?? '';
+}
+
+export function Result() {
+  const nav = useNav();
+  const params = (useRoute().params ?? {}) as Record<string, unknown>;
+  const ExamId = examOf(params);
+  const mountedRef = useMounted();
+  const [Data, setData] = useState<unknown[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [isDownloading, setIsDownloading] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const load = useCallback(async () => {
+    setIsLoading(true);
+    setFailed(false);
+    const answer = await Fetcher('DownloadStudentMarksList', { examid: ExamId });
+    if (!mountedRef.current) return;
+    if (answer === undefined) setFailed(true);
+    else setData((listOf(answer) ?? []).map((r) => listOf(r) ?? []));
+    setIsLoading(false);
+  }, [ExamId, mountedRef]);
+
+  useEffect(() => {
+    // Its state changes all follow the answer of its request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    load();
+    return () => clearTimeout(timer.current);
+  }, [load]);
+
+  useBackKey(() => {
+    nav.goBack();
+    return true;
+  });
+
+  const DownloadResult = () => {
+    if (isLoading || failed) return;
+    setIsDownloading(true);
+    Download(Data, true, 'KMVStudentResult_' + asText(ExamId));
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setIsDownloading(false), DOWNLOAD_SPIN_MS);
+  };
+
+  let body;
+  if (isLoading) body = Loader();
+  else if (failed) body = <Failed onRetry={load} />;
+  else body = <SheetGrid rows={Data} label="Results" testID="results" />;
+
+  const canDownload = !isLoading && !failed;
+  return (
+    <View style={studentStyles.screen}>
+      <CustomAppStatusBar />
+      <TitleGradient style={Styles.toolbar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => nav.goBack()}
+          style={Styles.icBackBox}
+        >
+          <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
+        </Pressable>
+        <View style={Styles.titleView}>
+          <Text
+            role="heading"
+            numberOfLines={1}
+            allowFontScaling={false}
+            style={[Styles.title, styles.title]}
+          >
+            View Result
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Download result"
+          accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
+          disabled={!canDownload}
+          onPress={DownloadResult}
+          style={[Styles.icBackBox, !canDownload ? styles.disabled : null]}
+        >
+          {isDownloading ? (
+            <ActivityIndicator size="small" color={Palette.white} />
+          ) : (
+            <MaterialIcons name="file-download" size={22} color={Palette.white} />
+          )}
+        </Pressable>
+      </TitleGradient>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginRight: 0 },
+  disabled: { opacity: 0.5 },
+  body: { flex: 1, padding: 10 },
+});

@@ -1,0 +1,200 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Palette } from '../../core/palette';
+import {
+  CELL_PADDING,
+  CELL_WIDTH,
+  columnWindow,
+  gridModel,
+  LINE_HEIGHT,
+  MAX_LINES,
+  type GridModel,
+  type GridOptions,
+} from './gridModel';
+
+/** shaded: light grey (the sample's note row); bold: headings; plain: the rest. */
+export type RowKind = 'shaded' | 'bold' | 'plain';
+
+export interface SheetGridProps extends GridOptions {
+  rows: unknown;
+  /** How each row is drawn; row 0 bold and the rest plain by default. */
+  rowKind?: (index: number) => RowKind;
+  /**
+   * Draw every row in place, for a small table inside a screen that scrolls already. Otherwise the
+   * grid scrolls itself and draws only the rows in view.
+   */
+  inline?: boolean;
+  /** Read out as the grid's name. */
+  label: string;
+  testID?: string;
+}
+
+const headBold = (i: number): RowKind => (i === 0 ? 'bold' : 'plain');
+// Drawn when the grid has not been measured yet: about a phone's width.
+const FIRST_WIDTH = 420;
+
+interface RowProps {
+  model: GridModel;
+  index: number;
+  kind: RowKind;
+  first: number;
+  last: number;
+}
+
+const GridRow = memo(function GridRow({ model, index, kind, first, last }: RowProps) {
+  const cells = [];
+  for (let c = first; c <= last; c++) {
+    const colour = model.colour(index, c);
+    cells.push(
+      <View
+        key={c}
+        style={[styles.cell, c === 0 ? styles.firstCell : null, index === 0 ? styles.topCell : null]}
+      >
+        <Text
+          numberOfLines={MAX_LINES}
+          style={[styles.text, kind === 'bold' ? styles.bold : null, colour ? { color: colour } : null]}
+        >
+          {model.text(index, c)}
+        </Text>
+      </View>,
+    );
+  }
+  return (
+    <View
+      style={[
+        styles.row,
+        { height: model.heights[index], paddingLeft: first * CELL_WIDTH },
+        kind === 'shaded' ? styles.shaded : null,
+      ]}
+    >
+      {cells}
+    </View>
+  );
+});
+
+/**
+ * A spreadsheet as a grid of boxes 100 units wide that scrolls both ways. Only the rows and columns in
+ * view (and a few beyond) are drawn, so a sheet of many thousand rows scrolls like a short one.
+ */
+export function SheetGrid({
+  rows,
+  rowKind = headBold,
+  colourFromLast,
+  inline,
+  label,
+  testID,
+}: SheetGridProps) {
+  const model = useMemo(() => gridModel(rows, { colourFromLast }), [rows, colourFromLast]);
+  const [view, setView] = useState({ x: 0, width: FIRST_WIDTH });
+  const win = columnWindow(view.x, view.width, model.columns);
+  const width = model.columns * CELL_WIDTH + 1;
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    // Redraw only when another column comes into view.
+    setView((v) => (Math.floor(v.x / CELL_WIDTH) === Math.floor(x / CELL_WIDTH) ? v : { ...v, x }));
+  }, []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    setView((v) => (Math.abs(v.width - w) < 1 ? v : { ...v, width: w }));
+  }, []);
+
+  const renderItem = useCallback(
+    ({ index }: ListRenderItemInfo<readonly unknown[]>) => (
+      <GridRow model={model} index={index} kind={rowKind(index)} first={win.first} last={win.last} />
+    ),
+    [model, rowKind, win.first, win.last],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: model.heights[index], offset: model.offsets[index], index }),
+    [model],
+  );
+
+  if (inline) {
+    return (
+      <ScrollView
+        horizontal
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        accessibilityLabel={label}
+        testID={testID}
+        // Keyboard users scroll the grid too.
+        focusable
+        style={styles.inline}
+      >
+        <View style={{ width }}>
+          {model.rows.map((_, i) => (
+            <GridRow key={i} model={model} index={i} kind={rowKind(i)} first={win.first} last={win.last} />
+          ))}
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView
+      horizontal
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      accessibilityLabel={label}
+      testID={testID}
+      focusable
+      style={styles.fill}
+      contentContainerStyle={styles.fillContent}
+    >
+      <FlatList
+        data={model.rows}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        extraData={win}
+        initialNumToRender={30}
+        maxToRenderPerBatch={30}
+        windowSize={7}
+        focusable
+        style={{ width }}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fillContent: { flexGrow: 1 },
+  inline: { flexGrow: 0 },
+  row: { flexDirection: 'row' },
+  shaded: { backgroundColor: Palette.lightgray },
+  cell: {
+    width: CELL_WIDTH,
+    height: '100%',
+    paddingHorizontal: CELL_PADDING,
+    justifyContent: 'center',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.darkgray,
+  },
+  // Borders belong to the cells, so a short table ends where its last row does.
+  firstCell: { borderLeftWidth: StyleSheet.hairlineWidth },
+  topCell: { borderTopWidth: StyleSheet.hairlineWidth },
+  text: {
+    fontFamily: AppGlobals.regular,
+    fontSize: 13,
+    lineHeight: LINE_HEIGHT,
+    color: Palette.fontcolor,
+    textAlign: 'center',
+  },
+  bold: { fontFamily: AppGlobals.bold },
+});

@@ -1,0 +1,132 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useNav } from '../../app/navigation';
+import { Fetcher } from '../../core/fetcher';
+import { Palette } from '../../core/palette';
+import { showToast } from '../../platform/toast';
+import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
+import { useBackKey } from '../../ui/useBackKey';
+import { Download } from './Download';
+import { Failed, NO_ANSWER, Separator, StudentLines, studentStyles, useMounted } from './parts';
+import { studentEntries } from './studentRecords';
+
+export const NOT_DOWNLOADED = 'The student list could not be downloaded. Please try again.';
+
+/** The exam whose students are listed; 0, all exams, when the opener names none. */
+function examParam(params: Record<string, unknown>): unknown {
+  const v = params.examid;
+  return typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? v : 0;
+}
+
+export function StudentList() {
+  const nav = useNav();
+  const params = (useRoute().params ?? {}) as Record<string, unknown>;
+  const examid = examParam(params);
+  const mountedRef = useMounted();
+  const [StudentData, setStudentData] = useState<unknown>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [downloads, setDownloads] = useState(0);
+  const isDownloading = downloads > 0;
+
+  const load = useCallback(async () => {
+    setIsLoading(true);
+    setFailed(false);
+    const answer = await Fetcher('StudentList', { examid });
+    if (!mountedRef.current) return;
+    if (answer === undefined) setFailed(true);
+    else setStudentData(answer);
+    setIsLoading(false);
+  }, [examid, mountedRef]);
+
+  useEffect(() => {
+    // Its state changes all follow the answer of its request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    load();
+  }, [load]);
+
+  useBackKey(() => {
+    nav.goBack();
+    return true;
+  });
+
+  // Each tap asks again: two quick taps write two files, as two separate downloads.
+  const DownloadList = async () => {
+    setDownloads((n) => n + 1);
+    const answer = await Fetcher('DownloadStudentList', { examid });
+    if (answer === undefined) showToast(NO_ANSWER, 'short');
+    // Anything but a table would write no file, and the tap would seem to do nothing.
+    else if (!Array.isArray(answer)) showToast(NOT_DOWNLOADED, 'short');
+    else Download(answer, true);
+    if (mountedRef.current) setDownloads((n) => n - 1);
+  };
+
+  const entries = useMemo(() => studentEntries(StudentData), [StudentData]);
+
+  let body;
+  if (isLoading) body = Loader();
+  else if (failed) body = <Failed onRetry={load} />;
+  else if (entries.length === 0) body = <NRF message="No Student Found" />;
+  else {
+    body = (
+      <View style={styles.fill}>
+        <FlatList
+          data={entries}
+          keyExtractor={(e) => e.key}
+          renderItem={({ item }) => (
+            <View style={styles.item}>
+              <StudentLines entry={item} />
+            </View>
+          )}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Download student list"
+          accessibilityState={{ busy: isDownloading }}
+          onPress={DownloadList}
+          style={styles.fab}
+        >
+          {isDownloading ? (
+            <ActivityIndicator size="small" color={Palette.fontcolor} />
+          ) : (
+            <MaterialIcons name="file-download" size={26} color={Palette.fontcolor} />
+          )}
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={studentStyles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title="Student List" back={() => nav.goBack()} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingBottom: 96 },
+  item: { paddingHorizontal: 15, paddingVertical: 12 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: Palette.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,0 +1,228 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useNav } from '../../app/navigation';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Fetcher } from '../../core/fetcher';
+import { log } from '../../core/log';
+import { Palette } from '../../core/palette';
+import { isRecord } from '../../core/records';
+import { pickSpreadsheet, readPickedFile } from '../../platform/picker';
+import { CustomAppStatusBar, Loader, RegLoader, Toolbar } from '../../ui/furniture';
+import { SafeHtml } from '../../ui/sections/content/SafeHtml';
+import { useBackKey } from '../../ui/useBackKey';
+import { NO_ANSWER, studentStyles, useMounted, WideButton } from './parts';
+import { listOf } from './studentRecords';
+import { SheetGrid } from './SheetGrid';
+import { MAX_FILE_BYTES, uploadFields, type StudentRow } from './studentSheet';
+
+export const TOO_LARGE = 'This file is larger than 10 MB. Please choose a smaller file.';
+export const UNREADABLE =
+  'This file could not be read as a spreadsheet. Please choose an XLSX, XLS or CSV file.';
+export const NO_ROWS = 'The first sheet of this file has no rows.';
+export const NOT_OPENED = 'The file could not be opened. Please try again.';
+
+type Phase =
+  | { kind: 'picking' }
+  | { kind: 'reading' }
+  | { kind: 'problem'; message: string }
+  | { kind: 'preview' }
+  | { kind: 'verdict'; html: unknown; rows: unknown[] | undefined };
+
+function rowCount(n: number): string {
+  return n === 1 ? '1 row below the headings' : `${n} rows below the headings`;
+}
+
+/** Lets the loader be drawn before a long piece of work holds the one thread. */
+const nextFrame = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function Upload() {
+  const nav = useNav();
+  const mountedRef = useMounted();
+  const { width } = useWindowDimensions();
+  const [phase, setPhase] = useState<Phase>({ kind: 'picking' });
+  const [rows, setRows] = useState<StudentRow[]>([]);
+  const [regLoading, setRegLoading] = useState(false);
+  const [sendFailed, setSendFailed] = useState(false);
+  const pickSeq = useRef(0);
+  const sending = useRef(false);
+
+  const pick = useCallback(async () => {
+    const seq = ++pickSeq.current;
+    setPhase({ kind: 'picking' });
+    const problem = (message: string) => {
+      if (mountedRef.current && seq === pickSeq.current) setPhase({ kind: 'problem', message });
+    };
+    let picked;
+    try {
+      picked = await pickSpreadsheet();
+    } catch (e) {
+      log.warn('Document picker', e);
+      problem(NOT_OPENED);
+      return;
+    }
+    if (!mountedRef.current || seq !== pickSeq.current) return;
+    if (!picked) {
+      nav.goBack();
+      return;
+    }
+    if ((picked.size ?? 0) > MAX_FILE_BYTES) {
+      problem(TOO_LARGE);
+      return;
+    }
+    setPhase({ kind: 'reading' });
+    let read: StudentRow[];
+    try {
+      const bytes = await readPickedFile(picked);
+      if (bytes.length > MAX_FILE_BYTES) {
+        problem(TOO_LARGE);
+        return;
+      }
+      // The spreadsheet library is large and only needed here, so it loads with the first upload.
+      const { readStudentSheet } = await import('./readStudentSheet');
+      await nextFrame();
+      if (!mountedRef.current || seq !== pickSeq.current) return;
+      read = readStudentSheet(bytes);
+    } catch (e) {
+      log.warn('Could not read the picked file', e);
+      problem(UNREADABLE);
+      return;
+    }
+    if (!mountedRef.current || seq !== pickSeq.current) return;
+    if (read.length === 0) {
+      problem(NO_ROWS);
+      return;
+    }
+    setRows(read);
+    setSendFailed(false);
+    setPhase({ kind: 'preview' });
+  }, [mountedRef, nav]);
+
+  useEffect(() => {
+    // The reader loads while the user chooses, so the preview does not wait for it afterwards.
+    import('./readStudentSheet').catch((e: unknown) => log.warn('Could not load the sheet reader', e));
+  }, []);
+
+  useEffect(() => {
+    // The picker opens as the screen opens; every state change follows its answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    pick();
+  }, [pick]);
+
+  useBackKey(() => {
+    nav.goBack();
+    return true;
+  });
+
+  const Submit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setRegLoading(true);
+    setSendFailed(false);
+    const answer = await Fetcher('UploadStudentData', uploadFields(rows));
+    sending.current = false;
+    if (!mountedRef.current) return;
+    setRegLoading(false);
+    // The rows stay on screen, so nothing picked is lost when the answer does not come.
+    if (!isRecord(answer)) {
+      setSendFailed(true);
+      return;
+    }
+    setPhase({
+      kind: 'verdict',
+      html: answer.HTMLCONTENT,
+      rows: listOf(answer.response)?.map((r) => listOf(r) ?? []),
+    });
+  };
+
+  let body;
+  switch (phase.kind) {
+    case 'picking':
+      body = (
+        <View style={styles.centre}>
+          {Loader(undefined, 'Choose an XLSX, XLS or CSV file')}
+          <WideButton title="Select File" onPress={pick} style={styles.again} />
+        </View>
+      );
+      break;
+    case 'reading':
+      body = Loader(undefined, 'Reading the file…');
+      break;
+    case 'problem':
+      body = (
+        <View style={styles.centre}>
+          <Text style={styles.problem} role="alert">
+            {phase.message}
+          </Text>
+          <WideButton title="Select File" onPress={pick} style={styles.again} />
+        </View>
+      );
+      break;
+    case 'preview':
+      body = (
+        <>
+          <SheetGrid rows={rows} label="Preview" testID="upload-preview" />
+          <View style={studentStyles.footer}>
+            <Text style={styles.count}>{rowCount(rows.length - 1)}</Text>
+            {sendFailed ? (
+              <Text style={styles.sendFailed} role="alert">
+                {NO_ANSWER}
+              </Text>
+            ) : null}
+            <WideButton title={sendFailed ? 'RETRY' : 'Submit'} onPress={Submit} />
+          </View>
+        </>
+      );
+      break;
+    case 'verdict':
+      body = (
+        <>
+          {typeof phase.html === 'string' && phase.html.trim() !== '' ? (
+            <ScrollView style={styles.verdictHtml} contentContainerStyle={styles.verdictHtmlContent}>
+              <SafeHtml html={phase.html} width={width - 30} />
+            </ScrollView>
+          ) : null}
+          {phase.rows ? (
+            <SheetGrid rows={phase.rows} colourFromLast label="Verdict" testID="upload-verdict" />
+          ) : (
+            <View style={styles.fill} />
+          )}
+          <View style={studentStyles.footer}>
+            <WideButton title="Done" onPress={() => nav.replace('FormDetails')} />
+          </View>
+        </>
+      );
+      break;
+  }
+
+  return (
+    <View style={studentStyles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title="Preview" back={() => nav.goBack()} />
+      {body}
+      {regLoading ? <RegLoader /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', padding: 24 },
+  problem: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
+  again: { marginTop: 20, alignSelf: 'stretch' },
+  count: {
+    fontFamily: AppGlobals.regular,
+    fontSize: 13,
+    color: Palette.darkgray,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  sendFailed: {
+    fontFamily: AppGlobals.regular,
+    fontSize: 14,
+    color: Palette.primaryDark,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  verdictHtml: { flexGrow: 0, maxHeight: '30%' },
+  verdictHtmlContent: { paddingHorizontal: 15, paddingVertical: 6 },
+});

@@ -1,0 +1,144 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useNav } from '../../app/navigation';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Fetcher } from '../../core/fetcher';
+import { isOne, isRecord } from '../../core/records';
+import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { SafeHtml } from '../../ui/sections/content/SafeHtml';
+import { useBackKey } from '../../ui/useBackKey';
+import { Download } from './Download';
+import { Failed, studentStyles, useMounted, WideButton } from './parts';
+import { listOf } from './studentRecords';
+import { SheetGrid, type RowKind } from './SheetGrid';
+import { downloadStamp } from './sheet';
+
+/** The wait before the sample file is written, during which the action shows its spinner. */
+export const SAMPLE_WAIT_MS = 1000;
+const LINK_BLUE = '#0072b5';
+
+interface Sample {
+  html: unknown;
+  rows: unknown[][];
+}
+
+/** The sample table's rows, each a list of cells; a malformed row is an empty one, to keep the places. */
+function sampleOf(answer: Record<string, unknown>): Sample {
+  const rows = (listOf(answer.SampleFormat) ?? []).map((r) => listOf(r) ?? []);
+  return { html: answer.HTMLCONTENT, rows };
+}
+
+const sampleKind = (i: number): RowKind => (i === 0 ? 'shaded' : i === 1 ? 'bold' : 'plain');
+
+export function UploadHelp() {
+  const nav = useNav();
+  const params = (useRoute().params ?? {}) as Record<string, unknown>;
+  const upload = params.upload === true || isOne(params.upload);
+  const mountedRef = useMounted();
+  const { width } = useWindowDimensions();
+  const [sample, setSample] = useState<Sample>();
+  const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [downloading, setDownloading] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const load = useCallback(async () => {
+    setIsLoading(true);
+    setFailed(false);
+    const answer = await Fetcher('SampleFile');
+    if (!mountedRef.current) return;
+    if (isRecord(answer)) setSample(sampleOf(answer));
+    else setFailed(true);
+    setIsLoading(false);
+  }, [mountedRef]);
+
+  useEffect(() => {
+    // Its state changes all follow the answer of its request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    load();
+    return () => clearTimeout(timer.current);
+  }, [load]);
+
+  useBackKey(() => {
+    nav.goBack();
+    return true;
+  });
+
+  const DownloadSample = () => {
+    if (downloading || !sample) return;
+    setDownloading(true);
+    const rows = sample.rows.slice(1);
+    timer.current = setTimeout(() => {
+      Download(rows, true, 'SampleFile' + downloadStamp(new Date()));
+      setDownloading(false);
+    }, SAMPLE_WAIT_MS);
+  };
+
+  let body;
+  if (isLoading) body = Loader();
+  else if (failed || !sample) body = <Failed onRetry={load} />;
+  else {
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.html}>
+          <SafeHtml html={sample.html} width={width - 30} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Download sample file"
+          accessibilityState={{ disabled: downloading, busy: downloading }}
+          disabled={downloading}
+          onPress={DownloadSample}
+          style={styles.download}
+        >
+          <Text style={styles.downloadText}>Download sample file</Text>
+          {downloading ? <ActivityIndicator size="small" color={LINK_BLUE} style={styles.spinner} /> : null}
+        </Pressable>
+        <View style={styles.grid}>
+          <SheetGrid rows={sample.rows} rowKind={sampleKind} inline label="Sample file" />
+        </View>
+        {upload ? (
+          <WideButton title="Select File" onPress={() => nav.navigate('Upload')} style={styles.select} />
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={studentStyles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title="Upload Student" back={() => nav.goBack()} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingBottom: 24 },
+  html: { paddingHorizontal: 15, paddingTop: 8 },
+  download: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    paddingHorizontal: 15,
+  },
+  downloadText: {
+    fontFamily: AppGlobals.semibold,
+    fontSize: 15,
+    color: LINK_BLUE,
+    textDecorationLine: 'underline',
+  },
+  spinner: { marginLeft: 8 },
+  grid: { marginHorizontal: 15, marginTop: 4 },
+  select: { marginHorizontal: 15, marginTop: 24 },
+});

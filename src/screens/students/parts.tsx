@@ -1,0 +1,148 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Palette } from '../../core/palette';
+import type { StudentEntry } from './studentRecords';
+
+export const NO_ANSWER = 'Could not reach the server. Please try again.';
+
+/** Whether the screen is still shown, for answers that arrive after it has closed. */
+export function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** A request that brought no answer: what happened and a way to try again. */
+export function Failed({ message = NO_ANSWER, onRetry }: { message?: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failed}>
+      <MaterialIcons name="cloud-off" size={48} color={Palette.darkgray} />
+      <Text style={styles.failedText}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>RETRY</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The wide action button at the foot of the student screens. */
+export function WideButton({
+  title,
+  onPress,
+  busy,
+  disabled,
+  style,
+}: {
+  title: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: !!disabled || !!busy, busy: !!busy }}
+      disabled={disabled || busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        pressed ? styles.buttonPressed : null,
+        disabled ? styles.buttonDisabled : null,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={Palette.white} />
+      ) : (
+        <Text style={styles.buttonText}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export const studentStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  footer: {
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.gray,
+    backgroundColor: Palette.white,
+  },
+});
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedText: {
+    fontFamily: AppGlobals.regular,
+    fontSize: 15,
+    color: Palette.fontcolor,
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 16,
+  },
+  retry: {
+    paddingHorizontal: 24,
+    minHeight: 44,
+    justifyContent: 'center',
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Palette.primaryDark,
+  },
+  retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.primaryDark, letterSpacing: 0.5 },
+  button: {
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: Palette.primaryDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonDisabled: { opacity: 0.5 },
+  buttonText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
+});
+
+/** A student's lines: name, id, gender and date of birth where present, then one line per exam. */
+export function StudentLines({ entry }: { entry: StudentEntry }) {
+  const { Name, id, Gender, DOB } = entry.lines;
+  return (
+    <View style={lineStyles.box}>
+      {Name !== '' ? <Text style={lineStyles.name}>{Name}</Text> : null}
+      {id !== '' ? <Text style={lineStyles.id}>{id}</Text> : null}
+      {Gender !== '' ? <Text style={lineStyles.grey}>{Gender}</Text> : null}
+      {DOB !== '' ? <Text style={lineStyles.grey}>{DOB}</Text> : null}
+      {entry.exams.map((e, i) => (
+        <Text key={i} style={lineStyles.grey}>
+          {e}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export const Separator = () => <View style={lineStyles.separator} />;
+
+const lineStyles = StyleSheet.create({
+  box: { flex: 1 },
+  name: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.fontcolor },
+  id: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 2 },
+  grey: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray, marginHorizontal: 15 },
+});

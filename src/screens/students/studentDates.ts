@@ -1,0 +1,103 @@
+/**
+ * The one column of a student sheet the app reads itself: the seventh cell of each row after the
+ * heading, a date of birth, rewritten as "DD/MM/YYYY" for the content server.
+ */
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+dayjs.extend(customParseFormat);
+
+/** Sent in place of a date text that fits no known form; the server's verdict reports the row. */
+export const INVALID_DATE = 'Invalid date';
+export const DOB_INDEX = 6;
+export const WIRE_DATE = 'DD/MM/YYYY';
+
+/**
+ * Forms tried in this order, each strictly (the whole text, a real calendar date). With hyphens the
+ * day comes first when both readings are possible; with slashes the month does, and a day-first slash
+ * date is read only when the month-first reading is impossible (the last form).
+ */
+export const DATE_FORMATS = [
+  'DD-MM-YYYY',
+  'MM-DD-YYYY',
+  'M-DD-YYYY',
+  'MM-D-YYYY',
+  'M-D-YYYY',
+  'MM-DD-YY',
+  'M-DD-YY',
+  'MM-D-YY',
+  'M-D-YY',
+  'YYYY-MM-DD',
+  'YYYY-M-DD',
+  'YYYY-MM-D',
+  'YYYY-M-D',
+  'MM/DD/YYYY',
+  'M/DD/YYYY',
+  'MM/D/YYYY',
+  'M/D/YYYY',
+  'MM/DD/YY',
+  'M/DD/YY',
+  'MM/D/YY',
+  'M/D/YY',
+  'YYYY/MM/DD',
+  'YYYY/M/DD',
+  'YYYY/MM/D',
+  'YYYY/M/D',
+  'DD/MM/YYYY',
+] as const;
+
+// How many digits each token takes; used only to skip forms that cannot fit before asking dayjs.
+const TOKEN_DIGITS: Record<string, [number, number]> = {
+  D: [1, 2],
+  M: [1, 2],
+  DD: [2, 2],
+  MM: [2, 2],
+  YY: [2, 2],
+  YYYY: [4, 4],
+};
+
+interface Shape {
+  format: string;
+  separator: string;
+  parts: [number, number][];
+}
+
+const SHAPES: Shape[] = DATE_FORMATS.map((format) => {
+  const separator = format.includes('/') ? '/' : '-';
+  return { format, separator, parts: format.split(separator).map((t) => TOKEN_DIGITS[t]) };
+});
+
+function fits(shape: Shape, text: string): boolean {
+  const parts = text.split(shape.separator);
+  if (parts.length !== shape.parts.length) return false;
+  return parts.every(
+    (p, i) => /^\d+$/.test(p) && p.length >= shape.parts[i][0] && p.length <= shape.parts[i][1],
+  );
+}
+
+/** The first of the forms that reads the whole text as a real date, as "DD/MM/YYYY"; else the marker. */
+export function dateTextOf(text: string): string {
+  // Blanks around a date are invisible in a spreadsheet, so they do not make it invalid.
+  const t = text.trim();
+  for (const shape of SHAPES) {
+    if (!fits(shape, t)) continue;
+    // Two-digit years: 00-68 are 2000-2068, 69-99 are 1969-1999 (dayjs's own pivot).
+    const d = dayjs(t, shape.format, true);
+    if (d.isValid()) return d.format(WIRE_DATE);
+  }
+  return INVALID_DATE;
+}
+
+/** A date cell's calendar date. The spreadsheet reader gives local midnight of the cell's day. */
+export function calendarDate(date: Date): string {
+  return Number.isNaN(date.getTime()) ? INVALID_DATE : dayjs(date).format(WIRE_DATE);
+}
+
+/** The seventh cell as sent: empty, 0 and false are the empty text; date cells and date texts are "DD/MM/YYYY". */
+export function dobCell(value: unknown): string {
+  if (value === undefined || value === null || value === '' || value === 0 || value === false) return '';
+  if (value instanceof Date) return calendarDate(value);
+  const text = String(value);
+  if (text.trim() === '') return '';
+  return dateTextOf(text);
+}

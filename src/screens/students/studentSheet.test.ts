@@ -1,0 +1,81 @@
+import * as XLSX from '@e965/xlsx';
+import { readStudentSheet } from './readStudentSheet';
+import { studentRows } from './studentSheet';
+
+const HEAD = ['Sr', 'Name', 'Father', 'Mother', 'Gender', 'Class', 'DOB', 'Mobile', 'Exam'];
+
+function workbook(bookType: XLSX.BookType, rows: unknown[][]): Uint8Array {
+  const book = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows, { cellDates: true }), 'Students');
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([['not this sheet']]), 'Other');
+  return new Uint8Array(XLSX.write(book, { type: 'array', bookType }));
+}
+
+const csv = (text: string) => new TextEncoder().encode(text);
+
+describe('studentRows', () => {
+  it('keeps the heading row as it came, rewrites the seventh cell below it, and shapes the rows', () => {
+    expect(
+      studentRows([
+        [null, null],
+        ['Sr', 'Name', '', null, null, null, '05-03-2010', null, null],
+        ['1', 'Asha', null, null, 'F', null, '05-03-2010', null, 'TELVARA', null, ''],
+        ['2', 'Ravi'],
+        [],
+        ['3', 'Mina', null, null, null, null, null, '98220'],
+        ['4', 'Om', null, null, null, null, '31-04-2010'],
+        [5, 'Ila', new Date(2001, 0, 9), null, null, null, new Date(2010, 2, 5)],
+      ]),
+    ).toEqual([
+      ['Sr', 'Name', null, null, null, null, '05-03-2010'],
+      ['1', 'Asha', null, null, 'F', null, '05/03/2010', null, 'TELVARA'],
+      ['2', 'Ravi', null, null, null, null, ''],
+      ['3', 'Mina', null, null, null, null, '', '98220'],
+      ['4', 'Om', null, null, null, null, 'Invalid date'],
+      [5, 'Ila', '09/01/2001', null, null, null, '05/03/2010'],
+    ]);
+  });
+});
+
+describe('readStudentSheet', () => {
+  const rows = [
+    HEAD,
+    ['1', 'Asha', null, null, 'Female', 7, new Date(2010, 2, 5), null, 'TELVARA'],
+    [],
+    ['2', 'Ravi', null, null, 'Male', 8, '13/05/2010'],
+  ];
+
+  it.each<XLSX.BookType>(['xlsx', 'xls'])(
+    'reads the first sheet of a %s file with its date cells as dates',
+    (bookType) => {
+      expect(readStudentSheet(workbook(bookType, rows))).toEqual([
+        HEAD,
+        ['1', 'Asha', null, null, 'Female', 7, '05/03/2010', null, 'TELVARA'],
+        ['2', 'Ravi', null, null, 'Male', 8, '13/05/2010'],
+      ]);
+    },
+  );
+
+  it.each([
+    ['without a byte-order mark', ''],
+    ['with a byte-order mark', '\ufeff'],
+  ])('reads a UTF-8 CSV %s as texts, leaving the date reading to the seventh-cell rule', (_label, bom) => {
+    const text = `${bom}${HEAD.join(',')}\n1,अनन्या,,,Female,007,05-03-2010,,TELVARA\n,,,,,,,,\n2,Ravi,,,Male,8,5/3/10\n`;
+    expect(readStudentSheet(csv(text))).toEqual([
+      HEAD,
+      ['1', 'अनन्या', null, null, 'Female', '007', '05/03/2010', null, 'TELVARA'],
+      ['2', 'Ravi', null, null, 'Male', '8', '03/05/2010'],
+    ]);
+  });
+
+  it('gives no rows for an empty file, a sheet of blank rows, or a CSV of commas', () => {
+    expect(readStudentSheet(csv(''))).toEqual([]);
+    expect(readStudentSheet(csv(',,,\n,,\n'))).toEqual([]);
+    expect(readStudentSheet(workbook('xlsx', [[], [null, '']]))).toEqual([]);
+  });
+
+  it('throws on a damaged workbook', () => {
+    const bytes = workbook('xlsx', rows).slice(0, 200);
+    expect(() => readStudentSheet(bytes)).toThrow();
+  });
+});
