@@ -150,7 +150,7 @@ describe('the editor', () => {
     await pressShown(/^Edit/);
     act_?.();
     press('Update');
-    expect(toasts).toEqual([{ text: message, length: 'short' }]);
+    expect(toasts).toEqual([{ text: message, length: 'short', centred: true }]);
     expect(server.sent('UpdateStudentData')).toHaveLength(0);
     expect(editor()).toBe(true);
   });
