@@ -18,6 +18,7 @@ export interface ServerOptions {
 }
 
 export const FIXTURE_IMAGES = path.join(__dirname, 'fixtures', 'images');
+export const FIXTURE_MEDIA = path.join(__dirname, 'fixtures', 'media');
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: DB }> {
   const app = Fastify({
@@ -82,6 +83,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   });
 
   await app.register(fastifyStatic, { root: FIXTURE_IMAGES, prefix: '/MbAPI/images/', decorateReply: false });
+  // The share icon where the app asks for it (only that file), and the sample videos.
+  await app.register(fastifyStatic, {
+    root: FIXTURE_IMAGES,
+    prefix: '/MbAPI/book_images/',
+    decorateReply: false,
+    allowedPath: (p) => p === '/ic_share.png',
+  });
+  await app.register(fastifyStatic, { root: FIXTURE_MEDIA, prefix: '/MbAPI/videos/', decorateReply: false });
   if (opts.webDir && fs.existsSync(opts.webDir)) {
     await app.register(fastifyStatic, { root: path.resolve(opts.webDir), prefix: '/', wildcard: false });
   }
