@@ -6,6 +6,11 @@ export const AVAILABLE_ROUTES = [
   'Login',
   'Home',
   'Profile',
+  'Event',
+  'EventDetails',
+  'Blog',
+  'BlogDetails',
+  'PlayVideo',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 
