@@ -69,3 +69,14 @@ jest.mock('react-native-blob-util', () => ({
     MediaCollection: { copyToMediaStore: jest.fn(async () => 'content://media/1') },
   },
 }));
+
+// The share facility's native module; tests of the facility itself look at these calls.
+jest.mock('react-native-share', () => {
+  const Social = { Whatsapp: 'whatsapp', Instagram: 'instagram', Telegram: 'telegram', Messenger: 'messenger', Twitter: 'twitter', Email: 'email' };
+  const api = {
+    Social,
+    shareSingle: jest.fn(async () => ({ success: true, message: '' })),
+    isPackageInstalled: jest.fn(async () => ({ isInstalled: true })),
+  };
+  return { __esModule: true, default: api, Social };
+});
