@@ -8,7 +8,8 @@ module.exports = function withPackageQueries(config, packages = []) {
     const block = queries[0];
     block.package ??= [];
     for (const name of packages) {
-      if (!block.package.some((p) => p.$['android:name'] === name)) block.package.push({ $: { 'android:name': name } });
+      if (!block.package.some((p) => p.$['android:name'] === name))
+        block.package.push({ $: { 'android:name': name } });
     }
     return c;
   });

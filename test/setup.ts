@@ -35,7 +35,7 @@ jest.mock('expo-constants', () => ({
       extra: {
         contentOrigin: 'http://content.test',
         videoShortHost: 'youtu.be',
-        videoEmbedBase: 'https://www.youtube.com',
+        videoEmbedBase: 'https://www.youtube.com/embed/',
         videoThumbBase: 'https://img.youtube.com/vi',
         socialFacebook: 'https://facebook.test/norvanta',
         socialYoutube: 'https://youtube.test/norvanta',
@@ -80,3 +80,6 @@ jest.mock('react-native-share', () => {
   };
   return { __esModule: true, default: api, Social };
 });
+
+// The system web view has no test double of its own.
+jest.mock('react-native-webview', () => require('../src/screens/content/testing/webViewFake'));

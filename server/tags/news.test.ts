@@ -26,7 +26,8 @@ describe('GetMyEvent', () => {
     const starts = json.ListofEvents.map((e: { start: string }) => e.start);
     assert.deepEqual(starts, [...starts].sort());
     assert.equal(json.ListofEvents.length, EVENTS.length);
-    for (const e of json.ListofEvents) assert.deepEqual(Object.keys(e).sort(), ['event_type', 'id', 'start', 'title']);
+    for (const e of json.ListofEvents)
+      assert.deepEqual(Object.keys(e).sort(), ['event_type', 'id', 'start', 'title']);
     const months = new Set(starts.map(month));
     assert.ok(months.has(month(TODAY)) && months.has('2027-01') && months.has('2027-02'));
   });
@@ -34,7 +35,12 @@ describe('GetMyEvent', () => {
   it('holds every event the home page’s cards open', async () => {
     const { json } = await post(app, 'GetMyEvent', SIGNED_OUT);
     const ids = new Set(json.ListofEvents.map((e: { id: number }) => e.id));
-    const cards = landingPage('http://x', { signedIn: false, registered: false })['10'].Event as { linkId: number }[];
+    const page = landingPage('http://x', { signedIn: false, registered: false }) as Record<
+      string,
+      { Event?: { linkId: number }[] }
+    >;
+    const cards = page['10'].Event ?? [];
+    assert.ok(cards.length > 0);
     for (const c of cards) assert.ok(ids.has(c.linkId), `card ${c.linkId}`);
   });
 });
@@ -110,13 +116,21 @@ describe('news files', () => {
     const icon = await app.inject({ method: 'GET', url: '/MbAPI/book_images/ic_share.png' });
     assert.equal(icon.statusCode, 200);
     assert.equal(icon.headers['content-type'], 'image/png');
-    for (const url of ['/MbAPI/book_images/slide1.png', '/MbAPI/book_images/../app.ts', '/MbAPI/book_images/']) {
+    for (const url of [
+      '/MbAPI/book_images/slide1.png',
+      '/MbAPI/book_images/../app.ts',
+      '/MbAPI/book_images/',
+    ]) {
       assert.equal((await app.inject({ method: 'GET', url })).statusCode, 404, url);
     }
   });
 
   it('serves the sample video, small, in ranges as players ask', async () => {
-    const res = await app.inject({ method: 'GET', url: '/MbAPI/videos/intro.mp4', headers: { range: 'bytes=0-99' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/MbAPI/videos/intro.mp4',
+      headers: { range: 'bytes=0-99' },
+    });
     assert.equal(res.statusCode, 206);
     assert.equal(res.headers['content-type'], 'video/mp4');
     assert.equal(res.rawPayload.length, 100);

@@ -28,7 +28,8 @@ interface PostRow {
 }
 
 /** Pictures are stored by file name; the app gets them as addresses on this server. */
-const picture = (origin: string, file: string) => (file === '' ? '' : `${origin}/MbAPI/images/${encodeURIComponent(file)}`);
+const picture = (origin: string, file: string) =>
+  file === '' ? '' : `${origin}/MbAPI/images/${encodeURIComponent(file)}`;
 
 /** A record id as the app sends it: a whole number, written as a number or as text. */
 function recordId(v: unknown): number | undefined {
@@ -46,7 +47,9 @@ export const newsTags: Record<string, TagHandler> = {
   // Asked without the session envelope: events are public.
   EventDetails: (body, ctx) => {
     const id = recordId(body.id);
-    const row = id ? (ctx.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined) : undefined;
+    const row = id
+      ? (ctx.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined)
+      : undefined;
     if (!row) return new TagReply(404, { error: 'No such event' });
     return {
       title: row.title,
@@ -62,7 +65,9 @@ export const newsTags: Record<string, TagHandler> = {
 
   Blog: (_body, ctx) => {
     const social = ctx.db.prepare('SELECT icon, link FROM social_links ORDER BY sort, id').all();
-    const posts = ctx.db.prepare('SELECT id, title, date, detail_title FROM blog_posts ORDER BY sort, id').all() as PostRow[];
+    const posts = ctx.db
+      .prepare('SELECT id, title, date, detail_title FROM blog_posts ORDER BY sort, id')
+      .all() as PostRow[];
     return {
       Social: social,
       Blog: posts.map((p) => ({
@@ -77,7 +82,9 @@ export const newsTags: Record<string, TagHandler> = {
   // A list of one post, or an empty list for an id that names none.
   BlogDetails: (body, ctx) => {
     const id = recordId(body.id);
-    const row = id ? (ctx.db.prepare('SELECT * FROM blog_posts WHERE id = ?').get(id) as PostRow | undefined) : undefined;
+    const row = id
+      ? (ctx.db.prepare('SELECT * FROM blog_posts WHERE id = ?').get(id) as PostRow | undefined)
+      : undefined;
     if (!row) return [];
     return [
       {

@@ -33,7 +33,9 @@ describe('GetBase64 on Android', () => {
       return { base64: async () => 'iVBORw0KGgo=' };
     });
     expect(await GetBase64('http://content.test/MbAPI/images/camp.png')).toBe('iVBORw0KGgo=');
-    expect(download).toHaveBeenCalledWith('http://content.test/MbAPI/images/camp.png', made[0], { idempotent: true });
+    expect(download).toHaveBeenCalledWith('http://content.test/MbAPI/images/camp.png', made[0], {
+      idempotent: true,
+    });
     expect(made[0].uri).toMatch(/^file:\/\/\/cache\/share-picture-/);
     expect(made[0].delete).toHaveBeenCalled();
   });

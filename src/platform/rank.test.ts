@@ -24,18 +24,21 @@ describe('Rank on Android', () => {
     ['MESSENGER', 'messenger', 'Messenger', {}],
     ['TWITTER', 'twitter', 'Twitter', {}],
     ['EMAIL', 'email', 'Email', { subject: 'PFA' }],
-  ])('%s goes straight to the app with the message and the picture as a PNG data address', async (target, social, title, extra) => {
-    await Rank(target, 'iVBORw0KGgo=', 'Workshop on 17 January');
-    expect(shareSingle).toHaveBeenCalledTimes(1);
-    expect(shareSingle.mock.calls[0][0]).toEqual({
-      social,
-      title,
-      message: 'Workshop on 17 January',
-      url: 'data:image/png;base64,iVBORw0KGgo=',
-      type: 'image/png',
-      ...extra,
-    });
-  });
+  ])(
+    '%s goes straight to the app with the message and the picture as a PNG data address',
+    async (target, social, title, extra) => {
+      await Rank(target, 'iVBORw0KGgo=', 'Workshop on 17 January');
+      expect(shareSingle).toHaveBeenCalledTimes(1);
+      expect(shareSingle.mock.calls[0][0]).toEqual({
+        social,
+        title,
+        message: 'Workshop on 17 January',
+        url: 'data:image/png;base64,iVBORw0KGgo=',
+        type: 'image/png',
+        ...extra,
+      });
+    },
+  );
 
   it('asks whether WhatsApp is installed, and without it only says "Not Installed"', async () => {
     isPackageInstalled.mockResolvedValueOnce({ isInstalled: false });
@@ -47,7 +50,12 @@ describe('Rank on Android', () => {
 
   it('shares the message alone when there is no picture, and logs instead of failing', async () => {
     await Rank('EMAIL', undefined, 'No picture');
-    expect(shareSingle.mock.calls[0][0]).toEqual({ social: 'email', title: 'Email', message: 'No picture', subject: 'PFA' });
+    expect(shareSingle.mock.calls[0][0]).toEqual({
+      social: 'email',
+      title: 'Email',
+      message: 'No picture',
+      subject: 'PFA',
+    });
     shareSingle.mockRejectedValueOnce(new Error('User did not share'));
     await expect(Rank('TWITTER', 'AAAA', 'x')).resolves.toBeUndefined();
     isPackageInstalled.mockRejectedValueOnce(new Error('no module'));
@@ -71,8 +79,11 @@ describe('Rank on the web', () => {
     ]);
   });
 
-  it.each(['INSTAGRAM', 'TELEGRAM', 'MESSENGER', 'TWITTER', 'SMS'])('opens nothing for %s', async (target) => {
-    await rankOnWeb(target, 'AAAA', 'x');
-    expect(opened).toEqual([]);
-  });
+  it.each(['INSTAGRAM', 'TELEGRAM', 'MESSENGER', 'TWITTER', 'SMS'])(
+    'opens nothing for %s',
+    async (target) => {
+      await rankOnWeb(target, 'AAAA', 'x');
+      expect(opened).toEqual([]);
+    },
+  );
 });

@@ -40,7 +40,9 @@ describe('shareMessage on the web', () => {
   });
 
   it('rejects when the browser refuses to share', async () => {
-    nav.share = jest.fn().mockRejectedValue(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
+    nav.share = jest
+      .fn()
+      .mockRejectedValue(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
     await expect(shareOnWeb('x')).rejects.toThrow('Permission denied');
   });
 

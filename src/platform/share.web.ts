@@ -39,7 +39,9 @@ export async function Rank(target: string, _base64: string | undefined, message:
   if (t?.name === 'WHATSAPP') {
     await openLink(WHATSAPP_WEB_SHARE + encodeURIComponent(message));
   } else if (t?.name === 'EMAIL') {
-    await openLink(`mailto:?subject=${encodeURIComponent(SHARE_SUBJECT)}&body=${encodeURIComponent(message)}`);
+    await openLink(
+      `mailto:?subject=${encodeURIComponent(SHARE_SUBJECT)}&body=${encodeURIComponent(message)}`,
+    );
   } else {
     log.debug('Rank: not available in a browser', target);
   }

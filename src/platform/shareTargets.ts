@@ -12,7 +12,9 @@ export type ShareTargetName = keyof typeof SHARE_TARGETS;
 
 export const SHARE_SUBJECT = 'PFA';
 
-export function shareTarget(target: string): { name: ShareTargetName; title: string; subject?: string } | undefined {
+export function shareTarget(
+  target: string,
+): { name: ShareTargetName; title: string; subject?: string } | undefined {
   if (!Object.prototype.hasOwnProperty.call(SHARE_TARGETS, target)) return undefined;
   const name = target as ShareTargetName;
   return { name, title: SHARE_TARGETS[name].title, ...(name === 'EMAIL' ? { subject: SHARE_SUBJECT } : {}) };

@@ -20,7 +20,10 @@ const EVENTS = {
 
 function open(answer: unknown, below: 'Home' | 'Other' = 'Home') {
   const server = fakeContentServer({ GetMyEvent: answer });
-  const initial = below === 'Home' ? [{ name: 'Home' as const }] : [{ name: 'Home' as const }, { name: 'Profile' as const }];
+  const initial =
+    below === 'Home'
+      ? [{ name: 'Home' as const }]
+      : [{ name: 'Home' as const }, { name: 'Profile' as const }];
   const app = renderApp({
     initial: [...initial, { name: 'Event', params: { title: 'Event/कार्यक्रमः', id: 3, key: 'hmsg' } }],
     screens: { Home: HomeStandIn, EventDetails: DetailsStandIn, Profile: OtherStandIn },
@@ -30,7 +33,9 @@ function open(answer: unknown, below: 'Home' | 'Other' = 'Home') {
 
 const band = () => screen.getByTestId('month-key').props.children;
 const rows = () =>
-  screen.queryAllByRole('button').filter((b) => !['Back', 'Choose month'].includes(b.props.accessibilityLabel));
+  screen
+    .queryAllByRole('button')
+    .filter((b) => !['Back', 'Choose month'].includes(b.props.accessibilityLabel));
 
 beforeEach(() => {
   // Today is 10 March 2025; timers keep running so the screen's work goes on.
@@ -41,7 +46,8 @@ afterEach(() => jest.useRealTimers());
 async function pickMonth(steps: number, month: string) {
   fireEvent.press(screen.getByLabelText('Choose month'));
   const sheet = await screen.findByTestId('month-sheet');
-  for (let i = 0; i < Math.abs(steps); i++) fireEvent.press(within(sheet).getByLabelText(steps > 0 ? 'Next year' : 'Previous year'));
+  for (let i = 0; i < Math.abs(steps); i++)
+    fireEvent.press(within(sheet).getByLabelText(steps > 0 ? 'Next year' : 'Previous year'));
   fireEvent.press(within(sheet).getByLabelText(month));
 }
 

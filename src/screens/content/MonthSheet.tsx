@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
@@ -30,33 +30,43 @@ export function MonthSheet({ open, Cyear, CurrentMonth, onYear, onMonth, onClose
   return (
     <Modal transparent visible={open} animationType="none" onRequestClose={onClose}>
       {open ? (
-        <SheetBody Cyear={Cyear} CurrentMonth={CurrentMonth} onYear={onYear} onMonth={onMonth} onClose={onClose} />
+        <SheetBody
+          Cyear={Cyear}
+          CurrentMonth={CurrentMonth}
+          onYear={onYear}
+          onMonth={onMonth}
+          onClose={onClose}
+        />
       ) : null}
     </Modal>
   );
 }
 
 function SheetBody({ Cyear, CurrentMonth, onYear, onMonth, onClose }: Omit<MonthSheetProps, 'open'>) {
-  const shift = useRef(new Animated.Value(SHEET_HEIGHT)).current;
+  const [shift] = useState(() => new Animated.Value(SHEET_HEIGHT));
   useEffect(() => {
-    Animated.timing(shift, { toValue: 0, duration: OPEN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    Animated.timing(shift, {
+      toValue: 0,
+      duration: OPEN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
   }, [shift]);
 
-  const closeRef = useRef(onClose);
-  useLayoutEffect(() => {
-    closeRef.current = onClose;
-  });
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderMove: (_e, g) => shift.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > CLOSE_DRAG || g.vy > 1) closeRef.current();
-          else Animated.spring(shift, { toValue: 0, useNativeDriver: false }).start();
-        },
-      }),
-    [shift],
+  // The drag handlers live as long as the sheet; they only flag the close, and the host is told here.
+  const [dragged, setDragged] = useState(false);
+  useEffect(() => {
+    if (dragged) onClose();
+  }, [dragged, onClose]);
+  const [drag] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => shift.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > CLOSE_DRAG || g.vy > 1) setDragged(true);
+        else Animated.spring(shift, { toValue: 0, useNativeDriver: false }).start();
+      },
+    }),
   );
 
   return (
@@ -71,11 +81,23 @@ function SheetBody({ Cyear, CurrentMonth, onYear, onMonth, onClose }: Omit<Month
       >
         <View style={styles.grip} />
         <View style={styles.yearRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Previous year" onPress={() => onYear(-1)} hitSlop={8} style={styles.arrow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Previous year"
+            onPress={() => onYear(-1)}
+            hitSlop={8}
+            style={styles.arrow}
+          >
             <MaterialIcons name="chevron-left" size={30} color={Palette.fontcolor} />
           </Pressable>
           <Text style={styles.year}>{Cyear}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Next year" onPress={() => onYear(1)} hitSlop={8} style={styles.arrow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Next year"
+            onPress={() => onYear(1)}
+            hitSlop={8}
+            style={styles.arrow}
+          >
             <MaterialIcons name="chevron-right" size={30} color={Palette.fontcolor} />
           </Pressable>
         </View>
@@ -111,10 +133,23 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingHorizontal: 15,
   },
-  grip: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: Palette.gray, marginTop: 8 },
+  grip: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Palette.gray,
+    marginTop: 8,
+  },
   yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 56 },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  year: { fontFamily: AppGlobals.bold, fontSize: 20, color: Palette.fontcolor, minWidth: 90, textAlign: 'center' },
+  year: {
+    fontFamily: AppGlobals.bold,
+    fontSize: 20,
+    color: Palette.fontcolor,
+    minWidth: 90,
+    textAlign: 'center',
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   cell: {
     width: '31.5%',

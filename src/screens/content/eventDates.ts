@@ -24,7 +24,15 @@ export const MONTHS = [
   'December',
 ] as const;
 
-export const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+export const WEEK_DAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
 
 /** "March 2025": a month name, a space and the year. */
 export function monthLabel(monthIndex: number, year: number): string {
@@ -45,7 +53,9 @@ export function eventMonth(start: unknown): string {
 /** The events of the answer's list that start in the given month, in the server's order. */
 export function eventsInMonth(answer: unknown, key: string): Record<string, unknown>[] {
   if (!isRecord(answer)) return [];
-  return asList(answer.ListofEvents).filter(isRecord).filter((e) => eventMonth(e.start) === key);
+  return asList(answer.ListofEvents)
+    .filter(isRecord)
+    .filter((e) => eventMonth(e.start) === key);
 }
 
 /** Whether any event of the answer falls in the month. */

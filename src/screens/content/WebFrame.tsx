@@ -1,0 +1,36 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+import { log } from '../../core/log';
+
+export interface WebFrameProps {
+  uri: string;
+  style?: StyleProp<ViewStyle>;
+  /** Runs the page's scripts and keeps its DOM storage; pictures need neither. */
+  scripts?: boolean;
+  label: string;
+}
+
+/** Only web pages are loaded: a server text must not make the view open local files or app schemes. */
+export function isWebAddress(uri: unknown): uri is string {
+  return typeof uri === 'string' && /^https?:\/\/[^\s]+$/i.test(uri.trim());
+}
+
+/** A web page inside the screen: the system web view. */
+export function WebFrame({ uri, style, scripts = false, label }: WebFrameProps) {
+  if (!isWebAddress(uri)) return null;
+  return (
+    <WebView
+      source={{ uri: uri.trim() }}
+      style={[styles.frame, style]}
+      accessibilityLabel={label}
+      javaScriptEnabled={scripts}
+      domStorageEnabled={scripts}
+      allowsFullscreenVideo={false}
+      originWhitelist={['http://*', 'https://*']}
+      setSupportMultipleWindows={false}
+      onError={(e) => log.warn('Web view', uri, e.nativeEvent.description)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1, backgroundColor: 'transparent' } });
