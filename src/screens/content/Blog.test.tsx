@@ -21,7 +21,12 @@ const ANSWER = {
     { icon: 'myspace', link: 'https://myspace.test/norvanta' },
   ],
   Blog: [
-    { id: 51, title: 'Five ways to practise sandhi', date: 'December 02, 2026', DetailScreenName: 'Blog/Norvanta वार्ताः' },
+    {
+      id: 51,
+      title: 'Five ways to practise sandhi',
+      date: 'December 02, 2026',
+      DetailScreenName: 'Blog/Norvanta वार्ताः',
+    },
     { id: 53, title: 'संस्कृतदिवसस्य उत्सवः', date: '22-08-2026' },
   ],
 };
@@ -52,7 +57,11 @@ describe('Blog', () => {
     await screen.findByText('Five ways to practise sandhi');
     expect(socialLinks().map((l) => l.props.accessibilityLabel)).toEqual(['facebook', 'koo', 'myspace']);
     for (const l of socialLinks()) fireEvent.press(l);
-    expect(opened).toEqual(['https://facebook.test/norvanta', 'https://koo.test/norvanta', 'https://myspace.test/norvanta']);
+    expect(opened).toEqual([
+      'https://facebook.test/norvanta',
+      'https://koo.test/norvanta',
+      'https://myspace.test/norvanta',
+    ]);
   });
 
   it.each([
@@ -82,13 +91,13 @@ describe('Blog', () => {
     expect(await screen.findByText('Home screen')).toBeTruthy();
   });
 
-  it.each([...BAD_ANSWERS, ['posts that are not a list', json({ Social: 'x', Blog: { id: 1 } })] as [string, Reply]])(
-    'shows no social row and "No Data Found" for %s',
-    async (_n, reply: Reply) => {
-      open(reply);
-      expect(await screen.findByText('No Data Found')).toBeTruthy();
-      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-      expect(socialLinks()).toHaveLength(0);
-    },
-  );
+  it.each([
+    ...BAD_ANSWERS,
+    ['posts that are not a list', json({ Social: 'x', Blog: { id: 1 } })] as [string, Reply],
+  ])('shows no social row and "No Data Found" for %s', async (_n, reply: Reply) => {
+    open(reply);
+    expect(await screen.findByText('No Data Found')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(socialLinks()).toHaveLength(0);
+  });
 });

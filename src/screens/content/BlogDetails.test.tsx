@@ -29,7 +29,11 @@ const getSize = jest.spyOn(Image, 'getSize');
 beforeEach(() => {
   opened.length = 0;
   size = [1080, 608];
-  getSize.mockImplementation(((_uri: string, ok: (w: number, h: number) => void, fail?: (e: unknown) => void) => {
+  getSize.mockImplementation(((
+    _uri: string,
+    ok: (w: number, h: number) => void,
+    fail?: (e: unknown) => void,
+  ) => {
     if (size === 'fail') fail?.(new Error('404'));
     else if (size !== 'never') ok(size[0], size[1]);
   }) as never);
@@ -37,11 +41,15 @@ beforeEach(() => {
 
 function open(answer: unknown, title: string = 'Blog/Norvanta वार्ताः') {
   const server = fakeContentServer({ BlogDetails: answer });
-  renderApp({ initial: [{ name: 'Blog' }, { name: 'BlogDetails', params: { id: 51, title } }], screens: { Blog: ListStandIn } });
+  renderApp({
+    initial: [{ name: 'Blog' }, { name: 'BlogDetails', params: { id: 51, title } }],
+    screens: { Blog: ListStandIn },
+  });
   return server;
 }
 
-const ratios = () => screen.queryAllByTestId('post-picture').map((p) => StyleSheet.flatten(p.props.style).aspectRatio);
+const ratios = () =>
+  screen.queryAllByTestId('post-picture').map((p) => StyleSheet.flatten(p.props.style).aspectRatio);
 
 describe('BlogDetails', () => {
   it('posts only the id and shows the post with its author and its picture in its own shape', async () => {
@@ -50,8 +58,11 @@ describe('BlogDetails', () => {
     expect(server.last('BlogDetails')!.rawBody).toBe('{"id":51}');
     expect(getSize.mock.calls[0][0]).toBe(POST.image);
     expect(ratios()).toEqual([1080 / 608]);
-    for (const t of ['Grammar', 'December 02, 2026', 'Meera Apte', 'Teacher', 'aloud']) expect(screen.getByText(t)).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ accessibilityLabel: 'Meera Apte' }).props.source).toEqual({ uri: POST.author_image });
+    for (const t of ['Grammar', 'December 02, 2026', 'Meera Apte', 'Teacher', 'aloud'])
+      expect(screen.getByText(t)).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ accessibilityLabel: 'Meera Apte' }).props.source).toEqual({
+      uri: POST.author_image,
+    });
     fireEvent.press(screen.getByText('syllabus'));
     expect(opened).toEqual(['https://norvanta.example/syllabus']);
   });
@@ -89,12 +100,15 @@ describe('BlogDetails', () => {
   it.each([
     ['missing', {}, true],
     ['empty', { author_designation: '' }, false],
-  ])('with the other author fields empty and the designation %s, the author block shows: %s', async (_n, extra, shown) => {
-    const { author_designation: _d, ...rest } = POST;
-    open([{ ...rest, author_image: '', author_name: '', ...extra }]);
-    await screen.findByText(POST.title);
-    expect(screen.queryByTestId('author-block') !== null).toBe(shown);
-  });
+  ])(
+    'with the other author fields empty and the designation %s, the author block shows: %s',
+    async (_n, extra, shown) => {
+      const { author_designation: _d, ...rest } = POST;
+      open([{ ...rest, author_image: '', author_name: '', ...extra }]);
+      await screen.findByText(POST.title);
+      expect(screen.queryByTestId('author-block') !== null).toBe(shown);
+    },
+  );
 
   it('zooms the picture; the close button and the back key close the viewer', async () => {
     open([POST]);
