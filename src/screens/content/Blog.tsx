@@ -133,7 +133,7 @@ function SocialIcon({ name }: { name: string }) {
     case 'instagram':
       return <MaterialCommunityIcons name="instagram" size={ICON} color="#C13584" />;
     case 'koo':
-      return <Image source={KOO} style={styles.picture} accessibilityIgnoresInvertColors />;
+      return <Image source={KOO} style={styles.picture} accessibilityLabel="Koo" />;
     case 'youtube':
       return <MaterialCommunityIcons name="youtube" size={ICON} color="#FF0000" />;
     case 'telegram':

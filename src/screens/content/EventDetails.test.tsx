@@ -132,7 +132,8 @@ describe('EventDetails', () => {
     open(EVENT);
     fireEvent.press(await screen.findByLabelText('Open picture'));
     const viewer = screen.getByTestId('picture-viewer');
-    expect(within(viewer).getByTestId('web-view').props.source).toEqual({ uri: EVENT.photo });
+    const page = within(viewer).getByTestId('web-view').props.source.html;
+    expect(page).toContain(`<img src="${EVENT.photo}" alt="Event picture">`);
     fireEvent.press(within(viewer).getByLabelText('Close picture'));
     expect(screen.queryByTestId('picture-viewer')).toBeNull();
     fireEvent.press(screen.getByLabelText('Open picture'));

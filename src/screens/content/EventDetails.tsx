@@ -145,7 +145,7 @@ export function EventDetails() {
             source={{ uri: contentOrigin() + SHARE_ICON_PATH }}
             style={styles.shareIcon}
             tintColor={Palette.primaryDark}
-            accessibilityIgnoresInvertColors
+            accessibilityLabel="Share icon"
           />
           <Text style={styles.shareText}>Share</Text>
         </Pressable>
@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   },
   dateTime: { flex: 1, marginLeft: 10 },
   date: { fontFamily: AppGlobals.semibold, fontSize: 14, color: Palette.fontcolor },
-  time: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
+  time: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.fontcolor, marginTop: 2 },
   dash: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.darkgray, marginHorizontal: 4 },
   section: { marginTop: 20 },
   sectionHeading: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.primaryDark },

@@ -9,6 +9,9 @@ import { WebFrame } from './WebFrame';
 
 const WHATSAPP_GREEN = '#128C4B';
 
+// The browser names a modal's dialog by this label; a phone's modal has no such node.
+const dialogName = (label: string) => ({ 'aria-label': label }) as object;
+
 /** The event's picture full screen in a web view, which zooms and pans it. */
 export function PictureViewer({ uri, open, onClose }: { uri: string; open: boolean; onClose: () => void }) {
   useBackKey(() => {
@@ -16,7 +19,14 @@ export function PictureViewer({ uri, open, onClose }: { uri: string; open: boole
     return true;
   }, open);
   return (
-    <Modal transparent visible={open} animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={open}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      {...dialogName('Event picture')}
+    >
       <View style={styles.viewer} testID="picture-viewer">
         <View style={[styles.viewerBar, { marginTop: statusBarHeight }]}>
           <Pressable
@@ -29,7 +39,7 @@ export function PictureViewer({ uri, open, onClose }: { uri: string; open: boole
             <MaterialIcons name="close" size={26} color={Palette.white} />
           </Pressable>
         </View>
-        <WebFrame uri={uri} label="Event picture" style={styles.viewerFrame} />
+        <WebFrame uri={uri} picture label="Event picture" style={styles.viewerFrame} />
       </View>
     </Modal>
   );
@@ -50,10 +60,15 @@ export function ShareDialog({
     return true;
   }, open);
   return (
-    <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={open} animationType="fade" onRequestClose={onClose} {...dialogName('Share')}>
       <View style={styles.shareBackdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close share" />
-        <View style={styles.card} role="dialog" aria-label="Share" testID="share-dialog">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close share"
+        />
+        <View style={styles.card} testID="share-dialog">
           <Text style={styles.cardTitle}>Share</Text>
           <View style={styles.cardRow}>
             <Pressable

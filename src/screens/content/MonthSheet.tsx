@@ -11,6 +11,8 @@ const OPEN_MS = 250;
 // A drag further than this, or a quick flick down, closes the sheet.
 const CLOSE_DRAG = 80;
 const MONTH_GREY = '#ededed';
+// The browser names the modal's dialog by this label; a phone's modal has no such node.
+const DIALOG_NAME = { 'aria-label': 'Choose a month' } as object;
 
 export interface MonthSheetProps {
   open: boolean;
@@ -28,7 +30,7 @@ export function MonthSheet({ open, Cyear, CurrentMonth, onYear, onMonth, onClose
     return true;
   }, open);
   return (
-    <Modal transparent visible={open} animationType="none" onRequestClose={onClose}>
+    <Modal transparent visible={open} animationType="none" onRequestClose={onClose} {...DIALOG_NAME}>
       {open ? (
         <SheetBody
           Cyear={Cyear}
@@ -71,10 +73,13 @@ function SheetBody({ Cyear, CurrentMonth, onYear, onMonth, onClose }: Omit<Month
 
   return (
     <View style={styles.backdrop}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close month picker" />
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close month picker"
+      />
       <Animated.View
-        role="dialog"
-        aria-label="Choose a month"
         testID="month-sheet"
         style={[styles.sheet, { transform: [{ translateY: shift }] }]}
         {...drag.panHandlers}

@@ -1,12 +1,15 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { log } from '../../core/log';
+import { pictureDocument } from './pictureDocument';
 
 export interface WebFrameProps {
   uri: string;
   style?: StyleProp<ViewStyle>;
   /** Runs the page's scripts and keeps its DOM storage; pictures need neither. */
   scripts?: boolean;
+  /** The address is a picture: it is shown fitted to the view, to be zoomed from there. */
+  picture?: boolean;
   label: string;
 }
 
@@ -16,11 +19,11 @@ export function isWebAddress(uri: unknown): uri is string {
 }
 
 /** A web page inside the screen: the system web view. */
-export function WebFrame({ uri, style, scripts = false, label }: WebFrameProps) {
+export function WebFrame({ uri, style, scripts = false, picture = false, label }: WebFrameProps) {
   if (!isWebAddress(uri)) return null;
   return (
     <WebView
-      source={{ uri: uri.trim() }}
+      source={picture ? { html: pictureDocument(uri.trim(), label) } : { uri: uri.trim() }}
       style={[styles.frame, style]}
       accessibilityLabel={label}
       javaScriptEnabled={scripts}

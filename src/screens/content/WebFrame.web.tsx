@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { pictureDocument } from './pictureDocument';
 import type { WebFrameProps } from './WebFrame';
 
 export type { WebFrameProps };
@@ -9,12 +10,12 @@ export function isWebAddress(uri: unknown): uri is string {
 }
 
 /** A web page inside the screen: an iframe. Pages that run scripts stay sandboxed from the app. */
-export function WebFrame({ uri, style, scripts = false, label }: WebFrameProps) {
+export function WebFrame({ uri, style, scripts = false, picture = false, label }: WebFrameProps) {
   if (!isWebAddress(uri)) return null;
   return (
     <View style={[styles.frame, style]}>
       {createElement('iframe', {
-        src: uri.trim(),
+        ...(picture ? { srcDoc: pictureDocument(uri.trim(), label) } : { src: uri.trim() }),
         title: label,
         style: { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' },
         referrerPolicy: 'strict-origin-when-cross-origin',
