@@ -82,7 +82,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.type('application/json').send(JSON.stringify(answer ?? null));
   });
 
-  await app.register(fastifyStatic, { root: FIXTURE_IMAGES, prefix: '/MbAPI/images/', decorateReply: false });
   // The share icon where the app asks for it (only that file), and the sample videos.
   await app.register(fastifyStatic, {
     root: FIXTURE_IMAGES,
@@ -91,6 +90,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     allowedPath: (p) => p === '/ic_share.png',
   });
   await app.register(fastifyStatic, { root: FIXTURE_MEDIA, prefix: '/MbAPI/videos/', decorateReply: false });
+  await app.register(fastifyStatic, { root: FIXTURE_IMAGES, prefix: '/MbAPI/images/', decorateReply: false });
   if (opts.webDir && fs.existsSync(opts.webDir)) {
     await app.register(fastifyStatic, { root: path.resolve(opts.webDir), prefix: '/', wildcard: false });
   }

@@ -1,11 +1,11 @@
 import { getKV, setKV, type DB } from './db';
-import { seedNews } from './fixtures/news';
 import { seedPeople } from './fixtures/people';
+import { seedNews } from './fixtures/news';
 
 /** Sample content is seeded once; later features add their own seeders here. */
 const SEEDERS: ((db: DB) => void)[] = [
-  (db) => seedPeople(db),
   (db) => seedNews(db),
+  (db) => seedPeople(db),
 ];
 
 export function addSeeder(s: (db: DB) => void): void {

@@ -5,12 +5,12 @@ export const AVAILABLE_ROUTES = [
   'Splash',
   'Login',
   'Home',
-  'Profile',
   'Event',
   'EventDetails',
   'Blog',
   'BlogDetails',
   'PlayVideo',
+  'Profile',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

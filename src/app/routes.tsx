@@ -10,12 +10,12 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   Splash,
   Home,
   Login: lazyScreen(() => import('../screens/account/AppLogin').then((m) => m.AppLogin)),
-  Profile: lazyScreen(() => import('../screens/account/Profile').then((m) => m.Profile)),
   Event: lazyScreen(() => import('../screens/content/Event').then((m) => m.Event)),
   EventDetails: lazyScreen(() => import('../screens/content/EventDetails').then((m) => m.EventDetails)),
   Blog: lazyScreen(() => import('../screens/content/Blog').then((m) => m.Blog)),
   BlogDetails: lazyScreen(() => import('../screens/content/BlogDetails').then((m) => m.BlogDetails)),
   PlayVideo: lazyScreen(() => import('../screens/content/PlayVideo').then((m) => m.PlayVideo)),
+  Profile: lazyScreen(() => import('../screens/account/Profile').then((m) => m.Profile)),
 };
 
 export interface RouteEntry {
