@@ -39,14 +39,7 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#00000055', justifyContent: 'center', padding: 28 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    padding: 22,
-    maxWidth: 420,
-    alignSelf: 'center',
-    width: '100%',
-  },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 22, maxWidth: 420, alignSelf: 'center', width: '100%' },
   title: { fontSize: 18, fontWeight: '600', color: '#202020' },
   message: { fontSize: 15, color: '#444444', marginTop: 12, lineHeight: 21 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },

@@ -66,9 +66,7 @@ describe('with scoped storage (API level 29 and above)', () => {
     await saveToDownloads('KMVStudentResult_7.xlsx', bytes, MIME);
 
     expect(fs.unlink.mock.calls[0][0]).toBe('/storage/emulated/0/Download/KMVStudentResult_7.xlsx');
-    expect(fs.unlink.mock.invocationCallOrder[0]).toBeLessThan(
-      MediaCollection.copyToMediaStore.mock.invocationCallOrder[0],
-    );
+    expect(fs.unlink.mock.invocationCallOrder[0]).toBeLessThan(MediaCollection.copyToMediaStore.mock.invocationCallOrder[0]);
   });
 
   it('still writes when the system will not let the earlier file go', async () => {
@@ -81,9 +79,7 @@ describe('with scoped storage (API level 29 and above)', () => {
 
   it('fails when MediaStore refuses the copy, and leaves no cache copy behind', async () => {
     MediaCollection.copyToMediaStore.mockRejectedValue(new Error('File could not be created'));
-    await expect(saveToDownloads('KMVStudentResult_7.xlsx', bytes, MIME)).rejects.toThrow(
-      'File could not be created',
-    );
+    await expect(saveToDownloads('KMVStudentResult_7.xlsx', bytes, MIME)).rejects.toThrow('File could not be created');
     expect(fs.unlink).toHaveBeenCalledWith('/data/cache/KMVStudentResult_7.xlsx');
   });
 });
@@ -95,12 +91,9 @@ it.each([0, 1, 2, 3, 4, 5, 300])('keeps every byte of a %i-byte file', async (le
   expect(writtenBytes(fs.writeFile.mock.calls[0])).toEqual([...data]);
 });
 
-it.each(['../a.xlsx', 'a/b.xlsx', 'a\\b.xlsx', '..', '', 'a\u0000.xlsx'])(
-  'refuses the name %j and writes nothing',
-  async (name) => {
-    api.mockReturnValue(33);
-    await expect(saveToDownloads(name, bytes, MIME)).rejects.toThrow('Not a plain file name');
-    expect(fs.writeFile).not.toHaveBeenCalled();
-    expect(MediaCollection.copyToMediaStore).not.toHaveBeenCalled();
-  },
-);
+it.each(['../a.xlsx', 'a/b.xlsx', 'a\\b.xlsx', '..', '', 'a\u0000.xlsx'])('refuses the name %j and writes nothing', async (name) => {
+  api.mockReturnValue(33);
+  await expect(saveToDownloads(name, bytes, MIME)).rejects.toThrow('Not a plain file name');
+  expect(fs.writeFile).not.toHaveBeenCalled();
+  expect(MediaCollection.copyToMediaStore).not.toHaveBeenCalled();
+});

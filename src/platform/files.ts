@@ -52,11 +52,7 @@ export async function saveToDownloads(name: string, bytes: Uint8Array, mime: str
   const cachePath = `${fs.dirs.CacheDir}/${name}`;
   await fs.writeFile(cachePath, data, 'base64');
   try {
-    await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
-      { name, parentFolder: '', mimeType: mime },
-      'Download',
-      cachePath,
-    );
+    await ReactNativeBlobUtil.MediaCollection.copyToMediaStore({ name, parentFolder: '', mimeType: mime }, 'Download', cachePath);
   } finally {
     fs.unlink(cachePath).catch(() => undefined);
   }

@@ -16,22 +16,16 @@ describe('openLink', () => {
     expect(Linking.openURL).toHaveBeenCalledWith(url);
   });
 
-  it.each([
-    'javascript:alert(1)',
-    'file:///etc/passwd',
-    'intent://x#Intent;end',
-    'content://x',
-    '',
-    'no-scheme',
-    null,
-    42,
-  ])('refuses and logs %j', async (url) => {
-    const warn = jest.mocked(console.warn);
-    warn.mockClear();
-    await expect(openLink(url)).resolves.toBe(false);
-    expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalled();
-  });
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x#Intent;end', 'content://x', '', 'no-scheme', null, 42])(
+    'refuses and logs %j',
+    async (url) => {
+      const warn = jest.mocked(console.warn);
+      warn.mockClear();
+      await expect(openLink(url)).resolves.toBe(false);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalled();
+    },
+  );
 
   it('reports a link the system cannot open without throwing', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app'));

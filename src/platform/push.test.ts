@@ -3,9 +3,7 @@ import { initialMessage, onDeviceToken, onMessageOpened } from './push';
 
 const response = (data: unknown, remote?: unknown) =>
   ({
-    notification: {
-      request: { content: { data }, trigger: remote ? { remoteMessage: { data: remote } } : null },
-    },
+    notification: { request: { content: { data }, trigger: remote ? { remoteMessage: { data: remote } } : null } },
   }) as never;
 
 describe('push', () => {
@@ -22,16 +20,11 @@ describe('push', () => {
     const listener = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.calls[0][0];
     listener(response({ SendTo: 'Event', id: '4', title: 'Shibir' }));
     listener(response({}, { SendTo: 'Blog', id: '9' }));
-    expect(cb.mock.calls).toEqual([
-      [{ SendTo: 'Event', id: '4', title: 'Shibir' }],
-      [{ SendTo: 'Blog', id: '9' }],
-    ]);
+    expect(cb.mock.calls).toEqual([[{ SendTo: 'Event', id: '4', title: 'Shibir' }], [{ SendTo: 'Blog', id: '9' }]]);
   });
 
   it('gives the message that started the app, or nothing', async () => {
-    jest
-      .mocked(Notifications.getLastNotificationResponseAsync)
-      .mockResolvedValueOnce(response({ SendTo: 'Home' }));
+    jest.mocked(Notifications.getLastNotificationResponseAsync).mockResolvedValueOnce(response({ SendTo: 'Home' }));
     await expect(initialMessage()).resolves.toEqual({ SendTo: 'Home' });
     await expect(initialMessage()).resolves.toBeNull();
   });

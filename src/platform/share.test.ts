@@ -40,9 +40,7 @@ describe('shareMessage on the web', () => {
   });
 
   it('rejects when the browser refuses to share', async () => {
-    nav.share = jest
-      .fn()
-      .mockRejectedValue(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
+    nav.share = jest.fn().mockRejectedValue(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
     await expect(shareOnWeb('x')).rejects.toThrow('Permission denied');
   });
 

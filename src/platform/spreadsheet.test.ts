@@ -5,24 +5,25 @@ import { readFirstSheet, sheetNames, writeWorkbook } from './spreadsheet';
 function fileOf(bookType: XLSX.BookType, rows: unknown[][]): Uint8Array {
   const book = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows, { cellDates: true }), 'Students');
-  if (bookType !== 'csv')
-    XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([['not this one']]), 'Other');
+  if (bookType !== 'csv') XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([['not this one']]), 'Other');
   return new Uint8Array(XLSX.write(book, { type: 'array', bookType }));
 }
 
-const table = [['Name', 'Roll', 'City'], ['Asha', 1, 'Pune'], [], ['Ravi', null, 'Nashik']];
+const table = [
+  ['Name', 'Roll', 'City'],
+  ['Asha', 1, 'Pune'],
+  [],
+  ['Ravi', null, 'Nashik'],
+];
 
 describe('readFirstSheet', () => {
-  it.each<XLSX.BookType>(['xlsx', 'xls', 'csv'])(
-    'reads the first sheet of a %s file, empty cells as null, blank rows dropped',
-    (bookType) => {
-      expect(readFirstSheet(fileOf(bookType, table))).toEqual([
-        ['Name', 'Roll', 'City'],
-        ['Asha', 1, 'Pune'],
-        ['Ravi', null, 'Nashik'],
-      ]);
-    },
-  );
+  it.each<XLSX.BookType>(['xlsx', 'xls', 'csv'])('reads the first sheet of a %s file, empty cells as null, blank rows dropped', (bookType) => {
+    expect(readFirstSheet(fileOf(bookType, table))).toEqual([
+      ['Name', 'Roll', 'City'],
+      ['Asha', 1, 'Pune'],
+      ['Ravi', null, 'Nashik'],
+    ]);
+  });
 
   it('gives date cells as dates when asked, and as serial numbers otherwise', () => {
     const bytes = fileOf('xlsx', [['Asha', new Date(2010, 4, 12)]]);
