@@ -69,6 +69,17 @@ test('the events tile lists this month’s events, and the month sheet switches 
   await page.getByTestId('month-sheet').getByRole('button', { name: 'March 2027' }).click();
   await expect(page.getByText('No Data Found')).toBeVisible();
 
+  // Dragged down by its top edge, the sheet closes and leaves the month as it was.
+  await page.getByRole('button', { name: 'Choose month' }).click();
+  await settled(page);
+  const top = (await page.getByTestId('month-sheet').boundingBox())!;
+  await page.mouse.move(top.x + top.width / 2, top.y + 8);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(top.x + top.width / 2, top.y + 8 + dy);
+  await page.mouse.up();
+  await expect(page.getByTestId('month-sheet')).toBeHidden();
+  await expect(page.getByTestId('month-key')).toHaveText('March 2027');
+
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
 });

@@ -62,6 +62,8 @@ function SheetBody({ Cyear, CurrentMonth, onYear, onMonth, onClose }: Omit<Month
   }, [dragged, onClose]);
   const [drag] = useState(() =>
     PanResponder.create({
+      // Touches on the sheet's own surface are its drags; its buttons, deeper down, take their taps first.
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_e, g) => shift.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
@@ -133,6 +135,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#00000055' },
   sheet: {
     height: SHEET_HEIGHT,
+    userSelect: 'none',
     backgroundColor: Palette.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
