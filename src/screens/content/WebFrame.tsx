@@ -1,6 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { log } from '../../core/log';
+import { openLink } from '../../platform/links';
 import { pictureDocument } from './pictureDocument';
 
 export interface WebFrameProps {
@@ -18,6 +19,19 @@ export function isWebAddress(uri: unknown): uri is string {
   return typeof uri === 'string' && /^https?:\/\/[^\s]+$/i.test(uri.trim());
 }
 
+function hostOf(uri: string): string {
+  return /^https?:\/\/([^/?#]+)/i.exec(uri)?.[1]?.toLowerCase() ?? '';
+}
+
+/**
+ * Whether the view may follow a navigation: the page's own site and blank or inline documents stay
+ * inside; anything else is handed to the system, like any other link from the server.
+ */
+export function staysInside(start: string, next: string): boolean {
+  if (/^(about|data):/i.test(next)) return true;
+  return hostOf(next) !== '' && hostOf(next) === hostOf(start);
+}
+
 /** A web page inside the screen: the system web view. */
 export function WebFrame({ uri, style, scripts = false, picture = false, label }: WebFrameProps) {
   if (!isWebAddress(uri)) return null;
@@ -31,6 +45,11 @@ export function WebFrame({ uri, style, scripts = false, picture = false, label }
       allowsFullscreenVideo={false}
       originWhitelist={['http://*', 'https://*']}
       setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={(req) => {
+        if (staysInside(uri, req.url)) return true;
+        void openLink(req.url);
+        return false;
+      }}
       onError={(e) => log.warn('Web view', uri, e.nativeEvent.description)}
     />
   );
