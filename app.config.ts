@@ -35,6 +35,7 @@ const config: ExpoConfig = {
     ['./plugins/withMainComponentName.js', 'Norvanta'],
     './plugins/withNetworkSecurity.js',
     './plugins/withPdfPackaging.js',
+    ['./plugins/withPackageQueries.js', ['com.whatsapp']],
   ],
   extra: {
     contentOrigin: env('EXPO_PUBLIC_CONTENT_ORIGIN'),

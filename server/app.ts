@@ -152,6 +152,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.type('application/json').send(JSON.stringify(answer ?? null));
   });
 
+  // The share icon where the app asks for it (only that file), and the sample videos.
+  await app.register(fastifyStatic, {
+    root: FIXTURE_IMAGES,
+    prefix: '/MbAPI/book_images/',
+    decorateReply: false,
+    allowedPath: (p) => p === '/ic_share.png',
+  });
   await app.register(fastifyStatic, { root: FIXTURE_IMAGES, prefix: '/MbAPI/images/', decorateReply: false });
   await app.register(fastifyStatic, { root: FIXTURE_VIDEOS, prefix: '/MbAPI/videos/', decorateReply: false });
   // Gallery photographs and documents, made from the seeded records on first request.

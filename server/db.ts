@@ -122,6 +122,39 @@ export const MIGRATIONS: string[] = [
      PRIMARY KEY (studentid, examid)
    );
    CREATE INDEX student_exams_exam ON student_exams(examid);`,
+  // News: events, blog posts and the blog's social links.
+  `CREATE TABLE events (
+     id INTEGER PRIMARY KEY,
+     title TEXT NOT NULL,
+     event_type TEXT NOT NULL DEFAULT '',
+     start TEXT NOT NULL,
+     end TEXT NOT NULL DEFAULT '',
+     photo TEXT NOT NULL DEFAULT '',
+     organiser TEXT NOT NULL DEFAULT '',
+     location TEXT NOT NULL DEFAULT '',
+     description TEXT NOT NULL DEFAULT '',
+     share_details TEXT NOT NULL DEFAULT ''
+   );
+   CREATE INDEX events_start ON events(start);
+   CREATE TABLE blog_posts (
+     id INTEGER PRIMARY KEY,
+     title TEXT NOT NULL,
+     date TEXT NOT NULL,
+     detail_title TEXT,
+     category TEXT NOT NULL DEFAULT '',
+     image TEXT NOT NULL DEFAULT '',
+     author_name TEXT NOT NULL DEFAULT '',
+     author_image TEXT NOT NULL DEFAULT '',
+     author_designation TEXT NOT NULL DEFAULT '',
+     body TEXT NOT NULL DEFAULT '',
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE social_links (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     icon TEXT NOT NULL,
+     link TEXT NOT NULL,
+     sort INTEGER NOT NULL DEFAULT 0
+   );`,
 ];
 
 export function migrate(db: DB): void {

@@ -2,9 +2,11 @@ import { getKV, setKV, type DB } from './db';
 import { seedPages } from './fixtures/pages';
 import { seedPeople } from './fixtures/people';
 import { seedStudentMarks } from './fixtures/students';
+import { seedNews } from './fixtures/news';
 
 /** Sample content is seeded once; later features add their own seeders here. */
 const SEEDERS: ((db: DB) => void)[] = [
+  (db) => seedNews(db),
   (db) => seedPeople(db),
   (db) => seedPages(db),
   (db) => seedStudentMarks(db),

@@ -35,7 +35,7 @@ jest.mock('expo-constants', () => ({
       extra: {
         contentOrigin: 'http://content.test',
         videoShortHost: 'youtu.be',
-        videoEmbedBase: 'https://www.youtube.com',
+        videoEmbedBase: 'https://www.youtube.com/embed/',
         videoThumbBase: 'https://img.youtube.com/vi',
         socialFacebook: 'https://facebook.test/norvanta',
         socialYoutube: 'https://youtube.test/norvanta',
@@ -71,3 +71,17 @@ jest.mock('react-native-blob-util', () => ({
     MediaCollection: { copyToMediaStore: jest.fn(async () => 'content://media/1') },
   },
 }));
+
+// The share facility's native module; tests of the facility itself look at these calls.
+jest.mock('react-native-share', () => {
+  const Social = { Whatsapp: 'whatsapp', Instagram: 'instagram', Telegram: 'telegram', Messenger: 'messenger', Twitter: 'twitter', Email: 'email' };
+  const api = {
+    Social,
+    shareSingle: jest.fn(async () => ({ success: true, message: '' })),
+    isPackageInstalled: jest.fn(async () => ({ isInstalled: true })),
+  };
+  return { __esModule: true, default: api, Social };
+});
+
+// The system web view has no test double of its own.
+jest.mock('react-native-webview', () => require('../src/screens/content/testing/webViewFake'));

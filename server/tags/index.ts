@@ -2,6 +2,7 @@ import type { TagHandler } from '../context';
 import { accountTags } from './account';
 import { homeTags } from './home';
 import { learningTags } from './learning';
+import { newsTags } from './news';
 import { maintenanceTags } from './maintenance';
 import { pagesTags } from './pages';
 import { studentTags } from './students';
@@ -10,6 +11,7 @@ import { studentTags } from './students';
 export const TAGS: Record<string, TagHandler> = {
   ...maintenanceTags,
   ...homeTags,
+  ...newsTags,
   ...accountTags,
   ...learningTags,
   ...pagesTags,

@@ -14,6 +14,9 @@ export interface Nav {
 }
 
 type AnyNav = NavigationProp<RootStackParamList> & { replace?: (name: string, params?: RouteParams) => void };
+// Every route takes the same small record, so one signature serves them all; the navigator's own
+// per-route overloads grow past what the compiler can check for a union of names.
+type Navigate = (name: string, params: RouteParams, options: { pop: boolean }) => void;
 
 export function makeNav(nav: AnyNav): Nav {
   return {
@@ -22,7 +25,7 @@ export function makeNav(nav: AnyNav): Nav {
         log.warn('No such route', name);
         return;
       }
-      nav.navigate(name, params, { pop: true });
+      (nav.navigate as unknown as Navigate)(name, params, { pop: true });
     },
     replace(name, params) {
       if (!isAvailableRoute(name)) {

@@ -1,4 +1,8 @@
+import { log } from '../core/log';
 import { openLink } from './links';
+import { SHARE_SUBJECT, shareTarget } from './shareTargets';
+
+export { imageDataAddress, SHARE_SUBJECT } from './shareTargets';
 
 function isAbort(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
@@ -22,4 +26,23 @@ export async function shareMessage(text: string): Promise<void> {
   }
   const opened = await openLink('mailto:?body=' + encodeURIComponent(text));
   if (!opened) throw new Error('Sharing is not available in this browser');
+}
+
+export const WHATSAPP_WEB_SHARE = 'https://wa.me/?text=';
+
+/**
+ * A browser cannot hand a message to another app: WhatsApp gets its web share address with the
+ * message, e-mail a new mail with the subject and the message. Neither can carry the picture.
+ */
+export async function Rank(target: string, _base64: string | undefined, message: string): Promise<void> {
+  const t = shareTarget(target);
+  if (t?.name === 'WHATSAPP') {
+    await openLink(WHATSAPP_WEB_SHARE + encodeURIComponent(message));
+  } else if (t?.name === 'EMAIL') {
+    await openLink(
+      `mailto:?subject=${encodeURIComponent(SHARE_SUBJECT)}&body=${encodeURIComponent(message)}`,
+    );
+  } else {
+    log.debug('Rank: not available in a browser', target);
+  }
 }

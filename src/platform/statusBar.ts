@@ -46,3 +46,12 @@ export function applyStatusBar(style: BarStyle = 'light-content'): void {
     // best effort
   }
 }
+
+/** Hides or shows the system status bar. Never throws. */
+export function setStatusBarHidden(hidden: boolean): void {
+  try {
+    StatusBar.setHidden(hidden, 'fade');
+  } catch {
+    // best effort
+  }
+}

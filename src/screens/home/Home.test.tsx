@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
+import { isAvailableRoute } from '../../app/availableRoutes';
 import { navigationRef } from '../../app/navigation';
+import { ROUTE_NAMES } from '../../app/routeNames';
 import { AppGlobals } from '../../core/AppGlobals';
 import { pressBack } from '../../platform/backKey';
 import { BAD_ANSWERS, fakeContentServer, HANG, json, REFUSED, type FakeContentServer } from '../../../test/fakes/contentServer';
@@ -307,7 +309,8 @@ describe('the router', () => {
     await settle();
     expect(app.routeNames()).toEqual(['Home']);
     // A route that has no screen yet leads nowhere.
-    act(() => opened({ SendTo: 'Event', id: '3', title: 'Camp' }));
+    const unbuilt = ROUTE_NAMES.find((n) => !isAvailableRoute(n));
+    act(() => opened({ SendTo: unbuilt, id: '3', title: 'Camp' }));
     await settle();
     expect(app.routeNames()).toEqual(['Home']);
     act(() => opened({ SendTo: 'Profile', id: '3', title: 'Camp' }));

@@ -23,7 +23,8 @@ const SYSTEM_FONTS = [...defaultSystemFonts, AppGlobals.regular, AppGlobals.bold
 const TAGS_STYLES: Record<string, MixedStyleDeclaration> = {
   b: { fontFamily: AppGlobals.bold, color: Palette.black },
   strong: { fontFamily: AppGlobals.bold, color: Palette.black },
-  a: { color: '#00ACED' },
+  // Dark enough to read as a link on white (4.9 : 1).
+  a: { color: '#0077B6' },
 };
 
 export interface SafeHtmlProps {

@@ -1,0 +1,235 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useNav } from '../../app/navigation';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Check } from '../../core/check';
+import { postDirect } from '../../core/fetcher';
+import { log } from '../../core/log';
+import { Palette } from '../../core/palette';
+import { isRecord, textOf } from '../../core/records';
+import { contentOrigin } from '../../core/settings';
+import { GetBase64 } from '../../platform/pictures';
+import { Rank } from '../../platform/share';
+import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { SafeHtml } from '../../ui/sections/content/SafeHtml';
+import { useBackKey } from '../../ui/useBackKey';
+import { dateTimeLines } from './eventDates';
+import { PictureViewer, ShareDialog } from './EventDialogs';
+import { LoadFailed } from './LoadFailed';
+import { titleParam, useRouteParams } from './routeParams';
+import { isWebAddress } from './WebFrame';
+
+export const SHARE_ICON_PATH = '/MbAPI/book_images/ic_share.png';
+export const DETAILS_FAILED = 'The event could not be loaded.';
+const SIDE = 15;
+
+type EventRecord = Record<string, unknown>;
+
+/** An answer the screen can show: an event record with a name. */
+function usableEvent(answer: unknown): answer is EventRecord {
+  return isRecord(answer) && textOf(answer.title).trim() !== '';
+}
+
+export function EventDetails() {
+  const nav = useNav();
+  const params = useRouteParams();
+  const title = titleParam(params, 'Event/कार्यक्रमः');
+  const { height } = useWindowDimensions();
+  const [isLoading, setIsLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [event, setEvent] = useState<EventRecord>({});
+  const [modal, setModal] = useState(false);
+  const [ShareModal, setShareModal] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [baseuri, setBaseuri] = useState<string | undefined>(undefined);
+  const mounted = useRef(true);
+  const id = params.id;
+
+  const GetEventDetails = useCallback(async (): Promise<boolean> => {
+    const answer = await postDirect('EventDetails', { id });
+    if (!mounted.current) return false;
+    if (!usableEvent(answer)) {
+      log.warn('EventDetails: no usable answer for', id);
+      return false;
+    }
+    setEvent(answer);
+    // The picture is fetched only once the details have named it.
+    GetBase64(answer.photo).then((b) => {
+      if (mounted.current) setBaseuri(b);
+    });
+    return true;
+  }, [id]);
+
+  const load = useCallback(async () => {
+    setIsLoading(true);
+    setFailed(false);
+    const ok = await GetEventDetails();
+    if (!mounted.current) return;
+    setFailed(!ok);
+    setIsLoading(false);
+  }, [GetEventDetails]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Its state changes all follow the answer of its request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  // Asks again; the details shown stay when the new answer is no better.
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await GetEventDetails();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  useBackKey(() => {
+    nav.goBack();
+    return true;
+  });
+
+  const photo = isWebAddress(event.photo) ? event.photo.trim() : '';
+  const share = (target: 'WHATSAPP' | 'EMAIL') => void Rank(target, baseuri, textOf(event.ShareDetails));
+
+  let body;
+  if (isLoading) body = Loader();
+  else if (failed) body = <LoadFailed message={DETAILS_FAILED} onRetry={load} />;
+  else {
+    const start = dateTimeLines(event.start);
+    const end = dateTimeLines(event.end);
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />
+        }
+      >
+        <Text role="heading" style={styles.name}>
+          {textOf(event.title)}
+        </Text>
+        {photo !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open picture"
+            onPress={() => setModal(true)}
+          >
+            <Image
+              source={{ uri: photo }}
+              style={[styles.picture, { height: height / 3 }]}
+              contentFit="contain"
+              cachePolicy="memory-disk"
+              accessibilityLabel={textOf(event.title)}
+            />
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          onPress={() => setShareModal(true)}
+          style={styles.sharePill}
+        >
+          <Image
+            source={{ uri: contentOrigin() + SHARE_ICON_PATH }}
+            style={styles.shareIcon}
+            tintColor={Palette.primaryDark}
+            accessibilityLabel="Share icon"
+          />
+          <Text style={styles.shareText}>Share</Text>
+        </Pressable>
+        <View style={styles.dates}>
+          <MaterialIcons name="event" size={24} color={Palette.primaryDark} />
+          <DateTime lines={start} testID="event-start" />
+          <Text style={styles.dash}>-</Text>
+          <DateTime lines={end} testID="event-end" />
+        </View>
+        {Check(event, 'Organiser') ? <Section heading="Organiser" text={textOf(event.Organiser)} /> : null}
+        {Check(event, 'location') ? <Section heading="Location" text={textOf(event.location)} /> : null}
+        {Check(event, 'description') ? (
+          <View style={styles.section}>
+            <Text style={styles.sectionHeading}>About Event</Text>
+            <View style={styles.rule} />
+            <SafeHtml html={event.description} fontSize={15} />
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title={title} back={() => nav.goBack()} />
+      {body}
+      <PictureViewer uri={photo} open={modal} onClose={() => setModal(false)} />
+      <ShareDialog open={ShareModal} onClose={() => setShareModal(false)} onShare={share} />
+    </View>
+  );
+}
+
+function DateTime({ lines, testID }: { lines: { date: string; time: string }; testID: string }) {
+  return (
+    <View style={styles.dateTime} testID={testID}>
+      <Text style={styles.date}>{lines.date}</Text>
+      {lines.time !== '' ? <Text style={styles.time}>{lines.time}</Text> : null}
+    </View>
+  );
+}
+
+function Section({ heading, text }: { heading: string; text: string }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionHeading}>{heading}</Text>
+      <View style={styles.rule} />
+      <Text style={styles.sectionText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  scroll: { paddingHorizontal: SIDE, paddingTop: 14, paddingBottom: 32 },
+  name: { fontFamily: AppGlobals.bold, fontSize: 20, color: Palette.fontcolor, marginBottom: 12 },
+  picture: { width: '100%', borderRadius: 8, backgroundColor: Palette.aliceblue },
+  sharePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 14,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Palette.primaryDark,
+  },
+  shareIcon: { width: 18, height: 18 },
+  shareText: { marginLeft: 8, fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.primaryDark },
+  dates: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: Palette.aliceblue,
+  },
+  dateTime: { flex: 1, marginLeft: 10 },
+  date: { fontFamily: AppGlobals.semibold, fontSize: 14, color: Palette.fontcolor },
+  time: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.fontcolor, marginTop: 2 },
+  dash: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.darkgray, marginHorizontal: 4 },
+  section: { marginTop: 20 },
+  sectionHeading: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.primaryDark },
+  rule: { height: 1, backgroundColor: Palette.gray, marginTop: 6, marginBottom: 8 },
+  sectionText: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor, lineHeight: 22 },
+});
