@@ -69,3 +69,7 @@ jest.mock('react-native-blob-util', () => ({
     MediaCollection: { copyToMediaStore: jest.fn(async () => 'content://media/1') },
   },
 }));
+
+// Kept answers live in memory; the after-each set-up empties them between tests.
+jest.mock('../src/platform/answerStore', () => require('./fakes/answerStore'));
+jest.mock('../src/platform/network', () => require('./fakes/network'));
