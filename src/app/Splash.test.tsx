@@ -3,24 +3,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
 import { answerStore } from '../../test/fakes/answerStore';
-import {
-  BAD_ANSWERS,
-  fakeContentServer,
-  HTML_500,
-  json,
-  REFUSED,
-  type Reply,
-} from '../../test/fakes/contentServer';
+import { BAD_ANSWERS, fakeContentServer, HTML_500, json, REFUSED, type Reply } from '../../test/fakes/contentServer';
 import { renderApp } from '../../test/renderApp';
 import { alerts } from '../../test/fakes/alert';
 import { opened } from '../../test/fakes/links';
 import { CheckVersionCode, gateDecision } from './gate';
 
 jest.mock('../platform/links', () => require('../../test/fakes/links'));
-jest.mock('../platform/backKey', () => ({
-  ...jest.requireActual('../platform/backKey'),
-  exitApp: jest.fn(),
-}));
+jest.mock('../platform/backKey', () => ({ ...jest.requireActual('../platform/backKey'), exitApp: jest.fn() }));
 jest.mock('../platform/alert', () => require('../../test/fakes/alert'));
 const { exitApp } = jest.requireMock('../platform/backKey');
 
@@ -70,12 +60,7 @@ describe('Splash', () => {
     const server = fakeContentServer({ CheckMaintenance: {} });
     start();
     await screen.findByText('Home screen');
-    expect(server.last('CheckMaintenance')!.body).toEqual({
-      userid: 12,
-      usertype: 2,
-      isLogin: true,
-      version: '1.0',
-    });
+    expect(server.last('CheckMaintenance')!.body).toEqual({ userid: 12, usertype: 2, isLogin: true, version: '1.0' });
   });
 
   it('alerts with the parse error and sends nothing when the stored record is broken', async () => {

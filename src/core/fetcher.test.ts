@@ -28,13 +28,7 @@ describe('Fetcher', () => {
     AppGlobals.isLogin = true;
     AppGlobals.User = { userid: '17', usertype: 2, email: 'a@b.co' };
     const server = fakeContentServer({ X: 1 });
-    await Fetcher('X', {
-      id: 3,
-      userid: 99,
-      missing: undefined,
-      nested: { pay_1: { amount: 100 } },
-      list: [1, 'a'],
-    });
+    await Fetcher('X', { id: 3, userid: 99, missing: undefined, nested: { pay_1: { amount: 100 } }, list: [1, 'a'] });
     expect(server.last('X')!.rawBody).toBe(
       '{"userid":99,"usertype":2,"isLogin":true,"version":"1.0","id":3,"nested":{"pay_1":{"amount":100}},"list":[1,"a"]}',
     );
