@@ -51,11 +51,8 @@ export function OfflineBand({ reload }: { reload: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  // Below the screens rather than over them, so that the end of a list stays reachable.
   band: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingTop: 10,
