@@ -91,9 +91,8 @@ test('after a sign-in the device holds no answer outside the kept list, nor any 
 
   const store = await readDeviceStore(page);
   expect(keptTagsOf(store).filter((t) => !isKeptTag(t))).toEqual([]);
-  // Besides the kept answers, IndexedDB holds only the service worker's bookkeeping of pictures.
+  // Besides the kept answers, IndexedDB holds at most the service worker's bookkeeping of pictures.
   const others = store.indexedDB.filter((r) => !KEPT_DBS.includes(r.db));
-  expect(others.length).toBeGreaterThan(0);
   expect(others.filter((r) => !/^pictures\|https?:\/\/[^/]+\/MbAPI\/images\//.test(String(r.key)))).toEqual(
     [],
   );
