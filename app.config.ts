@@ -32,6 +32,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-notifications',
     'expo-video',
+    'expo-sqlite',
     ['./plugins/withMainComponentName.js', 'Norvanta'],
     './plugins/withNetworkSecurity.js',
     './plugins/withPdfPackaging.js',

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildEnv, ROOT } from './env';
+import { writeServiceWorkerSync } from './service-worker';
 
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', '.env.example', '.env', 'plugins'];
 
@@ -34,6 +35,8 @@ export function buildWeb(outDir = path.join(ROOT, 'dist'), force = false): void 
     console.error('The web build failed.');
     process.exit(res.status ?? 1);
   }
+  // Last, so that it lists the files as they are served.
+  writeServiceWorkerSync(outDir);
 }
 
 if (require.main === module) {

@@ -85,3 +85,6 @@ jest.mock('react-native-share', () => {
 
 // The system web view has no test double of its own.
 jest.mock('react-native-webview', () => require('../src/screens/content/testing/webViewFake'));
+// Kept answers live in memory; the after-each set-up empties them between tests.
+jest.mock('../src/platform/answerStore', () => require('./fakes/answerStore'));
+jest.mock('../src/platform/network', () => require('./fakes/network'));

@@ -8,7 +8,9 @@ import { restoreAtRoot } from '../core/session';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { FONT_FACES } from '../ui/fonts';
+import { OfflineBand } from '../ui/OfflineBand';
 import { navigationRef } from './navigation';
+import { reloadShownScreen, syncShownScreen } from './offlineReading';
 import { INITIAL_ROUTE, type RootStackParamList } from './routeNames';
 import { ROUTE_TABLE } from './routes';
 
@@ -27,13 +29,14 @@ export function Root() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.app}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} onReady={syncShownScreen} onStateChange={syncShownScreen}>
           <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={{ headerShown: false }}>
             {ROUTE_TABLE.map((r) => (
               <Stack.Screen key={r.name} name={r.name} component={r.component} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>
+        <OfflineBand reload={reloadShownScreen} />
         <ToastHost />
         <AlertHost />
       </View>

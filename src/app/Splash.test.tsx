@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
-import { BAD_ANSWERS, fakeContentServer, json } from '../../test/fakes/contentServer';
+import { answerStore } from '../../test/fakes/answerStore';
+import { BAD_ANSWERS, fakeContentServer, HTML_500, json, REFUSED, type Reply } from '../../test/fakes/contentServer';
 import { renderApp } from '../../test/renderApp';
 import { alerts } from '../../test/fakes/alert';
 import { opened } from '../../test/fakes/links';
@@ -114,5 +115,27 @@ describe('Splash', () => {
       await screen.findByText('RETRY');
       expect(screen.getByText('Kelmoravi')).toBeTruthy();
     }
+  });
+
+  it.each<[string, Reply, boolean, boolean]>([
+    ['out of reach with content saved: opens Home', REFUSED, true, true],
+    ['out of reach with nothing saved: offers a retry', REFUSED, false, false],
+    ['behind a proxy error page with content saved: opens Home', HTML_500, true, true],
+    [
+      'answering a body that is not JSON, content saved: offers a retry',
+      { kind: 'text', body: 'oops' },
+      true,
+      false,
+    ],
+  ])('with the server %s', async (_name, reply, saved, opensHome) => {
+    if (saved)
+      await answerStore.write(
+        { key: 'LandingPage {}', tag: 'LandingPage', savedAt: Date.now(), size: 2 },
+        '{}',
+      );
+    fakeContentServer({ CheckMaintenance: reply });
+    start();
+    if (opensHome) await screen.findByText('Home screen');
+    else await screen.findByText('RETRY');
   });
 });

@@ -3,7 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
 import { Fetcher } from '../core/fetcher';
+import { hasKeptAnswers } from '../core/keptAnswers';
 import { log } from '../core/log';
+import { offlineState } from '../core/offlineState';
 import { Palette } from '../core/palette';
 import { asText } from '../core/records';
 import { restoreAtSplash } from '../core/session';
@@ -26,6 +28,11 @@ export function Splash() {
     const answer = await Fetcher('CheckMaintenance');
     log.debug('CheckMaintenance', answer);
     if (answer === undefined) {
+      // Without a network the maintenance state is unknown; the app opens on what it saved, if anything.
+      if (offlineState.lastUnreachable() && (await hasKeptAnswers())) {
+        nav.replace('Home');
+        return;
+      }
       setPhase('failed');
       return;
     }

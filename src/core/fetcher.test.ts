@@ -1,6 +1,13 @@
 import { AppGlobals } from './AppGlobals';
 import { Fetcher, postDirect } from './fetcher';
-import { fakeContentServer, HTML_500, json, REFUSED } from '../../test/fakes/contentServer';
+import { keptTags } from '../../test/fakes/answerStore';
+import { fakeContentServer, HTML_500, json, REFUSED, type Reply } from '../../test/fakes/contentServer';
+import { hasKeptAnswers } from './keptAnswers';
+import { answerKey } from './keptRules';
+import { offlineState } from './offlineState';
+import { clearSession } from './session';
+
+type FakeStore = typeof import('../../test/fakes/answerStore').answerStore;
 
 afterEach(() => {
   AppGlobals.isLogin = false;
@@ -65,5 +72,156 @@ describe('postDirect', () => {
     const server = fakeContentServer({ EventDetails: { id: 4 } });
     await expect(postDirect('EventDetails', { id: 4 })).resolves.toEqual({ id: 4 });
     expect(server.last('EventDetails')!.rawBody).toBe('{"id":4}');
+  });
+});
+
+describe('kept answers', () => {
+  const store = jest.requireMock('../platform/answerStore').answerStore as FakeStore;
+  const DAY = 24 * 60 * 60 * 1000;
+  const PAGE = { '2': { HomeIcon: [{ title: 'Saved tile' }] } };
+
+  /** Lets the unawaited write of a fresh answer land. */
+  const written = () => hasKeptAnswers();
+
+  it('asks the network first, keeps a good answer and hands over the kept one only when the server is out of reach', async () => {
+    const server = fakeContentServer({ LandingPage: PAGE });
+    await expect(Fetcher('LandingPage')).resolves.toEqual(PAGE);
+    await written();
+    const fresh = { '2': { HomeIcon: [{ title: 'Fresh tile' }] } };
+    server.answer('LandingPage', fresh);
+    await expect(Fetcher('LandingPage')).resolves.toEqual(fresh);
+    await written();
+    server.answer('LandingPage', REFUSED);
+    await expect(Fetcher('LandingPage')).resolves.toEqual(fresh);
+    expect(server.sent('LandingPage')).toHaveLength(3);
+    expect(keptTags()).toEqual(['LandingPage']);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['a refused connection', REFUSED, PAGE],
+    ['a proxy error page', HTML_500, PAGE],
+    ['a body that is not JSON from the server itself', { kind: 'text', body: 'Warning: busy' }, undefined],
+    [
+      'a JSON error, which is the server answering',
+      json({ error: 'Internal error' }, 500),
+      { error: 'Internal error' },
+    ],
+    ['an empty list, which is an answer', json([]), []],
+  ])('after %s', async (_name, reply, expected) => {
+    const server = fakeContentServer({ LandingPage: PAGE });
+    await Fetcher('LandingPage');
+    await written();
+    server.answer('LandingPage', reply);
+    await expect(Fetcher('LandingPage')).resolves.toEqual(expected);
+  });
+
+  it('keeps only answers with a success status', async () => {
+    const server = fakeContentServer({ LandingPage: PAGE });
+    await Fetcher('LandingPage');
+    server.answer('LandingPage', json({ error: 'Internal error' }, 500));
+    await Fetcher('LandingPage');
+    await written();
+    server.answer('LandingPage', REFUSED);
+    await expect(Fetcher('LandingPage')).resolves.toEqual(PAGE);
+  });
+
+  it('keeps a detail answer per id, and a signed-in answer apart from the signed-out one', async () => {
+    const server = fakeContentServer({
+      EventDetails: (b: { id: number }) => ({ title: `Event ${b.id}` }),
+      LandingPage: () => ({ who: AppGlobals.isLogin ? 'member' : 'guest' }),
+    });
+    await postDirect('EventDetails', { id: 1 });
+    await postDirect('EventDetails', { id: 2 });
+    await Fetcher('LandingPage');
+    await written();
+    server.answer('EventDetails', REFUSED).answer('LandingPage', REFUSED);
+    await expect(postDirect('EventDetails', { id: 1 })).resolves.toEqual({ title: 'Event 1' });
+    await expect(postDirect('EventDetails', { id: 3 })).resolves.toBeUndefined();
+    AppGlobals.isLogin = true;
+    AppGlobals.User = { userid: 7, usertype: 1 };
+    await expect(Fetcher('LandingPage')).resolves.toBeUndefined();
+  });
+
+  it('never keeps nor recalls a tag outside the list', async () => {
+    const server = fakeContentServer({ VerifyOTP: { Success: 1, userid: 7 }, GetCart: [{ id: 1 }] });
+    await Fetcher('VerifyOTP', { email: 'a@b.co', otp: '1234' });
+    await Fetcher('GetCart');
+    await written();
+    expect(store.rows.size).toBe(0);
+    // Not even an entry put there by other means is handed over.
+    await store.write(
+      {
+        key: answerKey('GetCart', { isLogin: false, userid: 0 }),
+        tag: 'GetCart',
+        savedAt: Date.now(),
+        size: 1,
+      },
+      '[]',
+    );
+    server.answer('GetCart', REFUSED);
+    await expect(Fetcher('GetCart')).resolves.toBeUndefined();
+  });
+
+  it('does not hand over an answer older than 30 days, and drops it with the next write', async () => {
+    const key = answerKey('AboutUs', { isLogin: false, userid: 0 });
+    await store.write({ key, tag: 'AboutUs', savedAt: Date.now() - 31 * DAY, size: 10 }, '{"old":1}');
+    const server = fakeContentServer({ AboutUs: REFUSED, Blog: [] });
+    await expect(Fetcher('AboutUs')).resolves.toBeUndefined();
+    await Fetcher('Blog');
+    await written();
+    expect(keptTags()).toEqual(['Blog']);
+    expect(server.sent('AboutUs')).toHaveLength(1);
+  });
+
+  it('drops the oldest answers when a new one would pass 20 MB', async () => {
+    const now = Date.now();
+    await store.write({ key: 'a', tag: 'Gallery', savedAt: now - 2 * DAY, size: 12 * 1024 * 1024 }, '{}');
+    await store.write({ key: 'b', tag: 'Gallery', savedAt: now - DAY, size: 8 * 1024 * 1024 }, '{}');
+    fakeContentServer({ Blog: [{ title: 'x' }] });
+    await Fetcher('Blog');
+    await written();
+    expect(keptTags().sort()).toEqual(['Blog', 'Gallery']);
+    expect(store.rows.has('a')).toBe(false);
+  });
+
+  it('reports to the offline band which screen got a kept answer, and clears it when a fresh one comes', async () => {
+    offlineState.setScreenSource(() => 'home-1');
+    offlineState.showScreen('home-1', ['home-1']);
+    const server = fakeContentServer({ GetMenu: [] });
+    await Fetcher('GetMenu');
+    const savedAt = (await store.list())[0]?.savedAt;
+    server.answer('GetMenu', REFUSED);
+    await Fetcher('GetMenu');
+    expect(offlineState.shownSavedAt()).toBe(savedAt);
+    server.answer('GetMenu', []);
+    await Fetcher('GetMenu');
+    expect(offlineState.shownSavedAt()).toBeUndefined();
+    offlineState.setScreenSource(() => undefined);
+  });
+
+  it('forgets everything on logout, also an answer that was on its way', async () => {
+    let arrive: (v: unknown) => void = () => undefined;
+    const server = fakeContentServer({ LandingPage: PAGE, GetMenu: () => new Promise((r) => (arrive = r)) });
+    await Fetcher('LandingPage');
+    await written();
+    const menu = Fetcher('GetMenu');
+    await clearSession();
+    expect(store.rows.size).toBe(0);
+    arrive(json([{ title: 'Menu' }]));
+    await menu;
+    await written();
+    expect(store.rows.size).toBe(0);
+    server.answer('LandingPage', REFUSED);
+    await expect(Fetcher('LandingPage')).resolves.toBeUndefined();
+  });
+
+  it('works as if nothing was kept when the device store fails', async () => {
+    const spy = jest.spyOn(store, 'read').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(store, 'write').mockRejectedValue(new Error('disk full'));
+    const server = fakeContentServer({ Blog: [{ title: 'x' }] });
+    await expect(Fetcher('Blog')).resolves.toEqual([{ title: 'x' }]);
+    server.answer('Blog', REFUSED);
+    await expect(Fetcher('Blog')).resolves.toBeUndefined();
+    spy.mockRestore();
   });
 });

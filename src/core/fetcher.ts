@@ -1,6 +1,9 @@
 import { AppGlobals } from './AppGlobals';
 import { appVersion } from '../platform/device';
+import { keepAnswer, keptGeneration, recallAnswer } from './keptAnswers';
+import { answerKey, isKeptTag } from './keptRules';
 import { log } from './log';
+import { offlineState } from './offlineState';
 
 export type Answer = unknown;
 export type Fields = Record<string, unknown>;
@@ -23,27 +26,68 @@ export function requestBody(fields?: Fields): string {
   return JSON.stringify({ ...envelope(), ...(fields ?? {}) });
 }
 
-async function post(tag: string, body: string): Promise<Answer | undefined> {
+type Outcome =
+  | { kind: 'answer'; answer: Answer; text: string; good: boolean }
+  /** The content server was not reached: no connection, or a proxy's error page in its place. */
+  | { kind: 'unreachable' }
+  /** The server answered with a body that is not JSON. */
+  | { kind: 'bad' };
+
+async function post(tag: string, body: string): Promise<Outcome> {
+  let res: Response;
+  let text: string;
   try {
-    const res = await fetch(AppGlobals.Host + tag, {
+    res = await fetch(AppGlobals.Host + tag, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body,
     });
-    const text = await res.text();
-    return JSON.parse(text) as Answer;
+    text = await res.text();
   } catch (e) {
     log.error(tag, e instanceof Error ? e.message : e);
-    return undefined;
+    return { kind: 'unreachable' };
   }
+  try {
+    return { kind: 'answer', answer: JSON.parse(text) as Answer, text, good: res.status >= 200 && res.status < 300 };
+  } catch (e) {
+    log.error(tag, e instanceof Error ? e.message : e);
+    // The content server always answers JSON; an HTML error page comes from a gateway or proxy on the way.
+    return res.status >= 400 ? { kind: 'unreachable' } : { kind: 'bad' };
+  }
+}
+
+/**
+ * Asks the network first. For the kept tags a good answer is saved on the device, and when the
+ * server cannot be reached the last saved answer is handed over instead (the offline band says so).
+ */
+async function send(tag: string, body: Fields): Promise<Answer | undefined> {
+  const screen = offlineState.screenNow();
+  const asked = keptGeneration();
+  const outcome = await post(tag, JSON.stringify(body));
+  offlineState.setUnreachable(outcome.kind === 'unreachable');
+  if (!isKeptTag(tag)) return outcome.kind === 'answer' ? outcome.answer : undefined;
+  const key = answerKey(tag, body);
+  if (outcome.kind === 'answer') {
+    if (outcome.good) void keepAnswer(tag, body, outcome.text, asked);
+    offlineState.servedFresh(screen, key);
+    return outcome.answer;
+  }
+  if (outcome.kind === 'unreachable') {
+    const kept = await recallAnswer(tag, body);
+    if (kept) {
+      offlineState.servedKept(screen, key, kept.savedAt);
+      return kept.answer;
+    }
+  }
+  return undefined;
 }
 
 /** The one content request. Never rejects: a network failure or a non-JSON body gives undefined. */
 export function Fetcher(tag: string, fields?: Fields): Promise<Answer | undefined> {
-  return post(tag, requestBody(fields));
+  return send(tag, { ...envelope(), ...(fields ?? {}) });
 }
 
 /** The detail requests that go to the same endpoint without the session envelope. */
 export function postDirect(tag: string, fields: Fields): Promise<Answer | undefined> {
-  return post(tag, JSON.stringify(fields));
+  return send(tag, fields);
 }

@@ -1,6 +1,7 @@
 import { AppGlobals, type User } from './AppGlobals';
 import { storage } from '../platform/storage';
 import { showAlert } from '../platform/alert';
+import { clearKeptAnswers } from './keptAnswers';
 
 export const USER_KEY = 'USER';
 
@@ -73,9 +74,9 @@ export async function changeUserType(usertype: 1 | 2): Promise<void> {
   await storage.setItem(USER_KEY, JSON.stringify(next)).catch(() => undefined);
 }
 
-/** Clears the whole store and the in-memory session. The caller moves to Home and redraws. */
+/** Clears the whole store, the answers kept for offline reading and the in-memory session. The caller moves to Home and redraws. */
 export async function clearSession(): Promise<void> {
-  await storage.clear().catch(() => undefined);
+  await Promise.all([storage.clear().catch(() => undefined), clearKeptAnswers()]);
   AppGlobals.isLogin = false;
   AppGlobals.User = {};
 }

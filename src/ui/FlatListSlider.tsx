@@ -20,6 +20,7 @@ import { AppGlobals } from '../core/AppGlobals';
 import { Palette } from '../core/palette';
 import { isRecord } from '../core/records';
 import { dotIndex, pageLayout, startIndex, stepBack, stepForward, visiblePage, type Step } from './sliderLogic';
+import { PICTURE_CACHE } from './pictureCache';
 
 // The old architecture needs layout animations switched on; the new one has only a stub that warns.
 if (
@@ -304,7 +305,7 @@ export function ChildItem({ item, style, imageKey, onPress, index, local, height
           source={picture}
           style={{ width: style.width, height }}
           contentFit="fill"
-          cachePolicy="memory-disk"
+          cachePolicy={PICTURE_CACHE}
           transition={200}
           accessibilityIgnoresInvertColors
         />

@@ -497,7 +497,8 @@ describe('loading', () => {
     const { server } = start();
     fireEvent.press(await screen.findByRole('button', { name: 'Register as Participate' }));
     await screen.findByText('Stand-in screen');
-    server.answer('LandingPage', REFUSED);
+    // A reply that is no answer (a lost connection would bring the saved page instead).
+    server.answer('LandingPage', { kind: 'text', body: 'Warning: database busy' });
     await act(async () => {
       await (currentRoute()!.params as { GetHomePage: () => Promise<void> }).GetHomePage();
     });

@@ -6,6 +6,7 @@ import { asText } from '../../core/records';
 import { contentOrigin } from '../../core/settings';
 import { Loader } from '../../ui/furniture';
 import { menuEntries, type MenuEntry } from './SideMenu';
+import { PICTURE_CACHE } from '../../ui/pictureCache';
 
 export type { MenuEntry };
 
@@ -55,7 +56,7 @@ function MenuRow({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {uri ? (
-        <Image source={{ uri }} tintColor={ICON_TINT} contentFit="contain" style={styles.icon} />
+        <Image source={{ uri }} tintColor={ICON_TINT} contentFit="contain" cachePolicy={PICTURE_CACHE} style={styles.icon} />
       ) : (
         <View style={styles.icon} />
       )}

@@ -6,6 +6,7 @@ import { Palette } from '../../../core/palette';
 import { isRecord } from '../../../core/records';
 import type { SectionProps } from '../types';
 import { VIEW_ALL_BLUE, addressOf, textOf, useSnapshot } from './shared';
+import { PICTURE_CACHE } from '../../pictureCache';
 
 // A record with neither name nor picture is no book to show.
 function readBook(data: unknown): Record<string, unknown> | null {
@@ -35,7 +36,7 @@ export function BookView({ data, onPress, addToCart, cartLoad }: SectionProps) {
               source={{ uri: image }}
               style={StyleSheet.absoluteFill}
               contentFit="contain"
-              cachePolicy="memory-disk"
+              cachePolicy={PICTURE_CACHE}
               accessibilityIgnoresInvertColors
             />
           ) : (

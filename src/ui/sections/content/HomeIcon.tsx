@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HIStyles } from '../../styles';
 import type { LinkRecord, SectionProps } from '../types';
 import { addressOf, recordsOf, textOf, useSnapshot } from './shared';
+import { PICTURE_CACHE } from '../../pictureCache';
 
 const ICON_GREY = '#94969C';
 
@@ -47,7 +48,7 @@ function Tile({ item, onPress }: { item: LinkRecord; onPress: () => void }) {
           style={HIStyles.icon}
           tintColor={ICON_GREY}
           contentFit="contain"
-          cachePolicy="memory-disk"
+          cachePolicy={PICTURE_CACHE}
           accessibilityIgnoresInvertColors
         />
       ) : null}

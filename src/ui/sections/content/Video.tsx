@@ -9,6 +9,7 @@ import { VideoStyles } from '../../styles';
 import type { SectionProps } from '../types';
 import { isShortVideoLink, shortVideoId, videoThumbnail } from '../sectionText';
 import { SectionHeading, recordsOf, textOf, useSnapshot } from './shared';
+import { PICTURE_CACHE } from '../../pictureCache';
 
 type Clip =
   | { kind: 'short'; id: string; linkTag: unknown; title: string }
@@ -64,7 +65,7 @@ export function ShortClip({ clip, onPress }: { clip: { id: string; title: string
           source={{ uri: thumbnail }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          cachePolicy="memory-disk"
+          cachePolicy={PICTURE_CACHE}
           accessibilityIgnoresInvertColors
         />
       ) : null}

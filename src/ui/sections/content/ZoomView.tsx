@@ -6,6 +6,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { Palette } from '../../../core/palette';
 import { statusBarHeight } from '../../../platform/statusBar';
 import { useBackKey } from '../../useBackKey';
+import { PICTURE_CACHE } from '../../pictureCache';
 
 export const ZOOM_BACKDROP = '#000000CC';
 const MAX_SCALE = 4;
@@ -144,7 +145,7 @@ function ZoomContent({ uri, onClose }: { uri: string; onClose: () => void }) {
               source={{ uri }}
               style={StyleSheet.absoluteFill}
               contentFit="contain"
-              cachePolicy="memory-disk"
+              cachePolicy={PICTURE_CACHE}
               onLoad={(e) => tracker.pictureLoaded(e.source.width, e.source.height)}
               accessibilityLabel="Zoomed picture"
             />
