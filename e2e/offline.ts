@@ -47,6 +47,26 @@ export function fromHomeTile(name: string) {
   };
 }
 
+const clocked = new WeakSet<Page>();
+
+/** The events list files events by today's month: today is fixed so the sample month is the one shown. */
+async function openEvents(page: Page): Promise<void> {
+  if (!clocked.has(page)) {
+    await page.clock.install({ time: new Date('2026-12-23T10:00:00') });
+    clocked.add(page);
+  }
+  await fromHomeTile('Event')(page);
+}
+
+/** The first question set of the question bank, from the side menu. */
+async function openQuiz(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Question Bank', exact: true }).click();
+  await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
+  await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
+}
+
 export const OFFLINE_SCREENS: OfflineScreen[] = [
   {
     name: 'home',
@@ -55,6 +75,25 @@ export const OFFLINE_SCREENS: OfflineScreen[] = [
     content: (p) =>
       p.getByText('Hall tickets for the September sitting of Kelmoravi', { exact: false }).first(),
     fresh: { tag: 'LandingPage', from: 'September sitting of Kelmoravi', to: 'October sitting of Kelmoravi' },
+  },
+  {
+    name: 'events',
+    tags: ['GetMyEvent'],
+    open: openEvents,
+    content: (p) => p.getByRole('button', { name: 'Year-end quiz for young learners' }),
+    fresh: { tag: 'GetMyEvent', from: 'Year-end quiz for young learners', to: 'Year-end quiz for all learners' },
+  },
+  {
+    name: 'quiz',
+    tags: ['GetQuizQuestionList', 'GetQuizQuestion'],
+    open: openQuiz,
+    content: (p) => p.getByText("Which word means 'one'?", { exact: false }).first(),
+    fresh: {
+      tag: 'GetQuizQuestion',
+      fields: { ParamQuizID: 101 },
+      from: "Which word means 'one'?",
+      to: "Which word stands for 'one'?",
+    },
   },
 ];
 
