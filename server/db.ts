@@ -69,6 +69,69 @@ export const MIGRATIONS: string[] = [
      examid INTEGER NOT NULL REFERENCES exams(id),
      PRIMARY KEY (studentid, examid)
    );`,
+  // The book store: catalogue, shipping table, states, and each user's cart, address and orders.
+  `CREATE TABLE book_categories (value TEXT PRIMARY KEY, label TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+   CREATE TABLE books (
+     id INTEGER PRIMARY KEY,
+     code TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL,
+     image TEXT NOT NULL,
+     price_paise INTEGER NOT NULL,
+     weight INTEGER NOT NULL,
+     author TEXT NOT NULL DEFAULT '',
+     publisher TEXT NOT NULL DEFAULT '',
+     category TEXT NOT NULL REFERENCES book_categories(value),
+     isbn TEXT NOT NULL DEFAULT '',
+     pages INTEGER NOT NULL DEFAULT 0,
+     edition TEXT NOT NULL DEFAULT '',
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE shipping_bands (
+     weight INTEGER NOT NULL,
+     in_gujarat REAL NOT NULL,
+     outside_gujarat REAL NOT NULL,
+     outside_india REAL NOT NULL,
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE states (value TEXT PRIMARY KEY, label TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+   CREATE TABLE cart_lines (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     product_id INTEGER NOT NULL REFERENCES books(id),
+     qty INTEGER NOT NULL,
+     created_at INTEGER NOT NULL,
+     UNIQUE (userid, product_id)
+   );
+   CREATE TABLE addresses (
+     userid INTEGER PRIMARY KEY REFERENCES users(id),
+     first_name TEXT NOT NULL, last_name TEXT NOT NULL, phone TEXT NOT NULL,
+     address_1 TEXT NOT NULL, address_2 TEXT NOT NULL, city TEXT NOT NULL,
+     postcode TEXT NOT NULL, district TEXT NOT NULL, state TEXT NOT NULL
+   );
+   CREATE TABLE orders (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     orderid TEXT NOT NULL,
+     key1 TEXT NOT NULL,
+     key2 TEXT NOT NULL,
+     status TEXT NOT NULL,
+     payment_id TEXT UNIQUE,
+     payable_paise INTEGER NOT NULL,
+     shipping_paise INTEGER NOT NULL,
+     total_paise INTEGER NOT NULL,
+     address TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     paid_at INTEGER
+   );
+   CREATE INDEX orders_user ON orders(userid);
+   CREATE TABLE order_items (
+     masterid INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+     product_id INTEGER NOT NULL,
+     name TEXT NOT NULL,
+     image TEXT NOT NULL,
+     price_paise INTEGER NOT NULL,
+     qty INTEGER NOT NULL
+   );`,
 ];
 
 export function migrate(db: DB): void {
