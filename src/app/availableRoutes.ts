@@ -6,6 +6,7 @@ export const AVAILABLE_ROUTES = [
   'Login',
   'Home',
   'Profile',
+  'Store',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

@@ -11,6 +11,7 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   Home,
   Login: lazyScreen(() => import('../screens/account/AppLogin').then((m) => m.AppLogin)),
   Profile: lazyScreen(() => import('../screens/account/Profile').then((m) => m.Profile)),
+  Store: lazyScreen(() => import('../screens/store/Store').then((m) => m.Store)),
 };
 
 export interface RouteEntry {

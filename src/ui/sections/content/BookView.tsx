@@ -5,7 +5,10 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { isRecord } from '../../../core/records';
 import type { SectionProps } from '../types';
-import { VIEW_ALL_BLUE, addressOf, textOf, useSnapshot } from './shared';
+import { addressOf, textOf, useSnapshot } from './shared';
+
+// The view-all blue darkened until white bold text on it is readable (4.6:1; the lighter blue gives 2.6:1).
+const BAR_BLUE = '#007DB3';
 
 // A record with neither name nor picture is no book to show.
 function readBook(data: unknown): Record<string, unknown> | null {
@@ -36,6 +39,7 @@ export function BookView({ data, onPress, addToCart, cartLoad }: SectionProps) {
               style={StyleSheet.absoluteFill}
               contentFit="contain"
               cachePolicy="memory-disk"
+              alt={name ? `Cover of ${name}` : 'Book cover'}
               accessibilityIgnoresInvertColors
             />
           ) : (
@@ -89,6 +93,6 @@ const styles = StyleSheet.create({
   name: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
   price: { marginTop: 4, fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.fontcolor },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray },
-  bar: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: VIEW_ALL_BLUE },
+  bar: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: BAR_BLUE },
   barText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.white },
 });

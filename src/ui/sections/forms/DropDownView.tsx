@@ -113,6 +113,7 @@ export function DropDownView(props: FormInputProps) {
           setCurrent(item.value);
           setOpen(false);
           input.current?.set(item.value);
+          props.onValue?.(item.value);
         }}
         open={open}
         setOpen={(next) => {
