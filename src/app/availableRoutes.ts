@@ -7,6 +7,9 @@ export const AVAILABLE_ROUTES = [
   'Home',
   'Profile',
   'Store',
+  'Cart',
+  'Order',
+  'OrderDetails',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

@@ -12,6 +12,9 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   Login: lazyScreen(() => import('../screens/account/AppLogin').then((m) => m.AppLogin)),
   Profile: lazyScreen(() => import('../screens/account/Profile').then((m) => m.Profile)),
   Store: lazyScreen(() => import('../screens/store/Store').then((m) => m.Store)),
+  Cart: lazyScreen(() => import('../screens/store/Cart').then((m) => m.Cart)),
+  Order: lazyScreen(() => import('../screens/store/Order').then((m) => m.Order)),
+  OrderDetails: lazyScreen(() => import('../screens/store/OrderDetails').then((m) => m.OrderDetails)),
 };
 
 export interface RouteEntry {

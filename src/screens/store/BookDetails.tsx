@@ -33,7 +33,12 @@ export function BookDetails({
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close details" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close details"
+        />
         <View role="dialog" aria-label={name || 'Book details'} style={styles.card}>
           <ScrollView contentContainerStyle={styles.content}>
             <View style={styles.picture}>
@@ -66,7 +71,11 @@ export function BookDetails({
             onPress={() => onAdd(book)}
             style={styles.button}
           >
-            {loading ? <ActivityIndicator size="small" color={Palette.white} /> : <Text style={styles.buttonText}>Add to Cart</Text>}
+            {loading ? (
+              <ActivityIndicator size="small" color={Palette.white} />
+            ) : (
+              <Text style={styles.buttonText}>Add to Cart</Text>
+            )}
           </Pressable>
         </View>
       </View>
@@ -76,7 +85,15 @@ export function BookDetails({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#00000080', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: Palette.white, borderRadius: 8, overflow: 'hidden', maxHeight: '90%', alignSelf: 'center', width: '100%', maxWidth: 440 },
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+    maxHeight: '90%',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 440,
+  },
   content: { padding: 16 },
   picture: { height: 220, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   name: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 6 },

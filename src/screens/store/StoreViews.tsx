@@ -38,7 +38,19 @@ export const storeStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  failedText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.darkgray, textAlign: 'center', marginTop: 10 },
-  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: Palette.primaryDark },
+  failedText: {
+    fontFamily: AppGlobals.semibold,
+    fontSize: 16,
+    color: Palette.darkgray,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: Palette.primaryDark,
+  },
   retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
 });

@@ -1,4 +1,12 @@
-import { addressRequest, checkAddress, EMPTY_FORM, formFromAddress, hasAddress, orderRecord, type AddressForm } from './cartLogic';
+import {
+  addressRequest,
+  checkAddress,
+  EMPTY_FORM,
+  formFromAddress,
+  hasAddress,
+  orderRecord,
+  type AddressForm,
+} from './cartLogic';
 import { cartSums } from './money';
 
 const FORM: AddressForm = {
@@ -42,7 +50,9 @@ it.each([
   [{ address_1: 5 }, true],
   [[], false],
   [null, false],
-])('saved address %j counts as an address: %s', (saved, expected) => expect(hasAddress(saved)).toBe(expected));
+])('saved address %j counts as an address: %s', (saved, expected) =>
+  expect(hasAddress(saved)).toBe(expected),
+);
 
 it('refills the form from a saved address, reading only texts and numbers', () => {
   expect(formFromAddress({ first_name: 'Meera', phone: 9822012345, city: null, state: { x: 1 } })).toEqual({
@@ -73,10 +83,31 @@ it('builds the order record in the server’s field order, with the address as t
     { id: 11, product_id: 1, book_id: 'KMV-001', price: '150.00', qty: 2, weight: 300 },
     { id: 12, product_id: 19, book_id: 'KMV-201', price: '75.50', qty: 1, weight: 200 },
   ];
-  const record = orderRecord(lines, cartSums(lines, [{ weight: 1000, in_gujarat_price: 60 }], FORM.State), FORM, []);
+  const record = orderRecord(
+    lines,
+    cartSums(lines, [{ weight: 1000, in_gujarat_price: 60 }], FORM.State),
+    FORM,
+    [],
+  );
   expect(Object.keys(record)).toEqual([
-    'productid', 'payableamount', 'totalamount', 'shippingcharge', 'totalproduct', 'qty', 'price', 'bookid',
-    'fname', 'lname', 'phone', 'address', 'area', 'city', 'postcode', 'district', 'state', 'paymentdetails',
+    'productid',
+    'payableamount',
+    'totalamount',
+    'shippingcharge',
+    'totalproduct',
+    'qty',
+    'price',
+    'bookid',
+    'fname',
+    'lname',
+    'phone',
+    'address',
+    'area',
+    'city',
+    'postcode',
+    'district',
+    'state',
+    'paymentdetails',
   ]);
   expect(record).toMatchObject({
     productid: '1,19',

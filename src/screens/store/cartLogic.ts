@@ -5,7 +5,17 @@ import type { CartSums } from './money';
 
 export type CartLine = Record<string, unknown>;
 
-export const FORM_FIELDS = ['FName', 'LName', 'Phone', 'Address', 'Area', 'City', 'Postcode', 'District', 'State'] as const;
+export const FORM_FIELDS = [
+  'FName',
+  'LName',
+  'Phone',
+  'Address',
+  'Area',
+  'City',
+  'Postcode',
+  'District',
+  'State',
+] as const;
 export type FormField = (typeof FORM_FIELDS)[number];
 export type AddressForm = Record<FormField, string>;
 export type FormErrors = Partial<Record<FormField, string>>;

@@ -31,7 +31,14 @@ it('reads only records, keys repeated or missing ids by position, and survives w
 
 it('takes category choices with a value, once each', () => {
   expect(
-    categoriesOf([{ label: 'All', value: 'All' }, { label: 'Grammar', value: 'grammar' }, { value: 'grammar' }, { label: 'x' }, 3, { value: 'poetry' }]),
+    categoriesOf([
+      { label: 'All', value: 'All' },
+      { label: 'Grammar', value: 'grammar' },
+      { value: 'grammar' },
+      { label: 'x' },
+      3,
+      { value: 'poetry' },
+    ]),
   ).toEqual([
     { label: 'All', value: 'All' },
     { label: 'Grammar', value: 'grammar' },

@@ -44,7 +44,11 @@ export function categoriesOf(answer: unknown): CategoryChoice[] {
 }
 
 /** A book passes when its name holds the search text in any capitals and, unless none or "All" is chosen, its category is the chosen one. */
-export function filterCatalogue(entries: readonly CatalogueEntry[], searchText: string, selectValue: string): CatalogueEntry[] {
+export function filterCatalogue(
+  entries: readonly CatalogueEntry[],
+  searchText: string,
+  selectValue: string,
+): CatalogueEntry[] {
   const needle = searchText.toUpperCase();
   const anyCategory = selectValue === '' || selectValue === 'All';
   if (needle === '' && anyCategory) return entries as CatalogueEntry[];

@@ -1,4 +1,12 @@
-import { booksTotalPaise, cartSums, regionColumn, rupeesText, shippingPaise, toPaise, wholeRupeesText } from './money';
+import {
+  booksTotalPaise,
+  cartSums,
+  regionColumn,
+  rupeesText,
+  shippingPaise,
+  toPaise,
+  wholeRupeesText,
+} from './money';
 
 const BANDS = [
   { weight: 500, in_gujarat_price: 40, outside_gujarat_price: 70, outside_india_price: 900 },
@@ -25,15 +33,57 @@ describe('shipping', () => {
     ['501 goes to the next band', [line(501)], BANDS, 'GUJARAT', '60.00'],
     ['2000 is the heaviest band', [line(1000, 2)], BANDS, 'gujarat', '90.00'],
     ['2500 is past every band: the column’s largest', [line(2500)], BANDS, 'Gujarat', '90.00'],
-    ['weight × qty: 0.1 kg × 3 stays on a 0.3 edge', [line(0.1, 3)], [{ weight: 0.3, in_gujarat_price: 10 }, { weight: 1, in_gujarat_price: 20 }], 'GUJARAT', '10.00'],
+    [
+      'weight × qty: 0.1 kg × 3 stays on a 0.3 edge',
+      [line(0.1, 3)],
+      [
+        { weight: 0.3, in_gujarat_price: 10 },
+        { weight: 1, in_gujarat_price: 20 },
+      ],
+      'GUJARAT',
+      '10.00',
+    ],
     ['outside India, any spacing and capitals', [line(600)], BANDS, ' outside  India ', '1400.00'],
     ['the misspelt key of the rest of India', [line(600)], BANDS, 'OUTSIDE GUJRAT', '95.00'],
     ['another state', [line(600)], BANDS, 'MAHARASHTRA', '95.00'],
     ['no state yet', [line(600)], BANDS, '', '95.00'],
-    ['a charge with paise is cut to whole rupees', [line(1)], [{ weight: 500, in_gujarat_price: '45.90' }], 'GUJARAT', '45.00'],
-    ['the largest is taken before cutting', [line(900)], [{ weight: 500, in_gujarat_price: 45.9 }, { weight: 800, in_gujarat_price: 45.2 }], 'GUJARAT', '45.00'],
-    ['numeric texts in the table', [line('750', '1')], [{ weight: '500', in_gujarat_price: '40' }, { weight: '1000', in_gujarat_price: '60' }], 'GUJARAT', '60.00'],
-    ['bands out of order: the first in table order that covers it', [line(400)], [{ weight: 1000, in_gujarat_price: 60 }, { weight: 500, in_gujarat_price: 40 }], 'GUJARAT', '60.00'],
+    [
+      'a charge with paise is cut to whole rupees',
+      [line(1)],
+      [{ weight: 500, in_gujarat_price: '45.90' }],
+      'GUJARAT',
+      '45.00',
+    ],
+    [
+      'the largest is taken before cutting',
+      [line(900)],
+      [
+        { weight: 500, in_gujarat_price: 45.9 },
+        { weight: 800, in_gujarat_price: 45.2 },
+      ],
+      'GUJARAT',
+      '45.00',
+    ],
+    [
+      'numeric texts in the table',
+      [line('750', '1')],
+      [
+        { weight: '500', in_gujarat_price: '40' },
+        { weight: '1000', in_gujarat_price: '60' },
+      ],
+      'GUJARAT',
+      '60.00',
+    ],
+    [
+      'bands out of order: the first in table order that covers it',
+      [line(400)],
+      [
+        { weight: 1000, in_gujarat_price: 60 },
+        { weight: 500, in_gujarat_price: 40 },
+      ],
+      'GUJARAT',
+      '60.00',
+    ],
     ['an empty table', [line(400)], [], 'GUJARAT', '0.00'],
     ['a missing table', [line(400)], '', 'GUJARAT', '0.00'],
     ['an empty cart', [], BANDS, 'GUJARAT', '40.00'],

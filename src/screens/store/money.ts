@@ -79,7 +79,8 @@ export function shippingPaise(lines: readonly CartLineAmounts[], bands: unknown,
   if (table.length === 0) return 0;
   const w = totalWeightMilli(lines);
   const heaviest = Math.max(...table.map((b) => b.weight));
-  const charge = w > heaviest ? Math.max(...table.map((b) => b.charge)) : table.find((b) => b.weight >= w)!.charge;
+  const charge =
+    w > heaviest ? Math.max(...table.map((b) => b.charge)) : table.find((b) => b.weight >= w)!.charge;
   return Math.trunc(charge) * 100;
 }
 
@@ -94,7 +95,12 @@ export interface CartSums {
 export function cartSums(lines: readonly CartLineAmounts[], bands: unknown, state: unknown): CartSums {
   const books = booksTotalPaise(lines);
   const shipping = shippingPaise(lines, bands, state);
-  return { books: rupeesText(books), shipping: rupeesText(shipping), grand: rupeesText(books + shipping), grandPaise: books + shipping };
+  return {
+    books: rupeesText(books),
+    shipping: rupeesText(shipping),
+    grand: rupeesText(books + shipping),
+    grandPaise: books + shipping,
+  };
 }
 
 /** A charge the server gives in rupees, cut to whole rupees and written with two decimals: "45.90" → "45.00". */
