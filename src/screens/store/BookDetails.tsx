@@ -39,7 +39,7 @@ export function BookDetails({
           accessibilityRole="button"
           accessibilityLabel="Close details"
         />
-        <View role="dialog" aria-label={name || 'Book details'} style={styles.card}>
+        <View role="dialog" aria-label={name || 'Book details'} style={styles.card} testID="book-details">
           <ScrollView contentContainerStyle={styles.content}>
             <View style={styles.picture}>
               {image !== '' ? (
