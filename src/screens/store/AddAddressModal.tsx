@@ -15,7 +15,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { DropDownView } from '../../ui/sections/forms/DropDownView';
-import { ErrorText, FloatingField, fieldStyles, NoteText } from '../../ui/sections/forms/shared';
+import { FloatingField, fieldStyles, NoteText } from '../../ui/sections/forms/shared';
 import { useBackKey } from '../../ui/useBackKey';
 import type { AddressForm, FormErrors, FormField } from './cartLogic';
 
@@ -91,9 +91,9 @@ export function AddAddressModal(p: AddAddressModalProps) {
                     zIndex: '3000',
                     zIndexInverse: '4000',
                   }}
-                  error={{ state: p.errors.State }}
                   onValue={(v) => p.onChange('State', textOf(v))}
                 />
+                <FieldError text={p.errors.State ?? ''} />
               </View>
             </Row>
             {p.saveError !== '' ? <Text style={styles.saveError}>{p.saveError}</Text> : null}
@@ -117,6 +117,18 @@ export function AddAddressModal(p: AddAddressModalProps) {
   );
 }
 
+// A red that reads on white at 5.6:1; the palette's light red is too faint for small text.
+const ERROR_RED = '#C62828';
+
+function FieldError({ text }: { text: string }) {
+  if (text === '') return null;
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
 function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
@@ -136,7 +148,7 @@ function Field({ label, value, error, onChange, keyboardType, maxLength, multili
   const [focused, setFocused] = useState(false);
   return (
     <View style={[fieldStyles.wrap, styles.field]}>
-      <FloatingField label={label} floated={focused || value !== ''} focused={focused} invalid={error !== ''}>
+      <FloatingField label={label} floated={focused || value !== ''} focused={focused}>
         <TextInput
           value={value}
           onChangeText={onChange}
@@ -152,7 +164,7 @@ function Field({ label, value, error, onChange, keyboardType, maxLength, multili
           style={[fieldStyles.input, multiline ? styles.multiline : null]}
         />
       </FloatingField>
-      <ErrorText text={error} />
+      <FieldError text={error} />
       {note ? <NoteText text={note} /> : null}
     </View>
   );
@@ -176,10 +188,11 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   field: { flex: 1 },
   multiline: { minHeight: 64, textAlignVertical: 'top' },
+  error: { fontFamily: AppGlobals.regular, fontSize: 12, color: ERROR_RED, marginTop: 4 },
   saveError: {
     fontFamily: AppGlobals.regular,
     fontSize: 14,
-    color: '#C62828',
+    color: ERROR_RED,
     marginHorizontal: 15,
     marginTop: 12,
   },

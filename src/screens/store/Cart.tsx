@@ -347,16 +347,22 @@ function PriceDetails({
       </Text>
       <View style={storeStyles.row}>
         <Text style={storeStyles.rowLabel}>{'Price (item ' + count + ')'}</Text>
-        <Text style={storeStyles.rowValue}>{r + books}</Text>
+        <Text style={storeStyles.rowValue} testID="price-books">
+          {r + books}
+        </Text>
       </View>
       <View style={storeStyles.row}>
         <Text style={storeStyles.rowLabel}>Shipping Charge</Text>
-        <Text style={storeStyles.rowValue}>{r + shipping}</Text>
+        <Text style={storeStyles.rowValue} testID="price-shipping">
+          {r + shipping}
+        </Text>
       </View>
       <View style={storeStyles.rule} />
       <View style={storeStyles.row}>
         <Text style={storeStyles.strong}>Payable Amount</Text>
-        <Text style={storeStyles.strong}>{r + grand}</Text>
+        <Text style={storeStyles.strong} testID="price-grand">
+          {r + grand}
+        </Text>
       </View>
     </View>
   );
