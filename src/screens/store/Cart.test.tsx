@@ -4,10 +4,19 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { pressBack } from '../../platform/backKey';
 import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { toasts } from '../../../test/fakes/toast';
+import { alerts } from '../../../test/fakes/alert';
 import { renderApp } from '../../../test/renderApp';
+import { navigationRef } from '../../app/navigation';
 import { ADDRESS_FAILED, CART_FAILED, QTY_NOT_SAVED, SAVE_FAILED } from './Cart';
 
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
+jest.mock('../../platform/alert', () => require('../../../test/fakes/alert'));
+jest.mock('../../platform/upi', () => ({ payByUpi: jest.fn() }));
+jest.mock('../../platform/checkout', () => ({ openCheckout: jest.fn() }));
+jest.mock('../registration/gateway', () => ({ createOrder: jest.fn(), lookupPayment: jest.fn() }));
+const openCheckout = jest.requireMock('../../platform/checkout').openCheckout as jest.Mock;
+const createOrder = jest.requireMock('../registration/gateway').createOrder as jest.Mock;
+const lookupPayment = jest.requireMock('../registration/gateway').lookupPayment as jest.Mock;
 
 const EMAIL = 'meera@example.org';
 const SHIPPING = [
@@ -37,10 +46,15 @@ const STATES = [
   { label: 'Outside India', value: 'OUTSIDE INDIA' },
 ];
 
+const navigationRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const refresh = jest.fn();
 const Stand = () => <Text>Store screen</Text>;
+const OrderStand = () => <Text>Order screen</Text>;
 const open = () =>
-  renderApp({ initial: [{ name: 'Store' }, { name: 'Cart', params: { GetCartLength: refresh } }], screens: { Store: Stand } });
+  renderApp({
+    initial: [{ name: 'Store' }, { name: 'Cart', params: { GetCartLength: refresh } }],
+    screens: { Store: Stand, Order: OrderStand },
+  });
 const loaded = () => screen.findByText('Price Details');
 const qtyOf = (name: string) => String(screen.getByLabelText(`Quantity of ${name}`).props.children);
 const priceRows = () => ['price-books', 'price-shipping', 'price-grand'].map((id) => screen.getByTestId(id).props.children);
@@ -48,6 +62,7 @@ const priceRows = () => ['price-books', 'price-shipping', 'price-grand'].map((id
 let server: FakeContentServer;
 beforeEach(() => {
   toasts.length = 0;
+  alerts.length = 0;
   refresh.mockClear();
   AppGlobals.isLogin = true;
   AppGlobals.User = { userid: 7, usertype: 1, email: EMAIL };
@@ -276,5 +291,99 @@ describe('bad answers', () => {
     open();
     await loaded();
     expect(priceRows()).toEqual(['₹ 375.50', '₹ 0.00', '₹ 375.50']);
+  });
+});
+
+describe('checkout', () => {
+  const PAYMENT = { id: 'pay_T1', status: 'captured', amount: 41550, notes: { key1: 'KMV-ORD-000007', key2: 'c0ffee' } };
+  const PAID = { response: 2, success: 1, title: 'Order placed', Msg: 'Thank you', amount: 41550, status_msg: 'Txn ID- pay_T1' };
+  const FAILED = { response: 2, success: 0, title: 'Payment failed', Msg: 'The payment was not completed', status_msg: 'Failed' };
+  const checkOut = () => fireEvent.press(screen.getByRole('button', { name: 'CHECK OUT ₹415.50' }));
+
+  beforeEach(() => {
+    createOrder.mockResolvedValue({ ok: true, value: 'order_T1' });
+    openCheckout.mockResolvedValue({ ok: true, paymentId: 'pay_T1' });
+    lookupPayment.mockResolvedValue({ ok: true, value: PAYMENT });
+  });
+
+  it('sends the order, pays the grand total at the checkout with UPI and the prefill, reports the payment, and "Done" opens "Order"', async () => {
+    const answers = [{ response: 1, Key1: 'KMV-ORD-000007', Key2: 'c0ffee' }, PAID];
+    server.answer('CheckOut', () => answers.shift());
+    open();
+    await loaded();
+    checkOut();
+    expect(await screen.findByText('Done')).toBeTruthy();
+    const [first, second] = server.sent('CheckOut').map((r) => r.body);
+    expect(first).toMatchObject({
+      userid: 7,
+      productid: '1,19',
+      payableamount: '375.50',
+      totalamount: '415.50',
+      shippingcharge: '40.00',
+      totalproduct: 2,
+      qty: '2,1',
+      price: '150.00,75.5',
+      bookid: ['KMV-001', 'KMV-201'],
+      fname: 'Meera',
+      state: 'GUJARAT',
+      paymentdetails: [],
+    });
+    expect(second).toEqual({ ...first, paymentdetails: PAYMENT });
+    expect(createOrder).toHaveBeenCalledWith(41550, 'KMV-ORD-000007', 'c0ffee');
+    const options = openCheckout.mock.calls[0][0];
+    expect(options.method.upi).toBe('1');
+    expect(options).not.toHaveProperty('amount');
+    expect(options).toMatchObject({ currency: 'INR', order_id: 'order_T1', prefill: { email: EMAIL, contact: '9822012345', name: 'MeeraJoshi' } });
+    fireEvent.press(screen.getByText('Done'));
+    await screen.findByText('Order screen');
+    // The cart was replaced, not left on the stack below.
+    expect(navigationRoutes()).toEqual(['Store', 'Order']);
+  });
+
+  it('a refusal shows its message and leaves the cart usable; after a failed outcome "RETRY" sends an empty text', async () => {
+    server.answer('CheckOut', { response: 0, Msg: 'The order total does not match' });
+    open();
+    await loaded();
+    checkOut();
+    await waitFor(() => expect(toasts).toEqual([{ text: 'The order total does not match', length: 'short' }]));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(createOrder).not.toHaveBeenCalled();
+
+    server.answer('CheckOut', FAILED);
+    checkOut();
+    fireEvent.press(await screen.findByText('RETRY'));
+    expect(screen.getByText('Price Details')).toBeTruthy();
+    checkOut();
+    await waitFor(() => expect(server.sent('CheckOut')).toHaveLength(3));
+    expect(server.sent('CheckOut').map((r) => r.body.paymentdetails)).toEqual([[], [], '']);
+  });
+
+  it('uses the typed, unsaved address for the shipping charge and the order', async () => {
+    server.answer('CheckOut', { response: 0, Msg: 'x' });
+    server.answer('StateList', STATES);
+    open();
+    await loaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(server.sent('StateList')).toHaveLength(1));
+    // The saved state shows first; a tap offers the list again, a second opens it.
+    fireEvent.press(await screen.findByRole('button', { name: 'State' }));
+    fireEvent.press(screen.getByRole('button', { name: 'State' }));
+    fireEvent.press(screen.getByText('Outside India'));
+    fireEvent.changeText(screen.getByLabelText('Address'), ' 9, Palm Street ');
+    act(() => void pressBack());
+    fireEvent.press(screen.getByRole('button', { name: 'CHECK OUT ₹1275.50' }));
+    await waitFor(() => expect(server.sent('CheckOut')).toHaveLength(1));
+    expect(server.last('CheckOut')!.body).toMatchObject({ state: 'OUTSIDE INDIA', address: ' 9, Palm Street ', shippingcharge: '900.00' });
+  });
+
+  it.each(BAD_ANSWERS)('"CheckOut" with %s ends the overlay with a message, and the order can be sent again', async (_n, reply) => {
+    server.answer('CheckOut', reply);
+    open();
+    await loaded();
+    checkOut();
+    await waitFor(() => expect(alerts.length + toasts.length).toBe(1));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    checkOut();
+    await waitFor(() => expect(server.sent('CheckOut')).toHaveLength(2));
   });
 });

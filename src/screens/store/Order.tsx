@@ -5,8 +5,10 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
+import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
+import { CheckPendingTransaction, updateMessage } from '../registration/reconcile';
 import { colourOr } from './orderViews';
 import { LoadFailed, storeStyles } from './StoreViews';
 
@@ -17,8 +19,8 @@ export function Order() {
   const mounted = useRef(true);
   const [isLoading, setIsLoading] = useState(true);
   const [Data, setData] = useState<unknown>([]);
-  const [failed, setFailed] = useState(false);
-  const [loadingMsg] = useState<string>();
+  const [failed, setFailed] = useState<string>();
+  const [loadingMsg, setLoadingMsg] = useState<string>();
 
   useEffect(() => {
     mounted.current = true;
@@ -28,20 +30,41 @@ export function Order() {
   }, []);
 
   const GetOrders = useCallback(async () => {
-    setFailed(false);
+    setFailed(undefined);
     setIsLoading(true);
     const answer = await Fetcher('MyOrder');
     if (!mounted.current) return;
-    if (answer === undefined) setFailed(true);
+    if (answer === undefined) setFailed(ORDERS_FAILED);
     else setData(answer);
     setIsLoading(false);
   }, []);
 
+  // Payments taken but never reported are settled before the list shows, so a paid order is never missing.
+  const open = useCallback(() => {
+    setFailed(undefined);
+    setIsLoading(true);
+    void CheckPendingTransaction({
+      setLoadingMsg: (m) => mounted.current && setLoadingMsg(m),
+      load: () => void GetOrders(),
+      loadBetweenLookups: false,
+      updated: (answer) => {
+        const msg = updateMessage(answer);
+        if (msg !== '') showToast(msg, 'short');
+        void GetOrders();
+      },
+      failed: (message) => {
+        setFailed(message);
+        setIsLoading(false);
+      },
+      alive: () => mounted.current,
+    });
+  }, [GetOrders]);
+
   useEffect(() => {
     // Every state change follows an answer.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetOrders();
-  }, [GetOrders]);
+    open();
+  }, [open]);
 
   const toHome = () => nav.navigate('Home');
   useBackKey(() => {
@@ -52,7 +75,7 @@ export function Order() {
   const orders = Array.isArray(Data) ? Data.filter(isRecord) : [];
   let body;
   if (isLoading) body = Loader(undefined, loadingMsg);
-  else if (failed) body = <LoadFailed message={ORDERS_FAILED} onRetry={GetOrders} />;
+  else if (failed) body = <LoadFailed message={failed} onRetry={failed === ORDERS_FAILED ? GetOrders : open} />;
   else if (orders.length === 0) body = <NRF message="No Data Found" />;
   else {
     body = (
