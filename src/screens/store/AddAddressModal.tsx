@@ -48,7 +48,13 @@ export function AddAddressModal(p: AddAddressModalProps) {
     />
   );
   return (
-    <Modal visible={p.visible} animationType="slide" onRequestClose={p.onClose}>
+    // The web's modal element is the dialog: it takes the page's name.
+    <Modal
+      visible={p.visible}
+      animationType="slide"
+      onRequestClose={p.onClose}
+      {...({ 'aria-label': 'Add Address' } as object)}
+    >
       <View style={styles.page}>
         <View style={styles.heading}>
           <Text role="heading" style={styles.headingText}>

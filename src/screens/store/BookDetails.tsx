@@ -31,7 +31,13 @@ export function BookDetails({
   const name = textOf(book.Name);
   const loading = isBookLoading(adding, book.id);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      {...({ 'aria-label': name || 'Book details' } as object)}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -39,7 +45,7 @@ export function BookDetails({
           accessibilityRole="button"
           accessibilityLabel="Close details"
         />
-        <View role="dialog" aria-label={name || 'Book details'} style={styles.card} testID="book-details">
+        <View style={styles.card} testID="book-details">
           <ScrollView contentContainerStyle={styles.content}>
             <View style={styles.picture}>
               {image !== '' ? (

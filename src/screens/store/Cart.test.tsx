@@ -25,8 +25,28 @@ const SHIPPING = [
 ];
 // 2 × 150.00 at 200 g and 1 × 75.50 at 100 g: 375.50 for 500 g, the first band's edge.
 const LINES = [
-  { id: 11, product_id: 1, book_id: 'KMV-001', name: 'Sanskrit Primer', image: 'http://content.test/1.png', price: '150.00', qty: 2, weight: 200, pages: '96' },
-  { id: 12, product_id: 19, book_id: 'KMV-201', name: 'Morning Verses', image: 'http://content.test/19.png', price: 75.5, qty: 1, weight: '100', pages: '84' },
+  {
+    id: 11,
+    product_id: 1,
+    book_id: 'KMV-001',
+    name: 'Sanskrit Primer',
+    image: 'http://content.test/1.png',
+    price: '150.00',
+    qty: 2,
+    weight: 200,
+    pages: '96',
+  },
+  {
+    id: 12,
+    product_id: 19,
+    book_id: 'KMV-201',
+    name: 'Morning Verses',
+    image: 'http://content.test/19.png',
+    price: 75.5,
+    qty: 1,
+    weight: '100',
+    pages: '84',
+  },
 ];
 const ADDRESS = {
   first_name: 'Meera',
@@ -57,7 +77,8 @@ const open = () =>
   });
 const loaded = () => screen.findByText('Price Details');
 const qtyOf = (name: string) => String(screen.getByLabelText(`Quantity of ${name}`).props.children);
-const priceRows = () => ['price-books', 'price-shipping', 'price-grand'].map((id) => screen.getByTestId(id).props.children);
+const priceRows = () =>
+  ['price-books', 'price-shipping', 'price-grand'].map((id) => screen.getByTestId(id).props.children);
 
 let server: FakeContentServer;
 beforeEach(() => {
@@ -90,7 +111,13 @@ it('loads the cart, then the address straight from the endpoint by e-mail alone,
   expect(screen.getByText('Pages: 84')).toBeTruthy();
   expect(priceRows()).toEqual(['₹ 375.50', '₹ 40.00', '₹ 415.50']);
   const card = within(screen.getByTestId('address-card'));
-  for (const line of ['Meera Joshi', '7, Lake Road Near the post office', 'Surat. 395001', 'Surat - GUJARAT', 'Contact Information:. 9822012345']) {
+  for (const line of [
+    'Meera Joshi',
+    '7, Lake Road Near the post office',
+    'Surat. 395001',
+    'Surat - GUJARAT',
+    'Contact Information:. 9822012345',
+  ]) {
     expect(card.getByText(line)).toBeTruthy();
   }
   expect(screen.getByText('CHECK OUT ₹415.50')).toBeTruthy();
@@ -150,7 +177,13 @@ it('removes a line under the overlay, then loads the cart and the address again'
   await waitFor(() => expect(server.sent('GetAddress')).toHaveLength(2));
   await waitFor(() => expect(screen.queryByText('Sanskrit Primer200')).toBeNull());
   expect(server.last('RemoveCart')!.body).toMatchObject({ productid: 1, id: 11 });
-  expect(server.requests.map((r) => r.tag)).toEqual(['GetCart', 'GetAddress', 'RemoveCart', 'GetCart', 'GetAddress']);
+  expect(server.requests.map((r) => r.tag)).toEqual([
+    'GetCart',
+    'GetAddress',
+    'RemoveCart',
+    'GetCart',
+    'GetAddress',
+  ]);
   expect(screen.getByText('Price (item 1)')).toBeTruthy();
 });
 
@@ -177,7 +210,15 @@ describe('address form', () => {
     fireEvent.press(screen.getByText(label));
   };
   async function openForm() {
-    server.answer('GetAddress', { ...NO_ADDRESS, first_name: '', last_name: '', phone: '', postcode: '', district: '', state: '' });
+    server.answer('GetAddress', {
+      ...NO_ADDRESS,
+      first_name: '',
+      last_name: '',
+      phone: '',
+      postcode: '',
+      district: '',
+      state: '',
+    });
     open();
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Add Address' }));
@@ -186,9 +227,29 @@ describe('address form', () => {
 
   it('checks every field at once and posts nothing until all pass', async () => {
     await openForm();
-    for (const label of ['First Name', 'Last Name', 'Phone', 'Address', 'Area/LandMark/RoadName', 'City', 'Pincode', 'District']) type(label, '');
+    for (const label of [
+      'First Name',
+      'Last Name',
+      'Phone',
+      'Address',
+      'Area/LandMark/RoadName',
+      'City',
+      'Pincode',
+      'District',
+    ])
+      type(label, '');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    for (const text of ['Enter first name', 'Enter last name', 'Enter phone number', 'Enter address', 'Enter area', 'Enter city', 'Enter pincode', 'Enter district', 'Enter state']) {
+    for (const text of [
+      'Enter first name',
+      'Enter last name',
+      'Enter phone number',
+      'Enter address',
+      'Enter area',
+      'Enter city',
+      'Enter pincode',
+      'Enter district',
+      'Enter state',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     type('Phone', '98220');
@@ -247,12 +308,26 @@ describe('address form', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a refusal', { response: 0, Msg: 'Please add a complete delivery address' }, 'Please add a complete delivery address'],
+    [
+      'a refusal',
+      { response: 0, Msg: 'Please add a complete delivery address' },
+      'Please add a complete delivery address',
+    ],
     ...BAD_ANSWERS.map(([n, r]) => [n, r, SAVE_FAILED] as [string, unknown, string]),
   ])('a save answered with %s lifts the veil and says why', async (_n, reply, message) => {
     server.answer('AddAddress', reply);
     await openForm();
-    for (const [label, text] of [['First Name', 'A'], ['Last Name', 'B'], ['Phone', '9822012345'], ['Address', 'C'], ['Area/LandMark/RoadName', 'D'], ['City', 'E'], ['Pincode', '1'], ['District', 'F']]) type(label, text);
+    for (const [label, text] of [
+      ['First Name', 'A'],
+      ['Last Name', 'B'],
+      ['Phone', '9822012345'],
+      ['Address', 'C'],
+      ['Area/LandMark/RoadName', 'D'],
+      ['City', 'E'],
+      ['Pincode', '1'],
+      ['District', 'F'],
+    ])
+      type(label, text);
     chooseState('Gujarat');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -262,29 +337,37 @@ describe('address form', () => {
 });
 
 describe('bad answers', () => {
-  it.each(BAD_ANSWERS)('"GetCart" with %s ends in the empty cart or a message with RETRY', async (_n, reply) => {
-    server.answer('GetCart', reply);
-    open();
-    await waitFor(() => expect(screen.queryByText(CART_FAILED) ?? screen.queryByText('Your Cart is empty')).not.toBeNull());
-    if (screen.queryByText(CART_FAILED)) {
-      server.answer('GetCart', { cart: LINES, shipping: SHIPPING });
+  it.each(BAD_ANSWERS)(
+    '"GetCart" with %s ends in the empty cart or a message with RETRY',
+    async (_n, reply) => {
+      server.answer('GetCart', reply);
+      open();
+      await waitFor(() =>
+        expect(screen.queryByText(CART_FAILED) ?? screen.queryByText('Your Cart is empty')).not.toBeNull(),
+      );
+      if (screen.queryByText(CART_FAILED)) {
+        server.answer('GetCart', { cart: LINES, shipping: SHIPPING });
+        fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+        await loaded();
+      }
+    },
+  );
+
+  it.each(BAD_ANSWERS)(
+    '"GetAddress" with %s ends the spinner with a message and RETRY, or no address',
+    async (name, reply) => {
+      server.answer('GetAddress', reply);
+      open();
+      if (name === 'an empty record') {
+        expect(await screen.findByRole('button', { name: 'Add Address' })).toBeTruthy();
+        return;
+      }
+      await screen.findByText(ADDRESS_FAILED);
+      server.answer('GetAddress', ADDRESS);
       fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
       await loaded();
-    }
-  });
-
-  it.each(BAD_ANSWERS)('"GetAddress" with %s ends the spinner with a message and RETRY, or no address', async (name, reply) => {
-    server.answer('GetAddress', reply);
-    open();
-    if (name === 'an empty record') {
-      expect(await screen.findByRole('button', { name: 'Add Address' })).toBeTruthy();
-      return;
-    }
-    await screen.findByText(ADDRESS_FAILED);
-    server.answer('GetAddress', ADDRESS);
-    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
-    await loaded();
-  });
+    },
+  );
 
   it('a cart without a shipping table charges no shipping', async () => {
     server.answer('GetCart', { cart: LINES });
@@ -295,9 +378,27 @@ describe('bad answers', () => {
 });
 
 describe('checkout', () => {
-  const PAYMENT = { id: 'pay_T1', status: 'captured', amount: 41550, notes: { key1: 'KMV-ORD-000007', key2: 'c0ffee' } };
-  const PAID = { response: 2, success: 1, title: 'Order placed', Msg: 'Thank you', amount: 41550, status_msg: 'Txn ID- pay_T1' };
-  const FAILED = { response: 2, success: 0, title: 'Payment failed', Msg: 'The payment was not completed', status_msg: 'Failed' };
+  const PAYMENT = {
+    id: 'pay_T1',
+    status: 'captured',
+    amount: 41550,
+    notes: { key1: 'KMV-ORD-000007', key2: 'c0ffee' },
+  };
+  const PAID = {
+    response: 2,
+    success: 1,
+    title: 'Order placed',
+    Msg: 'Thank you',
+    amount: 41550,
+    status_msg: 'Txn ID- pay_T1',
+  };
+  const FAILED = {
+    response: 2,
+    success: 0,
+    title: 'Payment failed',
+    Msg: 'The payment was not completed',
+    status_msg: 'Failed',
+  };
   const checkOut = () => fireEvent.press(screen.getByRole('button', { name: 'CHECK OUT ₹415.50' }));
 
   beforeEach(() => {
@@ -333,7 +434,11 @@ describe('checkout', () => {
     const options = openCheckout.mock.calls[0][0];
     expect(options.method.upi).toBe('1');
     expect(options).not.toHaveProperty('amount');
-    expect(options).toMatchObject({ currency: 'INR', order_id: 'order_T1', prefill: { email: EMAIL, contact: '9822012345', name: 'MeeraJoshi' } });
+    expect(options).toMatchObject({
+      currency: 'INR',
+      order_id: 'order_T1',
+      prefill: { email: EMAIL, contact: '9822012345', name: 'MeeraJoshi' },
+    });
     fireEvent.press(screen.getByText('Done'));
     await screen.findByText('Order screen');
     // The cart was replaced, not left on the stack below.
@@ -345,7 +450,9 @@ describe('checkout', () => {
     open();
     await loaded();
     checkOut();
-    await waitFor(() => expect(toasts).toEqual([{ text: 'The order total does not match', length: 'short' }]));
+    await waitFor(() =>
+      expect(toasts).toEqual([{ text: 'The order total does not match', length: 'short' }]),
+    );
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(createOrder).not.toHaveBeenCalled();
 
@@ -373,17 +480,24 @@ describe('checkout', () => {
     act(() => void pressBack());
     fireEvent.press(screen.getByRole('button', { name: 'CHECK OUT ₹1275.50' }));
     await waitFor(() => expect(server.sent('CheckOut')).toHaveLength(1));
-    expect(server.last('CheckOut')!.body).toMatchObject({ state: 'OUTSIDE INDIA', address: ' 9, Palm Street ', shippingcharge: '900.00' });
+    expect(server.last('CheckOut')!.body).toMatchObject({
+      state: 'OUTSIDE INDIA',
+      address: ' 9, Palm Street ',
+      shippingcharge: '900.00',
+    });
   });
 
-  it.each(BAD_ANSWERS)('"CheckOut" with %s ends the overlay with a message, and the order can be sent again', async (_n, reply) => {
-    server.answer('CheckOut', reply);
-    open();
-    await loaded();
-    checkOut();
-    await waitFor(() => expect(alerts.length + toasts.length).toBe(1));
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    checkOut();
-    await waitFor(() => expect(server.sent('CheckOut')).toHaveLength(2));
-  });
+  it.each(BAD_ANSWERS)(
+    '"CheckOut" with %s ends the overlay with a message, and the order can be sent again',
+    async (_n, reply) => {
+      server.answer('CheckOut', reply);
+      open();
+      await loaded();
+      checkOut();
+      await waitFor(() => expect(alerts.length + toasts.length).toBe(1));
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      checkOut();
+      await waitFor(() => expect(server.sent('CheckOut')).toHaveLength(2));
+    },
+  );
 });

@@ -13,8 +13,26 @@ jest.mock('../registration/gateway', () => ({ lookupPayment: jest.fn(), createOr
 const lookupPayment = jest.requireMock('../registration/gateway').lookupPayment as jest.Mock;
 
 const ORDERS = [
-  { masterid: 9, orderid: 'KMV-ORD-000009', transactioid: 'pay_T9', numofproduct: 2, totalamount: '415.50', status: 'Cancelled', statuscolor: '#C62828', datetime: '12 Dec 2026, 10:15 AM' },
-  { masterid: 4, orderid: 'KMV-ORD-000004', transactioid: 'pay_T4', numofproduct: 1, totalamount: 160, status: 'Delivered', statuscolor: 'not a colour;', datetime: '01 Nov 2026, 05:40 PM' },
+  {
+    masterid: 9,
+    orderid: 'KMV-ORD-000009',
+    transactioid: 'pay_T9',
+    numofproduct: 2,
+    totalamount: '415.50',
+    status: 'Cancelled',
+    statuscolor: '#C62828',
+    datetime: '12 Dec 2026, 10:15 AM',
+  },
+  {
+    masterid: 4,
+    orderid: 'KMV-ORD-000004',
+    transactioid: 'pay_T4',
+    numofproduct: 1,
+    totalamount: 160,
+    status: 'Delivered',
+    statuscolor: 'not a colour;',
+    datetime: '01 Nov 2026, 05:40 PM',
+  },
 ];
 
 const Stand = (name: string) =>
@@ -33,7 +51,11 @@ beforeEach(() => {
   lookupPayment.mockReset();
   AppGlobals.isLogin = true;
   AppGlobals.User = { userid: 7, usertype: 1, email: 'meera@example.org' };
-  server = fakeContentServer({ CheckPendingTransaction: [], MyOrder: ORDERS, UpdatePendingTransaction: { message: 'One payment settled' } });
+  server = fakeContentServer({
+    CheckPendingTransaction: [],
+    MyOrder: ORDERS,
+    UpdatePendingTransaction: { message: 'One payment settled' },
+  });
 });
 
 it('with nothing pending asks once and lists the orders; a card opens its details', async () => {
@@ -41,7 +63,8 @@ it('with nothing pending asks once and lists the orders; a card opens its detail
   await screen.findByText('Order ID- KMV-ORD-000009');
   expect(server.requests.map((r) => r.tag)).toEqual(['CheckPendingTransaction', 'MyOrder']);
   expect(lookupPayment).not.toHaveBeenCalled();
-  for (const text of ['Txn ID- pay_T9', '₹ 415.50', '12 Dec 2026, 10:15 AM', 'Txn ID- pay_T4', '₹ 160']) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of ['Txn ID- pay_T9', '₹ 415.50', '12 Dec 2026, 10:15 AM', 'Txn ID- pay_T4', '₹ 160'])
+    expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getAllByText('2').length).toBeGreaterThan(0);
   expect(StyleSheet.flatten(screen.getByText('Cancelled').props.style).color).toBe('#C62828');
   // A colour text that is none falls back to the text colour.
@@ -81,14 +104,20 @@ it('with payments pending, looks each up, reports them in one request, shows its
     pay_A: { id: 'pay_A', status: 'captured' },
     pay_B: { id: 'pay_B', status: 'captured' },
   });
-  expect(server.requests.map((r) => r.tag)).toEqual(['CheckPendingTransaction', 'UpdatePendingTransaction', 'MyOrder']);
+  expect(server.requests.map((r) => r.tag)).toEqual([
+    'CheckPendingTransaction',
+    'UpdatePendingTransaction',
+    'MyOrder',
+  ]);
   expect(toasts).toEqual([{ text: 'One payment settled', length: 'short' }]);
   expect(screen.queryByText(UPDATING_MSG)).toBeNull();
 });
 
 it('a lookup that fails ends the wait with a message; RETRY checks again', async () => {
   server.answer('CheckPendingTransaction', ['pay_A']);
-  lookupPayment.mockResolvedValueOnce({ ok: false, message: 'offline' }).mockResolvedValue({ ok: true, value: { id: 'pay_A' } });
+  lookupPayment
+    .mockResolvedValueOnce({ ok: false, message: 'offline' })
+    .mockResolvedValue({ ok: true, value: { id: 'pay_A' } });
   open();
   await screen.findByText(CHECK_FAILED);
   fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
@@ -96,17 +125,22 @@ it('a lookup that fails ends the wait with a message; RETRY checks again', async
   expect(server.sent('CheckPendingTransaction')).toHaveLength(2);
 });
 
-it.each(BAD_ANSWERS)('"MyOrder" with %s ends in "No Data Found" or a message with RETRY', async (_n, reply) => {
-  server.answer('MyOrder', reply);
-  open();
-  await waitFor(() => expect(screen.queryByText('No Data Found') ?? screen.queryByText(ORDERS_FAILED)).not.toBeNull());
-  if (screen.queryByText(ORDERS_FAILED)) {
-    server.answer('MyOrder', ORDERS);
-    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
-    await screen.findByText('Order ID- KMV-ORD-000009');
-    expect(server.sent('CheckPendingTransaction')).toHaveLength(1);
-  }
-});
+it.each(BAD_ANSWERS)(
+  '"MyOrder" with %s ends in "No Data Found" or a message with RETRY',
+  async (_n, reply) => {
+    server.answer('MyOrder', reply);
+    open();
+    await waitFor(() =>
+      expect(screen.queryByText('No Data Found') ?? screen.queryByText(ORDERS_FAILED)).not.toBeNull(),
+    );
+    if (screen.queryByText(ORDERS_FAILED)) {
+      server.answer('MyOrder', ORDERS);
+      fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+      await screen.findByText('Order ID- KMV-ORD-000009');
+      expect(server.sent('CheckPendingTransaction')).toHaveLength(1);
+    }
+  },
+);
 
 it.each(BAD_ANSWERS)('"CheckPendingTransaction" with %s counts as nothing pending', async (_n, reply) => {
   server.answer('CheckPendingTransaction', reply);

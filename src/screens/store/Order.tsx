@@ -75,7 +75,8 @@ export function Order() {
   const orders = Array.isArray(Data) ? Data.filter(isRecord) : [];
   let body;
   if (isLoading) body = Loader(undefined, loadingMsg);
-  else if (failed) body = <LoadFailed message={failed} onRetry={failed === ORDERS_FAILED ? GetOrders : open} />;
+  else if (failed)
+    body = <LoadFailed message={failed} onRetry={failed === ORDERS_FAILED ? GetOrders : open} />;
   else if (orders.length === 0) body = <NRF message="No Data Found" />;
   else {
     body = (

@@ -11,12 +11,25 @@ const DETAILS = {
     { image: 'http://content.test/1.png', name: 'Sanskrit Primer', productprice: '150.00', quantity: 2 },
     { image: 'http://content.test/19.png', name: 'Morning Verses', productprice: '75.50', quantity: '1' },
   ],
-  address: { first_name: 'Meera', last_name: 'Joshi', address_1: '7, Lake Road', address_2: 'Near the post office', city: 'Surat', state: 'GUJARAT', postcode: '395001', phone: '9822012345' },
+  address: {
+    first_name: 'Meera',
+    last_name: 'Joshi',
+    address_1: '7, Lake Road',
+    address_2: 'Near the post office',
+    city: 'Surat',
+    state: 'GUJARAT',
+    postcode: '395001',
+    phone: '9822012345',
+  },
   Price: { payable_amount: '375.50', shipping_charge: '45.90', total_amount: '421.40' },
 };
 
 const Orders = () => <Text>Order screen</Text>;
-const open = () => renderApp({ initial: [{ name: 'Order' }, { name: 'OrderDetails', params: { masterid: 9 } }], screens: { Order: Orders } });
+const open = () =>
+  renderApp({
+    initial: [{ name: 'Order' }, { name: 'OrderDetails', params: { masterid: 9 } }],
+    screens: { Order: Orders },
+  });
 
 let server: FakeContentServer;
 beforeEach(() => {
@@ -30,9 +43,18 @@ it('asks for the order by its master id and shows its books, address and amounts
   await screen.findByText('Shipping Details');
   expect(server.last('MyOrderDetails')!.body).toMatchObject({ userid: 7, masterid: 9 });
   for (const text of [
-    'Sanskrit Primer', '₹ 150.00', 'Qty 2', 'Qty 1',
-    'Meera Joshi', '7, Lake Road', 'Near the post office', 'Surat', 'GUJARAT - 395001', 'Phone number : 9822012345',
-    '₹ 375.50', '₹ 421.40',
+    'Sanskrit Primer',
+    '₹ 150.00',
+    'Qty 2',
+    'Qty 1',
+    'Meera Joshi',
+    '7, Lake Road',
+    'Near the post office',
+    'Surat',
+    'GUJARAT - 395001',
+    'Phone number : 9822012345',
+    '₹ 375.50',
+    '₹ 421.40',
   ]) {
     expect(screen.getByText(text)).toBeTruthy();
   }
@@ -55,13 +77,18 @@ it('the back key goes back one screen', async () => {
   await screen.findByText('Order screen');
 });
 
-it.each(BAD_ANSWERS)('"MyOrderDetails" with %s ends in "No Data Found" or a message with RETRY', async (_n, reply) => {
-  server.answer('MyOrderDetails', reply);
-  open();
-  await waitFor(() => expect(screen.queryByText('No Data Found') ?? screen.queryByText(DETAILS_FAILED)).not.toBeNull());
-  if (screen.queryByText(DETAILS_FAILED)) {
-    server.answer('MyOrderDetails', DETAILS);
-    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
-    await screen.findByText('Shipping Details');
-  }
-});
+it.each(BAD_ANSWERS)(
+  '"MyOrderDetails" with %s ends in "No Data Found" or a message with RETRY',
+  async (_n, reply) => {
+    server.answer('MyOrderDetails', reply);
+    open();
+    await waitFor(() =>
+      expect(screen.queryByText('No Data Found') ?? screen.queryByText(DETAILS_FAILED)).not.toBeNull(),
+    );
+    if (screen.queryByText(DETAILS_FAILED)) {
+      server.answer('MyOrderDetails', DETAILS);
+      fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+      await screen.findByText('Shipping Details');
+    }
+  },
+);

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: Palette.lightgray,
   },
-  qtyText: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.darkgray },
+  qtyText: { fontFamily: AppGlobals.regular, fontSize: 12, color: '#555555' },
   box: { padding: 14 },
   first: { marginTop: 8 },
   line: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 3 },

@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text, TextInput } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { pressBack } from '../../platform/backKey';
-import { BAD_ANSWERS, fakeContentServer, HANG, type FakeContentServer } from '../../../test/fakes/contentServer';
+import {
+  BAD_ANSWERS,
+  fakeContentServer,
+  HANG,
+  type FakeContentServer,
+} from '../../../test/fakes/contentServer';
 import { toasts } from '../../../test/fakes/toast';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { ADD_FAILED, NOTHING_MATCHES, STORE_FAILED } from './Store';
@@ -15,12 +20,26 @@ const CATEGORIES = [
   { label: 'Poetry / काव्यम्', value: 'Poetry' },
 ];
 const BOOKS = [
-  { id: 1, Name: 'Sanskrit Primer', Price: '120.00', filtercategory: 'Grammar', Author: 'Meera Athavale', Publisher: 'Norvanta Prakashan', BookCategory: 'Grammar', ISBN: '978-1', Pages: '96', Edition: 'Fourth edition' },
+  {
+    id: 1,
+    Name: 'Sanskrit Primer',
+    Price: '120.00',
+    filtercategory: 'Grammar',
+    Author: 'Meera Athavale',
+    Publisher: 'Norvanta Prakashan',
+    BookCategory: 'Grammar',
+    ISBN: '978-1',
+    Pages: '96',
+    Edition: 'Fourth edition',
+  },
   { id: 2, Name: 'Morning Verses', Price: '130.00', filtercategory: 'Poetry' },
   { id: '3', Name: 'A Poetry PRIMER', Price: 125, filtercategory: 'Poetry' },
   { id: 4, Name: 'Noun Forms', Price: 210, filtercategory: 'Grammar' },
 ];
-const cartOf = (n: number) => ({ cart: Array.from({ length: n }, (_, i) => ({ id: i + 1, qty: 5 })), shipping: [] });
+const cartOf = (n: number) => ({
+  cart: Array.from({ length: n }, (_, i) => ({ id: i + 1, qty: 5 })),
+  shipping: [],
+});
 
 const Stand = (name: string) =>
   function StandIn() {
@@ -228,22 +247,27 @@ describe('details dialog', () => {
 });
 
 describe('bad answers', () => {
-  it.each(BAD_ANSWERS)('"BookCategoryList" with %s: a message and RETRY, or an empty drop-down', async (_n, reply) => {
-    server.answer('BookCategoryList', reply);
-    open();
-    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    if (screen.queryByText(STORE_FAILED)) {
-      server.answer('BookCategoryList', CATEGORIES);
-      fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
-    }
-    await loaded();
-  });
+  it.each(BAD_ANSWERS)(
+    '"BookCategoryList" with %s: a message and RETRY, or an empty drop-down',
+    async (_n, reply) => {
+      server.answer('BookCategoryList', reply);
+      open();
+      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+      if (screen.queryByText(STORE_FAILED)) {
+        server.answer('BookCategoryList', CATEGORIES);
+        fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+      }
+      await loaded();
+    },
+  );
 
   it.each(BAD_ANSWERS)('"BookStore" with %s: a message with RETRY, or the empty store', async (_n, reply) => {
     server.answer('BookStore', reply);
     open();
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.queryByText(STORE_FAILED) ?? screen.queryByText('No books in the store yet')).not.toBeNull();
+    expect(
+      screen.queryByText(STORE_FAILED) ?? screen.queryByText('No books in the store yet'),
+    ).not.toBeNull();
     if (screen.queryByText(STORE_FAILED)) {
       server.answer('BookStore', BOOKS);
       fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
@@ -266,6 +290,8 @@ describe('bad answers', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Add to Cart' })[0]);
     await waitFor(() => expect(server.sent('GetCart')).toHaveLength(2));
     expect(screen.queryAllByRole('button', { name: 'Adding to cart' })).toHaveLength(0);
-    expect(toasts.map((t) => t.text)).toEqual(name.includes('500') || name.includes('refused') ? [ADD_FAILED] : []);
+    expect(toasts.map((t) => t.text)).toEqual(
+      name.includes('500') || name.includes('refused') ? [ADD_FAILED] : [],
+    );
   });
 });

@@ -54,7 +54,6 @@ export function Store() {
   const [CategoryList, setCategoryList] = useState<{ label: string; value: string }[]>();
   const [selectValue, setSelectValue] = useState('');
   const [SearchText, setSearchText] = useState('');
-  const [isSearchOpen, setIsSearchOpen] = useState(false);
   const [cartLength, setCartLength] = useState<number | ''>();
   const [addingCart, setAddingCart] = useState<unknown>(false);
   const [showDetail, setShowDetail] = useState(false);
@@ -63,8 +62,10 @@ export function Store() {
 
   const searchInput = useRef<TextInput>(null);
   const [slide] = useState(() => new Animated.Value(0));
-  // The band that lies off screen is taken out of the page once its slide ends, so focus cannot reach it.
-  const [settledOpen, setSettledOpen] = useState(false);
+  // Both bands stay mounted so the slide always drives them; the one left off screen is hidden once its
+  // slide ends, so neither focus nor a screen reader can reach it.
+  const [band, setBand] = useState<'closed' | 'opening' | 'open' | 'closing'>('closed');
+  const isSearchOpen = band === 'opening' || band === 'open';
 
   useEffect(() => {
     mounted.current = true;
@@ -115,12 +116,12 @@ export function Store() {
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: Platform.OS !== 'web',
     }).start(({ finished }) => {
-      if (finished && mounted.current) setSettledOpen(open);
+      if (finished && mounted.current) setBand(open ? 'open' : 'closed');
     });
   };
 
   const openSearch = () => {
-    setIsSearchOpen(true);
+    setBand('opening');
     runSlide(true);
   };
   useEffect(() => {
@@ -131,8 +132,7 @@ export function Store() {
     Keyboard.dismiss();
     searchInput.current?.blur();
     setSearchText('');
-    setIsSearchOpen(false);
-    setSettledOpen(false);
+    setBand('closing');
     runSlide(false);
   };
 
@@ -229,71 +229,78 @@ export function Store() {
     <View style={styles.screen}>
       <CustomAppStatusBar />
       <View style={styles.bands}>
-        {!settledOpen ? (
-          <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX: titleX }] }]}>
-            <TitleGradient style={styles.band}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Back"
-                onPress={() => nav.goBack()}
-                style={styles.icon}
-              >
-                <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
-              </Pressable>
-              <Text role="heading" numberOfLines={1} style={styles.title}>
-                {title}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Search"
-                onPress={openSearch}
-                style={styles.icon}
-              >
-                <MaterialIcons name="search" size={22} color={Palette.white} />
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={badge ? `Cart, ${cartLength} in cart` : 'Cart'}
-                onPress={openCart}
-                style={styles.icon}
-              >
-                <MaterialIcons name="shopping-cart" size={22} color={Palette.white} />
-                {badge ? (
-                  <View style={styles.badge} testID="cart-badge">
-                    <Text style={styles.badgeText}>{cartLength}</Text>
-                  </View>
-                ) : null}
-              </Pressable>
-            </TitleGradient>
-          </Animated.View>
-        ) : null}
-        {isSearchOpen || settledOpen ? (
-          <Animated.View
-            style={[StyleSheet.absoluteFill, styles.searchBand, { transform: [{ translateX: searchX }] }]}
-          >
-            <MaterialIcons name="search" size={22} color={Palette.darkgray} style={styles.searchIcon} />
-            <TextInput
-              ref={searchInput}
-              value={SearchText}
-              onChangeText={setSearchText}
-              placeholder="Enter Search Text"
-              placeholderTextColor={Palette.darkgray}
-              accessibilityLabel="Enter Search Text"
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              style={styles.searchInput}
-            />
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { transform: [{ translateX: titleX }] },
+            band === 'open' ? styles.hidden : null,
+          ]}
+        >
+          <TitleGradient style={styles.band}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close search"
-              onPress={closeSearch}
+              accessibilityLabel="Back"
+              onPress={() => nav.goBack()}
               style={styles.icon}
             >
-              <MaterialIcons name="close" size={22} color={Palette.fontcolor} />
+              <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
             </Pressable>
-          </Animated.View>
-        ) : null}
+            <Text role="heading" numberOfLines={1} style={styles.title}>
+              {title}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Search"
+              onPress={openSearch}
+              style={styles.icon}
+            >
+              <MaterialIcons name="search" size={22} color={Palette.white} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={badge ? `Cart, ${cartLength} in cart` : 'Cart'}
+              onPress={openCart}
+              style={styles.icon}
+            >
+              <MaterialIcons name="shopping-cart" size={22} color={Palette.white} />
+              {badge ? (
+                <View style={styles.badge} testID="cart-badge">
+                  <Text style={styles.badgeText}>{cartLength}</Text>
+                </View>
+              ) : null}
+            </Pressable>
+          </TitleGradient>
+        </Animated.View>
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.searchBand,
+            { transform: [{ translateX: searchX }] },
+            band === 'closed' ? styles.hidden : null,
+          ]}
+        >
+          <MaterialIcons name="search" size={22} color={Palette.darkgray} style={styles.searchIcon} />
+          <TextInput
+            ref={searchInput}
+            value={SearchText}
+            onChangeText={setSearchText}
+            placeholder="Enter Search Text"
+            placeholderTextColor={Palette.darkgray}
+            accessibilityLabel="Enter Search Text"
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            style={styles.searchInput}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close search"
+            onPress={closeSearch}
+            style={styles.icon}
+          >
+            <MaterialIcons name="close" size={22} color={Palette.fontcolor} />
+          </Pressable>
+        </Animated.View>
       </View>
       <View style={styles.body}>{body}</View>
       <BookDetails
@@ -365,6 +372,7 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
   body: { flex: 1 },
+  hidden: { display: 'none' },
   list: { flex: 1 },
   dropdown: { backgroundColor: Palette.white, paddingBottom: 4, zIndex: 10, elevation: 2 },
   grid: { paddingHorizontal: 5, paddingTop: 6, paddingBottom: 16 },
