@@ -5,6 +5,7 @@ import path from 'node:path';
 import { envelopeOf, TagReply, type TagContext } from './context';
 import { openDatabase, wipe, type DB } from './db';
 import { registerDevControls } from './dev';
+import { registerGateway } from './gateway/routes';
 import { seed } from './seed';
 import { TAGS } from './tags';
 
@@ -37,7 +38,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     reply.status(status).send({ error: status >= 500 ? 'Internal error' : err.message });
   });
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && opts.webDir && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev')) {
+    if (req.method === 'GET' && opts.webDir && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev') && !req.url.startsWith('/gateway/')) {
       const index = path.join(opts.webDir, 'index.html');
       if (fs.existsSync(index)) return reply.type('text/html').send(fs.createReadStream(index));
     }
@@ -55,6 +56,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   app.options('/MbAPI/GetData_KMV.php', async (_req, reply) => reply.status(204).send());
 
   app.get('/health', async () => ({ ok: true }));
+  registerGateway(app, db, { now });
 
   app.post('/MbAPI/GetData_KMV.php', async (req, reply) => {
     const tag = (req.query as Record<string, unknown>).tag;

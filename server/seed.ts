@@ -1,11 +1,13 @@
 import { getKV, setKV, type DB } from './db';
 import { seedPeople } from './fixtures/people';
 import { seedStore } from './fixtures/store';
+import { seedRegistration } from './fixtures/registration';
 
 /** Sample content is seeded once; later features add their own seeders here. */
 const SEEDERS: ((db: DB) => void)[] = [
   (db) => seedPeople(db),
   (db) => seedStore(db),
+  (db) => seedRegistration(db),
 ];
 
 export function addSeeder(s: (db: DB) => void): void {
