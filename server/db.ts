@@ -69,6 +69,64 @@ export const MIGRATIONS: string[] = [
      examid INTEGER NOT NULL REFERENCES exams(id),
      PRIMARY KEY (studentid, examid)
    );`,
+  // The gateway sandbox's orders and payments; what each payment pays for; settled payments (the ledger),
+  // failed attempts, and the details given at registration.
+  `CREATE TABLE gateway_orders (
+     id TEXT PRIMARY KEY,
+     amount INTEGER NOT NULL,
+     currency TEXT NOT NULL,
+     notes TEXT NOT NULL DEFAULT '{}',
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE gateway_payments (
+     id TEXT PRIMARY KEY,
+     order_id TEXT NOT NULL REFERENCES gateway_orders(id),
+     amount INTEGER NOT NULL,
+     currency TEXT NOT NULL,
+     status TEXT NOT NULL,
+     method TEXT NOT NULL DEFAULT 'card',
+     email TEXT NOT NULL DEFAULT '',
+     contact TEXT NOT NULL DEFAULT '',
+     notes TEXT NOT NULL DEFAULT '{}',
+     error_code TEXT,
+     error_description TEXT,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX gateway_payments_key1 ON gateway_payments(json_extract(notes, '$.key1'));
+   CREATE TABLE payment_intents (
+     key1 TEXT PRIMARY KEY,
+     key2 TEXT NOT NULL,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     purpose TEXT NOT NULL,
+     amount INTEGER NOT NULL,
+     details TEXT NOT NULL DEFAULT '{}',
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX payment_intents_user ON payment_intents(userid);
+   CREATE TABLE payments (
+     payment_id TEXT PRIMARY KEY,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     key1 TEXT,
+     item TEXT NOT NULL,
+     amount INTEGER NOT NULL,
+     settled_at INTEGER NOT NULL
+   );
+   CREATE INDEX payments_user ON payments(userid);
+   CREATE TABLE payment_attempts (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     payment_id TEXT,
+     key1 TEXT,
+     status TEXT NOT NULL,
+     reason TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE registration_forms (
+     userid INTEGER PRIMARY KEY REFERENCES users(id),
+     data TEXT NOT NULL DEFAULT '{}',
+     exam2019 TEXT NOT NULL DEFAULT '',
+     updated_at INTEGER NOT NULL
+   );`,
   // The book store: catalogue, shipping table, states, and each user's cart, address and orders.
   `CREATE TABLE book_categories (value TEXT PRIMARY KEY, label TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
    CREATE TABLE books (
@@ -131,63 +189,6 @@ export const MIGRATIONS: string[] = [
      image TEXT NOT NULL,
      price_paise INTEGER NOT NULL,
      qty INTEGER NOT NULL
-  // The gateway sandbox's orders and payments; what each payment pays for; settled payments (the ledger),
-  // failed attempts, and the details given at registration.
-  `CREATE TABLE gateway_orders (
-     id TEXT PRIMARY KEY,
-     amount INTEGER NOT NULL,
-     currency TEXT NOT NULL,
-     notes TEXT NOT NULL DEFAULT '{}',
-     created_at INTEGER NOT NULL
-   );
-   CREATE TABLE gateway_payments (
-     id TEXT PRIMARY KEY,
-     order_id TEXT NOT NULL REFERENCES gateway_orders(id),
-     amount INTEGER NOT NULL,
-     currency TEXT NOT NULL,
-     status TEXT NOT NULL,
-     method TEXT NOT NULL DEFAULT 'card',
-     email TEXT NOT NULL DEFAULT '',
-     contact TEXT NOT NULL DEFAULT '',
-     notes TEXT NOT NULL DEFAULT '{}',
-     error_code TEXT,
-     error_description TEXT,
-     created_at INTEGER NOT NULL
-   );
-   CREATE INDEX gateway_payments_key1 ON gateway_payments(json_extract(notes, '$.key1'));
-   CREATE TABLE payment_intents (
-     key1 TEXT PRIMARY KEY,
-     key2 TEXT NOT NULL,
-     userid INTEGER NOT NULL REFERENCES users(id),
-     purpose TEXT NOT NULL,
-     amount INTEGER NOT NULL,
-     details TEXT NOT NULL DEFAULT '{}',
-     created_at INTEGER NOT NULL
-   );
-   CREATE INDEX payment_intents_user ON payment_intents(userid);
-   CREATE TABLE payments (
-     payment_id TEXT PRIMARY KEY,
-     userid INTEGER NOT NULL REFERENCES users(id),
-     key1 TEXT,
-     item TEXT NOT NULL,
-     amount INTEGER NOT NULL,
-     settled_at INTEGER NOT NULL
-   );
-   CREATE INDEX payments_user ON payments(userid);
-   CREATE TABLE payment_attempts (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     userid INTEGER NOT NULL REFERENCES users(id),
-     payment_id TEXT,
-     key1 TEXT,
-     status TEXT NOT NULL,
-     reason TEXT NOT NULL,
-     created_at INTEGER NOT NULL
-   );
-   CREATE TABLE registration_forms (
-     userid INTEGER PRIMARY KEY REFERENCES users(id),
-     data TEXT NOT NULL DEFAULT '{}',
-     exam2019 TEXT NOT NULL DEFAULT '',
-     updated_at INTEGER NOT NULL
    );`,
 ];
 

@@ -10,7 +10,7 @@ import { gatewayClient, type GatewayClient } from '../gateway/client';
 import { gatewaySettings, type GatewaySettings } from '../gateway/settings';
 import { fetchPayment, judge, notesKey1 } from '../gateway/verify';
 
-export type Purpose = 'register' | 'add_exam' | 'add_students';
+export type Purpose = 'register' | 'add_exam' | 'add_students' | 'order';
 
 export interface Intent {
   key1: string;
@@ -124,7 +124,8 @@ export async function settleById(
     attempt(ctx, userid, paymentId, key1, 'unverified', 'no such payment of this user');
     return { kind: 'unverified', paymentId, reason: 'notes' };
   }
-  const verdict = judge(found.record, { amount: intent.amount * 100, key1: intent.key1, key2: intent.key2 });
+  // Rupees with paise (a book order's total) times 100 is not always a whole number in floating point.
+  const verdict = judge(found.record, { amount: Math.round(intent.amount * 100), key1: intent.key1, key2: intent.key2 });
   if (!verdict.ok) {
     const failed = verdict.reason === 'not_captured';
     attempt(ctx, userid, paymentId, key1, failed ? String(found.record.status) : 'unverified', verdict.reason);

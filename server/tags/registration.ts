@@ -1,4 +1,5 @@
 import { signedInUser, type TagContext, type TagHandler } from '../context';
+import { fulfilOrder } from './store';
 import type { DB } from '../db';
 import { EXAMS } from '../fixtures/people';
 import {
@@ -83,6 +84,7 @@ function checkedValues(kind: number, data: unknown, withExam: boolean): { values
 
 /** What each kind of payment buys, applied once, when the gateway has confirmed it. */
 const fulfil: Fulfil = (db, intent, extra) => {
+  if (intent.purpose === 'order') return fulfilOrder(db, intent);
   const d = JSON.parse(intent.details) as Record<string, unknown>;
   const now = intent.created_at;
   if (intent.purpose === 'register') {

@@ -4,6 +4,7 @@ import { wipe } from '../db';
 import { SAMPLE_PARTICIPANT } from '../fixtures/people';
 import { BOOKS, CATEGORIES, MAX_QTY, SAMPLE_ADDRESS } from '../fixtures/store';
 import { seed } from '../seed';
+import { basicAuth, gatewaySettings } from '../gateway/settings';
 import { post, SIGNED_OUT, testServer, type App } from '../testing';
 import { MSG_ADDRESS, MSG_CART_CHANGED, MSG_TOO_MANY, MSG_TOTALS } from './store';
 
@@ -160,8 +161,9 @@ describe('CheckOut', () => {
     await fillCart();
     const { json } = await ask('CheckOut', user, order());
     assert.equal(json.response, 1);
-    assert.match(json.Key1, /^KMV-ORD-\d{6}$/);
-    assert.match(json.Key2, /^[0-9a-f]{16}$/);
+    assert.match(json.Key1, /^KMV[0-9A-F]{12}$/);
+    assert.match(json.Key2, /^\d+-[0-9a-f]{8}$/);
+    assert.equal(json.fees, '430.00');
     // The order waits for its payment and is not listed yet.
     assert.deepEqual((await ask('MyOrder', user)).json, []);
   });
@@ -186,6 +188,83 @@ describe('CheckOut', () => {
     assert.equal((await ask('CheckOut', user, order({ state: 'OUTSIDE INDIA', shippingcharge: '1400.00', totalamount: '1770.00' }))).json.response, 1);
     // 95.50 in the table is charged as 95.00.
     assert.equal((await ask('CheckOut', user, order({ state: 'MAHARASHTRA', shippingcharge: '95.00', totalamount: '465.00' }))).json.response, 1);
+  });
+});
+
+describe('paying for an order', () => {
+  const gw = gatewaySettings();
+  /** Pays at the sandbox as the checkout would: an order with the references as notes, then the page's button. */
+  async function payAtGateway(fee: { Key1: string; Key2: string }, amount: number, outcome = 'pay') {
+    const o = (
+      await app.inject({
+        method: 'POST',
+        url: '/gateway/v1/orders/',
+        headers: { authorization: basicAuth(gw) },
+        payload: { amount, currency: 'INR', notes: { key1: fee.Key1, key2: fee.Key2 } },
+      })
+    ).json() as any;
+    const paid = (await app.inject({ method: 'POST', url: '/gateway/checkout/pay', payload: { key: gw.keyId, order_id: o.id, outcome } })).json() as any;
+    const id = paid.razorpay_payment_id ?? paid.error?.metadata?.payment_id;
+    const record = (await app.inject({ method: 'GET', url: `/gateway/v1/payments/${id}`, headers: { authorization: basicAuth(gw) } })).json();
+    return { id: id as string, record };
+  }
+  const ORDER = {
+    productid: '1,19',
+    payableamount: '370.00',
+    totalamount: '430.00',
+    shippingcharge: '60.00',
+    totalproduct: 2,
+    qty: '2,1',
+    price: '120.00,130.00',
+    bookid: ['KMV-001', 'KMV-201'],
+    ...ADDRESS,
+  };
+  async function checkout() {
+    await ask('AddToCart', user, { productid: 1, qty: 2 });
+    await ask('AddToCart', user, { productid: 19, qty: 1 });
+    await ask('AddToCart', user, { productid: 30, qty: 1 });
+    const fee = (await ask('CheckOut', user, { ...ORDER, paymentdetails: [] })).json;
+    assert.equal(fee.response, 1);
+    return fee;
+  }
+
+  it('places the order once the gateway confirms the payment, and takes its books out of the cart', async () => {
+    const fee = await checkout();
+    const { id, record } = await payAtGateway(fee, 43000);
+    const outcome = (await ask('CheckOut', user, { ...ORDER, paymentdetails: record })).json;
+    assert.deepEqual([outcome.response, outcome.success, outcome.amount], [2, 1, 43000]);
+    assert.match(outcome.status_msg, /^Order ID- KMV-ORD-\d{6}$/);
+    const [order] = (await ask('MyOrder', user)).json;
+    assert.deepEqual([order.status, order.transactioid, order.numofproduct, order.totalamount], ['Order Placed', id, 2, '430.00']);
+    assert.deepEqual((await ask('GetCart', user)).json.cart.map((l: any) => l.product_id), [30]);
+    const details = (await ask('MyOrderDetails', user, { masterid: order.masterid })).json;
+    assert.deepEqual(details.products.map((p: any) => [p.name, p.quantity]), [[BOOKS[0].name, 2], [BOOKS[18].name, 1]]);
+    assert.deepEqual(details.Price, { payable_amount: '370.00', shipping_charge: '60.00', total_amount: '430.00' });
+    // Reported again, the same payment places nothing twice.
+    assert.equal((await ask('CheckOut', user, { ...ORDER, paymentdetails: record })).json.success, 1);
+    assert.equal((await ask('MyOrder', user)).json.length, 1);
+  });
+
+  it('never trusts the app’s record: a forged, short or failed payment places no order', async () => {
+    const fee = await checkout();
+    const forged = { id: 'pay_Forged', status: 'captured', amount: 43000, notes: { key1: fee.Key1, key2: fee.Key2 } };
+    const short = await payAtGateway(fee, 100);
+    const failed = await payAtGateway(fee, 43000, 'fail');
+    for (const record of [forged, short.record, failed.record, { status: 'failed', error_description: 'Payment failed' }]) {
+      const outcome = (await ask('CheckOut', user, { ...ORDER, paymentdetails: record })).json;
+      assert.deepEqual([outcome.response, outcome.success], [2, 0]);
+    }
+    assert.deepEqual((await ask('MyOrder', user)).json, []);
+  });
+
+  it('a payment whose report never came is listed as pending and places the order when reported', async () => {
+    const fee = await checkout();
+    const { id, record } = await payAtGateway(fee, 43000);
+    assert.deepEqual((await ask('CheckPendingTransaction', user)).json, [id]);
+    const answer = (await ask('UpdatePendingTransaction', user, { [id]: record })).json;
+    assert.equal(answer.SucessCounter, 1);
+    assert.equal((await ask('MyOrder', user)).json[0].status, 'Order Placed');
+    assert.deepEqual((await ask('CheckPendingTransaction', user)).json, []);
   });
 });
 

@@ -1,8 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import dayjs from 'dayjs';
 import { signedInUser, type TagContext, type TagHandler } from '../context';
+import type { DB } from '../db';
 import { MAX_QTY, orderNumber } from '../fixtures/store';
 import { normaliseEmail } from './account';
+import { newIntent, settle, type Intent, type Settlement } from './payments';
 import { booksTotalPaise, rupeesText, shippingPaise, toPaise } from '../../src/screens/store/money';
 
 export const MSG_SIGN_IN = 'Please sign in to use the cart';
@@ -24,8 +25,19 @@ export const STATUS_COLOURS: Record<string, string> = {
   Cancelled: '#C62828',
 };
 export const AWAITING_PAYMENT = 'Awaiting Payment';
+export const PLACED = 'Order Placed';
 
-const ADDRESS_FIELDS = ['fname', 'lname', 'phone', 'address', 'area', 'city', 'postcode', 'district', 'state'] as const;
+const ADDRESS_FIELDS = [
+  'fname',
+  'lname',
+  'phone',
+  'address',
+  'area',
+  'city',
+  'postcode',
+  'district',
+  'state',
+] as const;
 const MAX_FIELD = 200;
 
 interface BookRow {
@@ -78,7 +90,9 @@ function wholeNumber(v: unknown): number | undefined {
 
 function shippingTable(ctx: TagContext) {
   return (
-    ctx.db.prepare('SELECT weight, in_gujarat, outside_gujarat, outside_india FROM shipping_bands ORDER BY sort').all() as {
+    ctx.db
+      .prepare('SELECT weight, in_gujarat, outside_gujarat, outside_india FROM shipping_bands ORDER BY sort')
+      .all() as {
       weight: number;
       in_gujarat: number;
       outside_gujarat: number;
@@ -122,17 +136,24 @@ const NO_ADDRESS: AddressRecord = {
 };
 
 /** The nine address fields of a request, trimmed and checked; undefined when one is missing or wrong. */
-export function addressFromRequest(ctx: TagContext, body: Record<string, unknown>): AddressRecord | undefined {
+export function addressFromRequest(
+  ctx: TagContext,
+  body: Record<string, unknown>,
+): AddressRecord | undefined {
   const v: Record<string, string> = {};
   for (const f of ADDRESS_FIELDS) {
-    const t = typeof body[f] === 'string' ? (body[f] as string).trim() : typeof body[f] === 'number' ? String(body[f]) : '';
+    const t =
+      typeof body[f] === 'string'
+        ? (body[f] as string).trim()
+        : typeof body[f] === 'number'
+          ? String(body[f])
+          : '';
     if (t === '' || t.length > MAX_FIELD) return undefined;
     v[f] = t;
   }
   if (!/^\d{10}$/.test(v.phone) || !/^[A-Za-z0-9 -]{3,10}$/.test(v.postcode)) return undefined;
   const known = ctx.db.prepare('SELECT value FROM states WHERE value = ? COLLATE NOCASE').get(v.state) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   if (!known) return undefined;
   return {
     first_name: v.fname,
@@ -149,7 +170,10 @@ export function addressFromRequest(ctx: TagContext, body: Record<string, unknown
 
 function listOf(v: unknown): string[] {
   if (Array.isArray(v)) return v.map((x) => String(x).trim());
-  if (typeof v === 'string' || typeof v === 'number') return String(v).split(',').map((x) => x.trim());
+  if (typeof v === 'string' || typeof v === 'number')
+    return String(v)
+      .split(',')
+      .map((x) => x.trim());
   return [];
 }
 
@@ -164,7 +188,12 @@ export interface PricedOrder {
  * Checks an order record against the user's cart and the store's own prices, weights and shipping table.
  * Answers the refusal text, or the order as the server prices it.
  */
-export function priceOrder(ctx: TagContext, userid: number, body: Record<string, unknown>, state: string): PricedOrder | string {
+export function priceOrder(
+  ctx: TagContext,
+  userid: number,
+  body: Record<string, unknown>,
+  state: string,
+): PricedOrder | string {
   const ids = listOf(body.productid);
   const qtys = listOf(body.qty);
   if (ids.length === 0 || ids.every((x) => x === '')) return MSG_EMPTY_CART;
@@ -190,41 +219,105 @@ export function priceOrder(ctx: TagContext, userid: number, body: Record<string,
   return { lines, payable, shipping, total };
 }
 
-function orderAddressText(a: AddressRecord): string {
-  return JSON.stringify(a);
-}
-
-/** Records a new order that waits for its payment; its references go to the gateway as notes. */
+/**
+ * Records a new order that waits for its payment, and the payment it asks for: the payment's references
+ * go to the gateway as notes, so the payment can only ever settle this order.
+ */
 export function openOrder(ctx: TagContext, userid: number, order: PricedOrder, address: AddressRecord) {
-  const key2 = randomBytes(8).toString('hex');
   return ctx.db.transaction(() => {
     const masterid = Number(
       ctx.db
         .prepare(
           `INSERT INTO orders (userid, orderid, key1, key2, status, payable_paise, shipping_paise, total_paise, address, created_at)
-           VALUES (?, '', '', ?, ?, ?, ?, ?, ?, ?)`,
+           VALUES (?, '', '', '', ?, ?, ?, ?, ?, ?)`,
         )
-        .run(userid, key2, AWAITING_PAYMENT, order.payable, order.shipping, order.total, orderAddressText(address), ctx.now())
-        .lastInsertRowid,
+        .run(
+          userid,
+          AWAITING_PAYMENT,
+          order.payable,
+          order.shipping,
+          order.total,
+          JSON.stringify(address),
+          ctx.now(),
+        ).lastInsertRowid,
     );
-    const key1 = orderNumber(masterid);
-    ctx.db.prepare('UPDATE orders SET orderid = ?, key1 = ? WHERE id = ?').run(key1, key1, masterid);
+    const intent = newIntent(ctx, userid, 'order', order.total / 100, { masterid });
+    ctx.db
+      .prepare('UPDATE orders SET orderid = ?, key1 = ?, key2 = ? WHERE id = ?')
+      .run(orderNumber(masterid), intent.key1, intent.key2, masterid);
     const item = ctx.db.prepare(
       'INSERT INTO order_items (masterid, product_id, name, image, price_paise, qty) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    for (const l of order.lines) item.run(masterid, l.row.product_id, l.row.name, l.row.image, l.row.price_paise, l.qty);
-    return { masterid, key1, key2 };
+    for (const l of order.lines)
+      item.run(masterid, l.row.product_id, l.row.name, l.row.image, l.row.price_paise, l.qty);
+    return { masterid, key1: intent.key1, key2: intent.key2 };
   })();
+}
+
+/**
+ * A paid order: it is placed, and its books leave the cart. Runs inside the transaction that records the
+ * payment, whether the app reported it or the pending-payment check found it.
+ */
+export function fulfilOrder(db: DB, intent: Intent): string {
+  const order = db
+    .prepare('SELECT id, orderid FROM orders WHERE key1 = ? AND userid = ?')
+    .get(intent.key1, intent.userid) as { id: number; orderid: string } | undefined;
+  if (!order) return 'Books';
+  db.prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ?').run(
+    PLACED,
+    intent.created_at,
+    order.id,
+  );
+  db.prepare(
+    'DELETE FROM cart_lines WHERE userid = ? AND product_id IN (SELECT product_id FROM order_items WHERE masterid = ?)',
+  ).run(intent.userid, order.id);
+  return `Books,${order.orderid}`;
 }
 
 function isEmptyPayment(v: unknown): boolean {
   return v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0);
 }
 
-function CheckOut(body: Record<string, unknown>, ctx: TagContext) {
+/** The outcome of a book order's payment, as the payment dialog shows it. */
+export function orderOutcome(s: Settlement, ctx: TagContext): Record<string, unknown> {
+  if (s.kind === 'settled' || s.kind === 'already') {
+    const o = ctx.db
+      .prepare('SELECT o.orderid FROM orders o JOIN payments p ON p.key1 = o.key1 WHERE p.payment_id = ?')
+      .get(s.paymentId) as { orderid: string } | undefined;
+    return {
+      response: 2,
+      success: 1,
+      title: 'Order Placed',
+      Msg: 'Thank you. Your payment has been received and your books will be sent to your address.',
+      amount: Math.round(s.amount * 100),
+      status_msg: o ? `Order ID- ${o.orderid}` : `Txn ID- ${s.paymentId}`,
+    };
+  }
+  if (s.kind === 'failed') {
+    return {
+      response: 2,
+      success: 0,
+      title: 'Payment Failed',
+      Msg: 'The payment did not go through. No order was placed; you may try again.',
+      ...(typeof s.amount === 'number' ? { amount: s.amount } : {}),
+      status_msg: s.reason,
+    };
+  }
+  return {
+    response: 2,
+    success: 0,
+    title: 'Payment not confirmed',
+    Msg: 'The payment gateway has not confirmed this payment. If money was taken, the order is placed automatically the next time you open My Order.',
+    status_msg: 'Not confirmed by the gateway',
+  };
+}
+
+async function CheckOut(body: Record<string, unknown>, ctx: TagContext) {
   const user = signedInUser(ctx);
   if (!user) return { response: 0, Msg: MSG_SIGN_IN };
-  if (!isEmptyPayment(body.paymentdetails)) return settleCheckOut(body, ctx, user.id);
+  // The record only names the payment; the gateway's own record decides.
+  if (!isEmptyPayment(body.paymentdetails))
+    return orderOutcome(await settle(ctx, user.id, body.paymentdetails, fulfilOrder), ctx);
   const address = addressFromRequest(ctx, body);
   if (!address) return { response: 0, Msg: MSG_ADDRESS };
   const priced = priceOrder(ctx, user.id, body, address.state);
@@ -232,12 +325,6 @@ function CheckOut(body: Record<string, unknown>, ctx: TagContext) {
   const { key1, key2 } = openOrder(ctx, user.id, priced, address);
   return { response: 1, Msg: 'Proceed to payment', Key1: key1, Key2: key2, fees: rupeesText(priced.total) };
 }
-
-/** The second request of the exchange, carrying the gateway's record of the payment. */
-let settleCheckOut: (body: Record<string, unknown>, ctx: TagContext, userid: number) => unknown = () => ({
-  response: 0,
-  Msg: 'Payments are not taken yet',
-});
 
 function orderRow(o: {
   id: number;
@@ -263,7 +350,10 @@ function orderRow(o: {
 export const storeTags: Record<string, TagHandler> = {
   BookCategoryList: (_body, ctx) => [
     { label: 'All', value: 'All' },
-    ...(ctx.db.prepare('SELECT label, value FROM book_categories ORDER BY sort').all() as { label: string; value: string }[]),
+    ...(ctx.db.prepare('SELECT label, value FROM book_categories ORDER BY sort').all() as {
+      label: string;
+      value: string;
+    }[]),
   ],
 
   BookStore: (_body, ctx) =>
@@ -313,16 +403,22 @@ export const storeTags: Record<string, TagHandler> = {
     if (!user) return { response: 0, Msg: MSG_SIGN_IN };
     const productid = wholeNumber(body.productid);
     const add = wholeNumber(body.qty) ?? 1;
-    const book = productid === undefined ? undefined : ctx.db.prepare('SELECT id FROM books WHERE id = ?').get(productid);
+    const book =
+      productid === undefined
+        ? undefined
+        : ctx.db.prepare('SELECT id FROM books WHERE id = ?').get(productid);
     if (!book) return { response: 0, Msg: MSG_NO_BOOK };
     if (add < 1) return { response: 0, Msg: MSG_NO_BOOK };
-    const line = ctx.db.prepare('SELECT id, qty FROM cart_lines WHERE userid = ? AND product_id = ?').get(user.id, productid) as
-      | { id: number; qty: number }
-      | undefined;
+    const line = ctx.db
+      .prepare('SELECT id, qty FROM cart_lines WHERE userid = ? AND product_id = ?')
+      .get(user.id, productid) as { id: number; qty: number } | undefined;
     const qty = (line?.qty ?? 0) + add;
     if (qty > MAX_QTY) return { response: 0, Msg: MSG_TOO_MANY };
     if (line) ctx.db.prepare('UPDATE cart_lines SET qty = ? WHERE id = ?').run(qty, line.id);
-    else ctx.db.prepare('INSERT INTO cart_lines (userid, product_id, qty, created_at) VALUES (?, ?, ?, ?)').run(user.id, productid, qty, ctx.now());
+    else
+      ctx.db
+        .prepare('INSERT INTO cart_lines (userid, product_id, qty, created_at) VALUES (?, ?, ?, ?)')
+        .run(user.id, productid, qty, ctx.now());
     return { response: 1, Msg: MSG_ADDED };
   },
 
@@ -331,7 +427,10 @@ export const storeTags: Record<string, TagHandler> = {
     if (!user) return { response: 0, Msg: MSG_SIGN_IN };
     const id = wholeNumber(body.id);
     const qty = wholeNumber(body.qty);
-    const line = id === undefined ? undefined : ctx.db.prepare('SELECT id FROM cart_lines WHERE id = ? AND userid = ?').get(id, user.id);
+    const line =
+      id === undefined
+        ? undefined
+        : ctx.db.prepare('SELECT id FROM cart_lines WHERE id = ? AND userid = ?').get(id, user.id);
     if (!line) return { response: 0, Msg: MSG_NOT_IN_CART };
     if (qty === undefined || qty < 1) return { response: 0, Msg: 'The quantity must be at least 1' };
     if (qty > MAX_QTY) return { response: 0, Msg: MSG_TOO_MANY };
@@ -343,7 +442,10 @@ export const storeTags: Record<string, TagHandler> = {
     const user = signedInUser(ctx);
     if (!user) return { response: 0, Msg: MSG_SIGN_IN };
     const id = wholeNumber(body.id);
-    const removed = id === undefined ? 0 : ctx.db.prepare('DELETE FROM cart_lines WHERE id = ? AND userid = ?').run(id, user.id).changes;
+    const removed =
+      id === undefined
+        ? 0
+        : ctx.db.prepare('DELETE FROM cart_lines WHERE id = ? AND userid = ?').run(id, user.id).changes;
     return removed ? { response: 1, Msg: 'Removed from cart' } : { response: 0, Msg: MSG_NOT_IN_CART };
   },
 
@@ -371,7 +473,18 @@ export const storeTags: Record<string, TagHandler> = {
            phone = excluded.phone, address_1 = excluded.address_1, address_2 = excluded.address_2, city = excluded.city,
            postcode = excluded.postcode, district = excluded.district, state = excluded.state`,
       )
-      .run(user.id, a.first_name, a.last_name, a.phone, a.address_1, a.address_2, a.city, a.postcode, a.district, a.state);
+      .run(
+        user.id,
+        a.first_name,
+        a.last_name,
+        a.phone,
+        a.address_1,
+        a.address_2,
+        a.city,
+        a.postcode,
+        a.district,
+        a.state,
+      );
     return { response: 1, Msg: MSG_SAVED };
   },
 
@@ -382,7 +495,8 @@ export const storeTags: Record<string, TagHandler> = {
     if (!user) return [];
     const rows = ctx.db
       .prepare(
-        `SELECT o.id, o.orderid, o.payment_id, o.total_paise, o.status, o.created_at,
+        `SELECT o.id, o.orderid, o.total_paise, o.status, o.created_at,
+           COALESCE(o.payment_id, (SELECT p.payment_id FROM payments p WHERE p.key1 = o.key1 ORDER BY p.settled_at LIMIT 1)) AS payment_id,
            (SELECT COUNT(*) FROM order_items i WHERE i.masterid = o.id) AS items
          FROM orders o WHERE o.userid = ? AND o.status <> ? ORDER BY o.created_at DESC, o.id DESC`,
       )
@@ -395,7 +509,9 @@ export const storeTags: Record<string, TagHandler> = {
     const masterid = wholeNumber(body.masterid);
     if (!user || masterid === undefined) return {};
     const o = ctx.db
-      .prepare('SELECT id, payable_paise, shipping_paise, total_paise, address FROM orders WHERE id = ? AND userid = ? AND status <> ?')
+      .prepare(
+        'SELECT id, payable_paise, shipping_paise, total_paise, address FROM orders WHERE id = ? AND userid = ? AND status <> ?',
+      )
       .get(masterid, user.id, AWAITING_PAYMENT) as
       | { id: number; payable_paise: number; shipping_paise: number; total_paise: number; address: string }
       | undefined;
@@ -405,7 +521,12 @@ export const storeTags: Record<string, TagHandler> = {
       .all(o.id) as { name: string; image: string; price_paise: number; qty: number }[];
     const a = JSON.parse(o.address) as AddressRecord;
     return {
-      products: items.map((i) => ({ image: picture(ctx, i.image), name: i.name, productprice: rupeesText(i.price_paise), quantity: i.qty })),
+      products: items.map((i) => ({
+        image: picture(ctx, i.image),
+        name: i.name,
+        productprice: rupeesText(i.price_paise),
+        quantity: i.qty,
+      })),
       address: {
         first_name: a.first_name,
         last_name: a.last_name,
