@@ -139,7 +139,7 @@ test('the cart: empty view, address form checks, quantities, and shipping by the
   await page.getByLabel('Pincode').fill('390001');
   await page.getByLabel('District').fill('Vadodara');
   await page.getByRole('button', { name: 'State' }).click();
-  await page.getByPlaceholder('Search').fill('guj');
+  await page.getByRole('dialog', { name: 'Add Address' }).getByPlaceholder('Search').fill('guj');
   await page.getByText('Gujarat', { exact: true }).click();
   await page.getByRole('button', { name: 'Save' }).click();
 
@@ -176,7 +176,7 @@ test('the cart: empty view, address form checks, quantities, and shipping by the
   await page.getByRole('button', { name: 'Edit' }).click();
   await page.getByRole('button', { name: 'State' }).click();
   await page.getByRole('button', { name: 'State' }).click();
-  await page.getByPlaceholder('Search').fill('outside');
+  await page.getByRole('dialog', { name: 'Add Address' }).getByPlaceholder('Search').fill('outside');
   await page.getByText('Outside India', { exact: true }).click();
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(card).toContainText('Vadodara - OUTSIDE INDIA');
@@ -221,4 +221,69 @@ test('the orders list and one order’s details', async ({ page, request }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
+});
+
+const TAG = '/MbAPI/GetData_KMV.php?tag=';
+
+/** A signed-in buyer with two books in the cart and an address in Gujarat, set up through the API. */
+async function buyerWithCart(page: Page, request: APIRequestContext, email: string) {
+  const user = await signInAs(page, request, email);
+  const env = { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' };
+  for (const productid of [1, 19]) expect((await (await request.post(TAG + 'AddToCart', { data: { ...env, productid, qty: 1, minqty: 1 } })).json()).response).toBe(1);
+  const address = { fname: 'Rhea', lname: 'Shah', phone: '9898098980', address: '4, Lake View', area: 'Law Garden', city: 'Ahmedabad', postcode: '380006', district: 'Ahmedabad', state: 'GUJARAT' };
+  expect((await (await request.post(TAG + 'AddAddress', { data: { ...env, email, ...address } })).json()).response).toBe(1);
+  await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
+  await openStore(page);
+  await openCart(page);
+  // Prathama 120.00 + Morning Verses 130.00, 420 g to Gujarat: 40.00.
+  await expect(page.getByRole('button', { name: 'CHECK OUT ₹290.00' })).toBeVisible();
+}
+
+test('the checkout pays at the sandbox with UPI offered, and "Done" opens "My Order" with the new order', async ({ page, request }) => {
+  await buyerWithCart(page, request, 'pays.books@example.org');
+  const order = page.waitForRequest((r) => r.url().includes('/v1/orders/'));
+  await page.getByRole('button', { name: 'CHECK OUT ₹290.00' }).click();
+  const sandbox = page.getByRole('dialog', { name: 'Sandbox checkout' });
+  await expect(sandbox).toBeVisible();
+  expect((await order).postDataJSON()).toMatchObject({ amount: 29000, currency: 'INR' });
+  await settled(page);
+  await snap(page, 'cart-checkout');
+  const reported = page.waitForRequest((r) => r.url().endsWith('tag=CheckOut') && typeof r.postDataJSON().paymentdetails === 'object' && !Array.isArray(r.postDataJSON().paymentdetails));
+  await sandbox.getByRole('button', { name: /^Pay/ }).click();
+  expect((await reported).postDataJSON().paymentdetails).toMatchObject({ status: 'captured', amount: 29000 });
+  await expect(page.getByText('Order Placed')).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: 'My Order' })).toBeVisible();
+  const cards = page.getByTestId('order-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Order Placed');
+  await expect(cards.first()).toContainText('₹ 290.00');
+  // Its back key leads home, not to the cart.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
+});
+
+test('a payment whose report failed appears as an order once "My Order" settles it', async ({ page, request }) => {
+  await buyerWithCart(page, request, 'lost.report@example.org');
+  // The report of the payment never reaches the server.
+  await page.route(`**${TAG}CheckOut`, (route) => {
+    const body = route.request().postDataJSON();
+    if (body.paymentdetails && typeof body.paymentdetails === 'object' && !Array.isArray(body.paymentdetails)) return route.abort();
+    return route.continue();
+  });
+  await page.getByRole('button', { name: 'CHECK OUT ₹290.00' }).click();
+  await page.getByRole('dialog', { name: 'Sandbox checkout' }).getByRole('button', { name: /^Pay/ }).click();
+  await expect(page.getByText(/could not be confirmed yet/)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.unroute(`**${TAG}CheckOut`);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  const update = page.waitForRequest((r) => r.url().endsWith('tag=UpdatePendingTransaction'));
+  await page.getByRole('button', { name: 'My Order/आदेशः' }).click();
+  await update;
+  const cards = page.getByTestId('order-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Order Placed');
 });
