@@ -162,7 +162,7 @@ function Field({ label, value, error, onChange, keyboardType, maxLength, multili
           keyboardType={keyboardType}
           maxLength={maxLength}
           multiline={multiline}
-          numberOfLines={multiline ? 3 : 1}
+          numberOfLines={multiline ? 2 : 1}
           autoCapitalize="words"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -170,8 +170,8 @@ function Field({ label, value, error, onChange, keyboardType, maxLength, multili
           style={[fieldStyles.input, multiline ? styles.multiline : null]}
         />
       </FloatingField>
-      <FieldError text={error} />
       {note ? <NoteText text={note} /> : null}
+      <FieldError text={error} />
     </View>
   );
 }
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   half: { flex: 1 },
   field: { flex: 1 },
-  multiline: { minHeight: 64, textAlignVertical: 'top' },
+  multiline: { minHeight: 48, textAlignVertical: 'top' },
   error: { fontFamily: AppGlobals.regular, fontSize: 12, color: ERROR_RED, marginTop: 4 },
   saveError: {
     fontFamily: AppGlobals.regular,

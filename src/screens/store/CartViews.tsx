@@ -11,7 +11,7 @@ export function EmptyCart({ onBuy }: { onBuy: () => void }) {
   return (
     <View style={styles.empty}>
       <View style={styles.emptyPicture} accessibilityRole="image" accessibilityLabel="Empty cart">
-        <MaterialIcons name="remove-shopping-cart" size={72} color={Palette.primary} />
+        <MaterialIcons name="shopping-cart" size={72} color={Palette.primary} />
       </View>
       <Text style={styles.emptyText}>Your Cart is empty</Text>
       <Pressable accessibilityRole="button" onPress={onBuy} style={styles.buy}>
