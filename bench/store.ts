@@ -16,7 +16,18 @@ export interface StoreBenchContext {
   webDir?: string;
 }
 
-const WORDS = ['Vedic', 'Tales', 'Grammar', 'Verses', 'Primer', 'Reader', 'Stories', 'Drills', 'Hymns', 'Guide'];
+const WORDS = [
+  'Vedic',
+  'Tales',
+  'Grammar',
+  'Verses',
+  'Primer',
+  'Reader',
+  'Stories',
+  'Drills',
+  'Hymns',
+  'Guide',
+];
 
 /** A catalogue of `count` books in the five categories, with the sample covers. */
 export function generatedCatalogue(count: number, origin: string): Record<string, unknown>[] {
@@ -55,7 +66,10 @@ async function timed(page: Page, act: () => Promise<void>): Promise<number> {
   await act();
   // Event timings arrive after the paint that ends them.
   await page.waitForTimeout(250);
-  const fresh = await page.evaluate((n) => (window as unknown as { __events: Events }).__events.slice(n), before);
+  const fresh = await page.evaluate(
+    (n) => (window as unknown as { __events: Events }).__events.slice(n),
+    before,
+  );
   return Math.max(FLOOR_MS, ...fresh.map((e) => e.duration));
 }
 
@@ -82,7 +96,10 @@ async function measure(browser: Browser, origin: string, count: number): Promise
     const field = page.getByLabel('Enter Search Text');
     await field.waitFor();
     await page.waitForTimeout(300);
-    const keys = [...TYPED.split(''), ...Array.from({ length: TYPED.length }, () => 'Backspace')].slice(0, INPUTS);
+    const keys = [...TYPED.split(''), ...Array.from({ length: TYPED.length }, () => 'Backspace')].slice(
+      0,
+      INPUTS,
+    );
     for (const key of keys) search.push(await timed(page, () => field.press(key)));
     await page.getByRole('button', { name: 'Close search' }).click();
     await page.waitForTimeout(300);
@@ -144,7 +161,9 @@ export async function benchStore(ctx: StoreBenchContext = {}): Promise<void> {
       `ratio of the worst ${(worst(large) / worst(small)).toFixed(2)}`
     );
   };
-  console.log(`\nStore, 5,000 books against 50 (${INPUTS} inputs each, event timing from input to paint, ${FLOOR_MS} ms = quicker):`);
+  console.log(
+    `\nStore, 5,000 books against 50 (${INPUTS} inputs each, event timing from input to paint, ${FLOOR_MS} ms = quicker):`,
+  );
   console.log(`  keystroke in the search field to the filtered grid: ${line('search')}`);
   console.log(`  category choice to the filtered grid:               ${line('category')}`);
   console.log('  goals: worst at 5,000 books ≤ 100 ms, ratio ≤ 1.5');

@@ -86,7 +86,9 @@ test('search and category narrow the grid, and the details dialog shows one book
   await expect(dialog).toHaveCount(0);
 });
 
-test('signed out, "Add to Cart" leads to "Login"; the home page’s book tile opens the store', async ({ page }) => {
+test('signed out, "Add to Cart" leads to "Login"; the home page’s book tile opens the store', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Prathama: level one reader' }).scrollIntoViewIfNeeded();
   await page.getByRole('button', { name: 'Prathama: level one reader' }).click();
@@ -95,7 +97,10 @@ test('signed out, "Add to Cart" leads to "Login"; the home page’s book tile op
   await expect(page.getByRole('heading', { name: 'Verification code on your email' })).toBeVisible();
 });
 
-test('signed in, two books added make the badge 2; the same book again keeps it 2', async ({ page, request }) => {
+test('signed in, two books added make the badge 2; the same book again keeps it 2', async ({
+  page,
+  request,
+}) => {
   await signUpAndOpenStore(page, request, 'two.books@example.org');
   await expect(badge(page)).toHaveCount(0);
   await addFromTile(page, 'Prathama', 1);
@@ -104,7 +109,10 @@ test('signed in, two books added make the badge 2; the same book again keeps it 
   await expect(page.getByText('Book added to your cart').first()).toBeVisible();
 });
 
-test('the cart: empty view, address form checks, quantities, and shipping by the address’s region', async ({ page, request }) => {
+test('the cart: empty view, address form checks, quantities, and shipping by the address’s region', async ({
+  page,
+  request,
+}) => {
   await signUpAndOpenStore(page, request, 'cart.user@example.org');
   await openCart(page);
   await expect(page.getByText('Your Cart is empty')).toBeVisible();
@@ -229,9 +237,28 @@ const TAG = '/MbAPI/GetData_KMV.php?tag=';
 async function buyerWithCart(page: Page, request: APIRequestContext, email: string) {
   const user = await signInAs(page, request, email);
   const env = { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' };
-  for (const productid of [1, 19]) expect((await (await request.post(TAG + 'AddToCart', { data: { ...env, productid, qty: 1, minqty: 1 } })).json()).response).toBe(1);
-  const address = { fname: 'Rhea', lname: 'Shah', phone: '9898098980', address: '4, Lake View', area: 'Law Garden', city: 'Ahmedabad', postcode: '380006', district: 'Ahmedabad', state: 'GUJARAT' };
-  expect((await (await request.post(TAG + 'AddAddress', { data: { ...env, email, ...address } })).json()).response).toBe(1);
+  for (const productid of [1, 19])
+    expect(
+      (
+        await (
+          await request.post(TAG + 'AddToCart', { data: { ...env, productid, qty: 1, minqty: 1 } })
+        ).json()
+      ).response,
+    ).toBe(1);
+  const address = {
+    fname: 'Rhea',
+    lname: 'Shah',
+    phone: '9898098980',
+    address: '4, Lake View',
+    area: 'Law Garden',
+    city: 'Ahmedabad',
+    postcode: '380006',
+    district: 'Ahmedabad',
+    state: 'GUJARAT',
+  };
+  expect(
+    (await (await request.post(TAG + 'AddAddress', { data: { ...env, email, ...address } })).json()).response,
+  ).toBe(1);
   await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
   await openStore(page);
   await openCart(page);
@@ -239,7 +266,10 @@ async function buyerWithCart(page: Page, request: APIRequestContext, email: stri
   await expect(page.getByRole('button', { name: 'CHECK OUT ₹290.00' })).toBeVisible();
 }
 
-test('the checkout pays at the sandbox with UPI offered, and "Done" opens "My Order" with the new order', async ({ page, request }) => {
+test('the checkout pays at the sandbox with UPI offered, and "Done" opens "My Order" with the new order', async ({
+  page,
+  request,
+}) => {
   await buyerWithCart(page, request, 'pays.books@example.org');
   const order = page.waitForRequest((r) => r.url().includes('/v1/orders/'));
   await page.getByRole('button', { name: 'CHECK OUT ₹290.00' }).click();
@@ -248,7 +278,12 @@ test('the checkout pays at the sandbox with UPI offered, and "Done" opens "My Or
   expect((await order).postDataJSON()).toMatchObject({ amount: 29000, currency: 'INR' });
   await settled(page);
   await snap(page, 'cart-checkout');
-  const reported = page.waitForRequest((r) => r.url().endsWith('tag=CheckOut') && typeof r.postDataJSON().paymentdetails === 'object' && !Array.isArray(r.postDataJSON().paymentdetails));
+  const reported = page.waitForRequest(
+    (r) =>
+      r.url().endsWith('tag=CheckOut') &&
+      typeof r.postDataJSON().paymentdetails === 'object' &&
+      !Array.isArray(r.postDataJSON().paymentdetails),
+  );
   await sandbox.getByRole('button', { name: /^Pay/ }).click();
   expect((await reported).postDataJSON().paymentdetails).toMatchObject({ status: 'captured', amount: 29000 });
   await expect(page.getByText('Order Placed')).toBeVisible();
@@ -263,12 +298,16 @@ test('the checkout pays at the sandbox with UPI offered, and "Done" opens "My Or
   await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
 });
 
-test('a payment whose report failed appears as an order once "My Order" settles it', async ({ page, request }) => {
+test('a payment whose report failed appears as an order once "My Order" settles it', async ({
+  page,
+  request,
+}) => {
   await buyerWithCart(page, request, 'lost.report@example.org');
   // The report of the payment never reaches the server.
   await page.route(`**${TAG}CheckOut`, (route) => {
     const body = route.request().postDataJSON();
-    if (body.paymentdetails && typeof body.paymentdetails === 'object' && !Array.isArray(body.paymentdetails)) return route.abort();
+    if (body.paymentdetails && typeof body.paymentdetails === 'object' && !Array.isArray(body.paymentdetails))
+      return route.abort();
     return route.continue();
   });
   await page.getByRole('button', { name: 'CHECK OUT ₹290.00' }).click();

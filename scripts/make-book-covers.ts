@@ -51,11 +51,17 @@ export function coverSvg(book: SampleBook, index: number): string {
   const sub = lines(book.subtitle, 24).slice(0, 2);
   const titleTop = title.length > 2 ? 108 : 128;
   const titleText = title
-    .map((l, i) => `<text x="160" y="${titleTop + i * 34}" font-family="DejaVu Serif" font-weight="bold" font-size="28" fill="#fff" text-anchor="middle">${escape(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="160" y="${titleTop + i * 34}" font-family="DejaVu Serif" font-weight="bold" font-size="28" fill="#fff" text-anchor="middle">${escape(l)}</text>`,
+    )
     .join('');
   const subTop = titleTop + title.length * 34 + 8;
   const subText = sub
-    .map((l, i) => `<text x="160" y="${subTop + i * 22}" font-family="DejaVu Serif" font-size="17" fill="#fff" fill-opacity="0.92" text-anchor="middle">${escape(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="160" y="${subTop + i * 22}" font-family="DejaVu Serif" font-size="17" fill="#fff" fill-opacity="0.92" text-anchor="middle">${escape(l)}</text>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="420" viewBox="0 0 300 420">
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${dark}"/><stop offset="1" stop-color="${light}"/></linearGradient></defs>
@@ -71,9 +77,13 @@ export function coverSvg(book: SampleBook, index: number): string {
 async function main() {
   fs.mkdirSync(path.join(OUT, 'books'), { recursive: true });
   for (const [i, b] of BOOKS.entries()) {
-    await sharp(Buffer.from(coverSvg(b, i))).png({ palette: true, quality: 90, compressionLevel: 9 }).toFile(path.join(OUT, coverFile(b.code)));
+    await sharp(Buffer.from(coverSvg(b, i)))
+      .png({ palette: true, quality: 90, compressionLevel: 9 })
+      .toFile(path.join(OUT, coverFile(b.code)));
   }
-  console.log(`${BOOKS.length} covers in ${CATEGORIES.length} categories written to ${path.join(OUT, 'books')}`);
+  console.log(
+    `${BOOKS.length} covers in ${CATEGORIES.length} categories written to ${path.join(OUT, 'books')}`,
+  );
 }
 
 main().catch((e) => {

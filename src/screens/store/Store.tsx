@@ -342,7 +342,14 @@ const styles = StyleSheet.create({
   band: { height: 50, flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.primary },
   icon: { width: 48, height: 50, alignItems: 'center', justifyContent: 'center' },
   // As wide a margin on the left as the second button takes on the right, so the title sits in the middle.
-  title: { flex: 1, marginLeft: 48, textAlign: 'center', color: Palette.white, fontFamily: AppGlobals.bold, fontSize: 18 },
+  title: {
+    flex: 1,
+    marginLeft: 48,
+    textAlign: 'center',
+    color: Palette.white,
+    fontFamily: AppGlobals.bold,
+    fontSize: 18,
+  },
   badge: {
     position: 'absolute',
     top: 7,
