@@ -2,7 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Text } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { pressBack } from '../../platform/backKey';
-import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../../test/fakes/contentServer';
+import {
+  BAD_ANSWERS,
+  fakeContentServer,
+  REFUSED,
+  type FakeContentServer,
+} from '../../../test/fakes/contentServer';
 import { toasts } from '../../../test/fakes/toast';
 import { alerts } from '../../../test/fakes/alert';
 import { renderApp } from '../../../test/renderApp';
@@ -166,6 +171,19 @@ describe('quantities', () => {
     expect(toasts).toHaveLength(1);
     expect(toasts[0].text).toContain(QTY_NOT_SAVED);
   });
+});
+
+it('when the reload after a refused change also fails, offers RETRY rather than quantities the server may not hold', async () => {
+  server.answer('UpdateCart', { response: 0, Msg: 'At most 10 copies of one book can be ordered' });
+  open();
+  await loaded();
+  server.answer('GetCart', REFUSED);
+  fireEvent.press(screen.getByRole('button', { name: 'More copies of Sanskrit Primer' }));
+  expect(await screen.findByText(CART_FAILED)).toBeTruthy();
+  server.answer('GetCart', { cart: LINES, shipping: SHIPPING });
+  fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+  await loaded();
+  expect(qtyOf('Sanskrit Primer')).toBe('2');
 });
 
 it('removes a line under the overlay, then loads the cart and the address again', async () => {

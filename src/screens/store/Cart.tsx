@@ -157,7 +157,8 @@ export function Cart() {
     const msg = updateFailed.current;
     updateFailed.current = undefined;
     showToast(msg ? `${msg}. ${QTY_NOT_SAVED}` : QTY_NOT_SAVED, 'long');
-    await readCart();
+    // Without the server's cart the quantities on show cannot be trusted: the cart offers a retry instead.
+    if (!(await readCart()) && mounted.current) setFailed(CART_FAILED);
   };
 
   const changeQty = (index: number, step: 1 | -1) => {
