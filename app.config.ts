@@ -37,6 +37,7 @@ const config: ExpoConfig = {
     './plugins/withNetworkSecurity.js',
     './plugins/withPdfPackaging.js',
     ['./plugins/withPackageQueries.js', ['com.whatsapp']],
+    './plugins/withUpiQueries.js',
   ],
   extra: {
     contentOrigin: env('EXPO_PUBLIC_CONTENT_ORIGIN'),

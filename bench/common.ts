@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
-import { buildEnv, ROOT } from '../scripts/env';
+import { buildEnv, proxyForm, ROOT } from '../scripts/env';
 
 export const OUT = path.join(ROOT, 'bench', '.out');
 
@@ -19,7 +19,7 @@ export function exportWeb(projectDir: string, outDir: string): void {
   const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...buildEnv(), CI: '1' },
+    env: { ...proxyForm(buildEnv()), CI: '1' },
   });
   if (res.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }

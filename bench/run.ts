@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { OUT } from './common';
 import { benchStartup } from './startup';
 
 // Benchmarks print figures beside a baseline measured in the same run; they never pass or fail.
@@ -14,6 +15,12 @@ async function main() {
   if (!only || only === 'students') {
     const { benchStudents } = await import('./students');
     await benchStudents();
+  }
+  if (!only || only === 'store') {
+    const { benchStore } = await import('./store');
+    // The home benchmark's build, when this run made one, serves the store as well.
+    const built = path.join(OUT, 'home-dist');
+    await benchStore({ webDir: !only && fs.existsSync(path.join(built, 'index.html')) ? built : undefined });
   }
 }
 

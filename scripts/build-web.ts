@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildEnv, ROOT } from './env';
+import { buildEnv, proxyForm, ROOT } from './env';
 import { writeServiceWorkerSync } from './service-worker';
 
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', '.env.example', '.env', 'plugins'];
@@ -29,7 +29,8 @@ export function buildWeb(outDir = path.join(ROOT, 'dist'), force = false): void 
   const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...buildEnv(), CI: '1' },
+    // The web bundle is public: it pays through a proxy and never holds the key secret.
+    env: { ...proxyForm(buildEnv()), CI: '1' },
   });
   if (res.status !== 0) {
     console.error('The web build failed.');

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 
-function parseEnvFile(file: string): Record<string, string> {
+export function parseEnvFile(file: string): Record<string, string> {
   if (!fs.existsSync(file)) return {};
   const out: Record<string, string> = {};
   for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
@@ -33,4 +33,22 @@ function metroTmp(): string {
   const dir = path.join(os.tmpdir(), `norvanta-build-${createHash('sha1').update(ROOT).digest('hex').slice(0, 10)}`);
   fs.mkdirSync(dir, { recursive: true });
   return dir;
+}
+
+/** Where an app built without a key secret pays: the local server's proxy, on the page's own origin. */
+export const LOCAL_GATEWAY_PROXY = '/gateway/proxy';
+export const LOCAL_CHECKOUT_SCRIPT = '/gateway/checkout.js';
+
+/**
+ * The proxy form of the gateway settings for a web build: a web bundle is public, so it never carries the
+ * key secret. The gateway address and checkout script are the local server's unless the environment
+ * itself names others (a release build names the organisation's proxy).
+ */
+export function proxyForm(env: NodeJS.ProcessEnv, outside: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return {
+    ...env,
+    EXPO_PUBLIC_GATEWAY_KEY_SECRET: '',
+    EXPO_PUBLIC_GATEWAY_ORIGIN: outside.EXPO_PUBLIC_GATEWAY_ORIGIN || LOCAL_GATEWAY_PROXY,
+    EXPO_PUBLIC_GATEWAY_CHECKOUT_SCRIPT: outside.EXPO_PUBLIC_GATEWAY_CHECKOUT_SCRIPT || LOCAL_CHECKOUT_SCRIPT,
+  };
 }

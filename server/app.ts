@@ -6,6 +6,7 @@ import path from 'node:path';
 import { envelopeOf, TagReply, type TagContext } from './context';
 import { openDatabase, wipe, type DB } from './db';
 import { registerDevControls } from './dev';
+import { registerGateway } from './gateway/routes';
 import { seed } from './seed';
 import { registerPageFiles } from './tags/pages';
 import { TAGS } from './tags';
@@ -72,7 +73,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.status(status).send({ error: status >= 500 ? 'Internal error' : err.message });
   });
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && opts.webDir && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev')) {
+    if (req.method === 'GET' && opts.webDir && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev') && !req.url.startsWith('/gateway/')) {
       const index = path.join(opts.webDir, 'index.html');
       if (fs.existsSync(index)) return reply.type('text/html').send(fs.createReadStream(index));
     }
@@ -90,6 +91,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   app.options('/MbAPI/GetData_KMV.php', async (_req, reply) => reply.status(204).send());
 
   app.get('/health', async () => ({ ok: true }));
+  registerGateway(app, db, { now });
 
   // Only the upload may be large; the declared length is checked before any of the body is read.
   app.addHook('onRequest', async (req, reply) => {

@@ -155,6 +155,127 @@ export const MIGRATIONS: string[] = [
      link TEXT NOT NULL,
      sort INTEGER NOT NULL DEFAULT 0
    );`,
+  // The gateway sandbox's orders and payments; what each payment pays for; settled payments (the ledger),
+  // failed attempts, and the details given at registration.
+  `CREATE TABLE gateway_orders (
+     id TEXT PRIMARY KEY,
+     amount INTEGER NOT NULL,
+     currency TEXT NOT NULL,
+     notes TEXT NOT NULL DEFAULT '{}',
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE gateway_payments (
+     id TEXT PRIMARY KEY,
+     order_id TEXT NOT NULL REFERENCES gateway_orders(id),
+     amount INTEGER NOT NULL,
+     currency TEXT NOT NULL,
+     status TEXT NOT NULL,
+     method TEXT NOT NULL DEFAULT 'card',
+     email TEXT NOT NULL DEFAULT '',
+     contact TEXT NOT NULL DEFAULT '',
+     notes TEXT NOT NULL DEFAULT '{}',
+     error_code TEXT,
+     error_description TEXT,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX gateway_payments_key1 ON gateway_payments(json_extract(notes, '$.key1'));
+   CREATE TABLE payment_intents (
+     key1 TEXT PRIMARY KEY,
+     key2 TEXT NOT NULL,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     purpose TEXT NOT NULL,
+     amount INTEGER NOT NULL,
+     details TEXT NOT NULL DEFAULT '{}',
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX payment_intents_user ON payment_intents(userid);
+   CREATE TABLE payments (
+     payment_id TEXT PRIMARY KEY,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     key1 TEXT,
+     item TEXT NOT NULL,
+     amount INTEGER NOT NULL,
+     settled_at INTEGER NOT NULL
+   );
+   CREATE INDEX payments_user ON payments(userid);
+   CREATE TABLE payment_attempts (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     payment_id TEXT,
+     key1 TEXT,
+     status TEXT NOT NULL,
+     reason TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE registration_forms (
+     userid INTEGER PRIMARY KEY REFERENCES users(id),
+     data TEXT NOT NULL DEFAULT '{}',
+     exam2019 TEXT NOT NULL DEFAULT '',
+     updated_at INTEGER NOT NULL
+   );`,
+  // The book store: catalogue, shipping table, states, and each user's cart, address and orders.
+  `CREATE TABLE book_categories (value TEXT PRIMARY KEY, label TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+   CREATE TABLE books (
+     id INTEGER PRIMARY KEY,
+     code TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL,
+     image TEXT NOT NULL,
+     price_paise INTEGER NOT NULL,
+     weight INTEGER NOT NULL,
+     author TEXT NOT NULL DEFAULT '',
+     publisher TEXT NOT NULL DEFAULT '',
+     category TEXT NOT NULL REFERENCES book_categories(value),
+     isbn TEXT NOT NULL DEFAULT '',
+     pages INTEGER NOT NULL DEFAULT 0,
+     edition TEXT NOT NULL DEFAULT '',
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE shipping_bands (
+     weight INTEGER NOT NULL,
+     in_gujarat REAL NOT NULL,
+     outside_gujarat REAL NOT NULL,
+     outside_india REAL NOT NULL,
+     sort INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE states (value TEXT PRIMARY KEY, label TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+   CREATE TABLE cart_lines (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     product_id INTEGER NOT NULL REFERENCES books(id),
+     qty INTEGER NOT NULL,
+     created_at INTEGER NOT NULL,
+     UNIQUE (userid, product_id)
+   );
+   CREATE TABLE addresses (
+     userid INTEGER PRIMARY KEY REFERENCES users(id),
+     first_name TEXT NOT NULL, last_name TEXT NOT NULL, phone TEXT NOT NULL,
+     address_1 TEXT NOT NULL, address_2 TEXT NOT NULL, city TEXT NOT NULL,
+     postcode TEXT NOT NULL, district TEXT NOT NULL, state TEXT NOT NULL
+   );
+   CREATE TABLE orders (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     orderid TEXT NOT NULL,
+     key1 TEXT NOT NULL,
+     key2 TEXT NOT NULL,
+     status TEXT NOT NULL,
+     payment_id TEXT UNIQUE,
+     payable_paise INTEGER NOT NULL,
+     shipping_paise INTEGER NOT NULL,
+     total_paise INTEGER NOT NULL,
+     address TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     paid_at INTEGER
+   );
+   CREATE INDEX orders_user ON orders(userid);
+   CREATE TABLE order_items (
+     masterid INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+     product_id INTEGER NOT NULL,
+     name TEXT NOT NULL,
+     image TEXT NOT NULL,
+     price_paise INTEGER NOT NULL,
+     qty INTEGER NOT NULL
+   );`,
 ];
 
 export function migrate(db: DB): void {

@@ -3,6 +3,8 @@ import { seedPages } from './fixtures/pages';
 import { seedPeople } from './fixtures/people';
 import { seedStudentMarks } from './fixtures/students';
 import { seedNews } from './fixtures/news';
+import { seedStore } from './fixtures/store';
+import { seedRegistration } from './fixtures/registration';
 
 /** Sample content is seeded once; later features add their own seeders here. */
 const SEEDERS: ((db: DB) => void)[] = [
@@ -10,6 +12,8 @@ const SEEDERS: ((db: DB) => void)[] = [
   (db) => seedPeople(db),
   (db) => seedPages(db),
   (db) => seedStudentMarks(db),
+  (db) => seedStore(db),
+  (db) => seedRegistration(db),
 ];
 
 export function addSeeder(s: (db: DB) => void): void {

@@ -1,5 +1,6 @@
 import { signedInUser, type TagHandler } from '../context';
 import { landingPage, menu, OLD_STUDENTS } from '../fixtures/landing';
+import { isRegistered } from './registration';
 
 const INSTITUTE = 2;
 // Push tokens are a few hundred characters; anything far longer is not one.
@@ -13,8 +14,10 @@ function boundedText(v: unknown, max: number): string | undefined {
 }
 
 export const homeTags: Record<string, TagHandler> = {
-  // Registration is not recorded yet, so every signed-in user still sees the registration buttons.
-  LandingPage: (_body, ctx) => landingPage(ctx.origin, { signedIn: !!signedInUser(ctx), registered: false }),
+  LandingPage: (_body, ctx) => {
+    const user = signedInUser(ctx);
+    return landingPage(ctx.origin, { signedIn: !!user, registered: !!user && isRegistered(ctx.db, user.id) });
+  },
 
   GetMenu: (_body, ctx) => menu(ctx.origin),
 
@@ -37,7 +40,4 @@ export const homeTags: Record<string, TagHandler> = {
 
   // The user's kind is taken from the server's own record, never from what the app says it is.
   DownloadOldStudentList: (_body, ctx) => (signedInUser(ctx)?.usertype === INSTITUTE ? OLD_STUDENTS : []),
-
-  // Nothing is left pending until payments are recorded.
-  CheckPendingTransaction: () => [],
 };

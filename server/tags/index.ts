@@ -6,6 +6,8 @@ import { newsTags } from './news';
 import { maintenanceTags } from './maintenance';
 import { pagesTags } from './pages';
 import { studentTags } from './students';
+import { storeTags } from './store';
+import { registrationTags } from './registration';
 
 /** Every tag the local server answers. Each feature keeps its tags in a module of its own. */
 export const TAGS: Record<string, TagHandler> = {
@@ -16,4 +18,6 @@ export const TAGS: Record<string, TagHandler> = {
   ...learningTags,
   ...pagesTags,
   ...studentTags,
+  ...storeTags,
+  ...registrationTags,
 };

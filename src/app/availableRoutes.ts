@@ -28,6 +28,10 @@ export const AVAILABLE_ROUTES = [
   'StudentList',
   'ManageStudent',
   'Result',
+  'Store',
+  'Cart',
+  'Order',
+  'OrderDetails',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

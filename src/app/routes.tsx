@@ -33,6 +33,10 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   StudentList: lazyScreen(() => import('../screens/students/StudentList').then((m) => m.StudentList)),
   ManageStudent: lazyScreen(() => import('../screens/students/ManageStudent').then((m) => m.ManageStudent)),
   Result: lazyScreen(() => import('../screens/students/Result').then((m) => m.Result)),
+  Store: lazyScreen(() => import('../screens/store/Store').then((m) => m.Store)),
+  Cart: lazyScreen(() => import('../screens/store/Cart').then((m) => m.Cart)),
+  Order: lazyScreen(() => import('../screens/store/Order').then((m) => m.Order)),
+  OrderDetails: lazyScreen(() => import('../screens/store/OrderDetails').then((m) => m.OrderDetails)),
 };
 
 export interface RouteEntry {

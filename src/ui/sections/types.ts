@@ -16,4 +16,6 @@ export interface SectionProps {
   error?: Record<string, string | undefined>;
   addToCart?: () => void;
   cartLoad?: unknown;
+  /** `DropDownView` only: told each value the user chooses, for hosts that keep the choice themselves. */
+  onValue?: (value: unknown) => void;
 }

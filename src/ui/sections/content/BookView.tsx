@@ -5,8 +5,11 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { isRecord } from '../../../core/records';
 import type { SectionProps } from '../types';
-import { VIEW_ALL_BLUE, addressOf, textOf, useSnapshot } from './shared';
+import { addressOf, textOf, useSnapshot } from './shared';
 import { PICTURE_CACHE } from '../../pictureCache';
+
+// The view-all blue darkened until white bold text on it is readable (4.6:1; the lighter blue gives 2.6:1).
+const BAR_BLUE = '#007DB3';
 
 // A record with neither name nor picture is no book to show.
 function readBook(data: unknown): Record<string, unknown> | null {
@@ -29,7 +32,12 @@ export function BookView({ data, onPress, addToCart, cartLoad }: SectionProps) {
   const loading = isBookLoading(cartLoad, book.id);
   return (
     <View style={styles.tile}>
-      <Pressable accessibilityRole="button" accessibilityLabel={name || 'Book'} onPress={() => onPress?.()} style={styles.upper}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name || 'Book'}
+        onPress={() => onPress?.()}
+        style={styles.upper}
+      >
         <View style={styles.picture}>
           {image !== '' ? (
             <Image
@@ -37,6 +45,7 @@ export function BookView({ data, onPress, addToCart, cartLoad }: SectionProps) {
               style={StyleSheet.absoluteFill}
               contentFit="contain"
               cachePolicy={PICTURE_CACHE}
+              accessibilityLabel={name ? `Cover of ${name}` : 'Book cover'}
               accessibilityIgnoresInvertColors
             />
           ) : (
@@ -85,11 +94,17 @@ const styles = StyleSheet.create({
   },
   // In a grid row of unequal tiles the upper part grows, so every bar sits at the foot of its tile.
   upper: { flexGrow: 1 },
-  picture: { height: 150, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
+  picture: {
+    height: 150,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.white,
+  },
   texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   name: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
   price: { marginTop: 4, fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.fontcolor },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray },
-  bar: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: VIEW_ALL_BLUE },
+  bar: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: BAR_BLUE },
   barText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.white },
 });

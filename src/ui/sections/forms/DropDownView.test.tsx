@@ -130,7 +130,7 @@ describe('DropDownView', () => {
 
   it.each([
     ['with an error', { city: 'Choose a city' } as Record<string, string>, Palette.red, 2, Palette.red],
-    ['without an error', { other: 'x' } as Record<string, string>, '#9E9E9E', 0.7, '#CFCFCF'],
+    ['without an error', { other: 'x' } as Record<string, string>, Palette.darkgray, 0.7, '#CFCFCF'],
   ])('draws the placeholder and line %s', (_, error, placeholderColor, lineHeight, lineColor) => {
     render(<DropDownView data={cities()} error={error} />);
     expect(StyleSheet.flatten(picker()?.props.placeholderStyle).color).toBe(placeholderColor);
@@ -186,4 +186,12 @@ describe('DropDownView', () => {
       { label: '3', value: 3 },
     ]);
   });
+});
+
+it('tells a host that keeps the choice itself each value chosen', () => {
+  const onValue = jest.fn();
+  render(<DropDownView data={cities()} onValue={onValue} />);
+  openList();
+  fireEvent.press(screen.getByText('Nagpur city'));
+  expect(onValue).toHaveBeenCalledWith('NAGPUR');
 });

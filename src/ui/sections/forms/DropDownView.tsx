@@ -22,6 +22,9 @@ import {
   type FormInputProps,
 } from './shared';
 
+// Light grey #9E9E9E on white is hard to read (2.7:1); the kit's label grey reads at 4.5:1.
+const PLACEHOLDER_GREY = Palette.darkgray;
+
 const DIRECTIONS = new Set<string>(['DEFAULT', 'TOP', 'BOTTOM', 'AUTO']);
 
 function directionOf(v: unknown): DropDownDirectionType {
@@ -113,6 +116,7 @@ export function DropDownView(props: FormInputProps) {
           setCurrent(item.value);
           setOpen(false);
           input.current?.set(item.value);
+          props.onValue?.(item.value);
         }}
         open={open}
         setOpen={(next) => {
@@ -133,7 +137,7 @@ export function DropDownView(props: FormInputProps) {
         placeholder={label}
         translation={{ NOTHING_TO_SHOW: 'Nothing found' }}
         props={{ accessibilityRole: 'button', accessibilityLabel: label || param } as never}
-        placeholderStyle={[styles.placeholder, { color: invalid ? Palette.red : '#9E9E9E' }]}
+        placeholderStyle={[styles.placeholder, { color: invalid ? Palette.red : PLACEHOLDER_GREY }]}
         textStyle={styles.text}
         style={styles.picker}
         dropDownContainerStyle={styles.panel}

@@ -1,0 +1,268 @@
+/**
+ * The payment exchange every paying screen runs: the screen's request, the fee answer, the method sheet or
+ * the checkout, the lookup, the second request with the payment record, and the outcome. No React here:
+ * the screen hands in its caller and the outside world (`ExchangeIO`), and redraws on `onChange`.
+ */
+import { toPaise } from '../../core/amounts';
+import type { Fields } from '../../core/fetcher';
+import { log } from '../../core/log';
+import { asText, isOne, isRecord, isZero } from '../../core/records';
+import type { CheckoutOptions, CheckoutResult, UpiConfig, UpiResult } from '../../platform/paymentTypes';
+import { UPI_NO_ACTION, UPI_NOT_INSTALLED } from '../../platform/paymentTypes';
+import type { ToastLength } from '../../platform/toastBus';
+import type { CallerKind, FeeAnswer, PaymentCaller } from './callers';
+import type { GatewayRecord, GatewayResult } from './gateway';
+import { checkoutOptions, requestFields, unpaidFormData, upiConfig, upiRecord } from './paymentRecords';
+import { isBusy, nextState, type PayEvent, type PayState } from './payStates';
+
+export const NO_ANSWER = 'The server did not answer. Please try again.';
+export const NO_METHODS = 'No payment method is available right now. Please try again later.';
+export const BAD_AMOUNT = 'The amount to pay is not valid. Please try again later.';
+export const NOT_REPORTED =
+  'Your payment could not be confirmed yet. It will be checked again the next time you open this page.';
+
+export interface PaymentMethod {
+  key: string;
+  title: string;
+  upiid: unknown;
+}
+
+export interface ExchangeIO {
+  send(tag: string, fields: Fields): Promise<unknown>;
+  paymentMethods(): Promise<unknown>;
+  createOrder(amount: number, key1: unknown, key2: unknown): Promise<GatewayResult<string>>;
+  lookupPayment(id: string): Promise<GatewayResult<GatewayRecord>>;
+  openCheckout(options: CheckoutOptions): Promise<CheckoutResult>;
+  payByUpi(config: UpiConfig, appKey: string): Promise<UpiResult>;
+  toast(text: string, length: ToastLength): void;
+  /** A plain alert with a message (checkout failures, lost answers). */
+  alert(message: string): void;
+  /** A dialog without title (the two UPI messages that mean nothing was attempted). */
+  notice(message: string): void;
+}
+
+/** The chosen method key per screen kind, kept for as long as the app runs. */
+const chosenKeys: Partial<Record<CallerKind, string>> = {};
+
+export function chosenMethodKey(kind: CallerKind): string | undefined {
+  return chosenKeys[kind];
+}
+
+/** Test hook. */
+export function resetChosenMethods(): void {
+  for (const k of Object.keys(chosenKeys)) delete chosenKeys[k as CallerKind];
+}
+
+/** The server's method list: records with a text `key`, in display order. */
+export function methodsOf(answer: unknown): PaymentMethod[] {
+  const list = Array.isArray(answer) ? answer : isRecord(answer) ? Object.values(answer) : [];
+  return list
+    .filter(isRecord)
+    .filter((m) => typeof m.key === 'string' && m.key !== '')
+    .map((m) => ({ key: m.key as string, title: asText(m.title), upiid: m.upiid }));
+}
+
+export interface OutcomeHandlers {
+  /** Runs when an outcome answer arrives, before it is shown (the registration stores the user type). */
+  onOutcome?: (answer: Record<string, unknown>) => void;
+}
+
+export class PaymentExchange {
+  state: PayState = 'idle';
+  fee: FeeAnswer = {};
+  formData: Fields = {};
+  methods: PaymentMethod[] = [];
+  outcome: Record<string, unknown> = {};
+  private outer: Fields = {};
+  private hadOutcome = false;
+  private disposed = false;
+
+  constructor(
+    readonly caller: PaymentCaller,
+    private readonly io: ExchangeIO,
+    private readonly onChange: () => void = () => undefined,
+    private readonly handlers: OutcomeHandlers = {},
+  ) {}
+
+  get busy(): boolean {
+    return isBusy(this.state) || (this.state === 'choosing' && this.methods.length === 0);
+  }
+  get sheetOpen(): boolean {
+    return this.state === 'choosing' && this.methods.length > 0;
+  }
+  get chosenKey(): string | undefined {
+    return chosenKeys[this.caller.kind];
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private go(event: PayEvent): boolean {
+    const next = nextState(this.state, event, this.caller);
+    if (next === null) {
+      log.warn('Payment: ignored', event.type, 'in', this.state);
+      return false;
+    }
+    this.state = next;
+    if (!this.disposed) this.onChange();
+    return true;
+  }
+
+  /** The screen's pay or submit action: the request without a payment record. One payment at a time. */
+  async start(formData: Fields, outer: Fields = {}): Promise<void> {
+    if (this.state !== 'idle') return;
+    this.formData = unpaidFormData(this.caller, formData, this.hadOutcome ? 'afterOutcome' : 'first');
+    this.outer = { ...outer };
+    this.go({ type: 'submit' });
+    await this.request();
+  }
+
+  private async request(): Promise<void> {
+    const reporting = this.state === 'reporting';
+    const answer = await this.io.send(this.caller.tag, requestFields(this.caller, this.outer, this.formData));
+    if (this.disposed) return;
+    if (!isRecord(answer) || !('response' in answer)) {
+      this.go({ type: 'noAnswer' });
+      // A payment that was taken is settled by the pending-payment check; the user is told so.
+      this.io.alert(reporting ? NOT_REPORTED : NO_ANSWER);
+      return;
+    }
+    if (isZero(answer.response)) {
+      this.go({ type: 'refused' });
+      this.io.toast(asText(answer.Msg), this.caller.refusalToast);
+      return;
+    }
+    if (isOne(answer.response)) {
+      this.fee = answer;
+      const prompt = asText(answer.Prompt);
+      this.go({ type: 'feeNeeded', prompt: prompt !== '' });
+      // While confirming, the screen shows the question and answers through `answerPrompt`.
+      if (this.state === 'choosing') await this.loadMethods();
+      else if (this.state === 'ordering') await this.createOrderId();
+      return;
+    }
+    this.formData = unpaidFormData(this.caller, this.formData, 'afterOutcome');
+    this.hadOutcome = true;
+    this.outcome = answer;
+    this.handlers.onOutcome?.(answer);
+    this.go({ type: 'outcome' });
+  }
+
+  /** `GetPaymentMethod`: the list, then the sheet. */
+  private async loadMethods(): Promise<void> {
+    this.methods = [];
+    const methods = methodsOf(await this.io.paymentMethods());
+    if (this.disposed) return;
+    if (methods.length === 0) {
+      this.go({ type: 'noAnswer' });
+      this.io.alert(NO_METHODS);
+      return;
+    }
+    this.methods = methods;
+    this.onChange();
+  }
+
+  /** "OK" (true) or "Cancel" of the fee answer's `Prompt` question. */
+  async answerPrompt(ok: boolean): Promise<void> {
+    if (!this.go({ type: ok ? 'confirm' : 'cancel' })) return;
+    if (this.state === 'choosing') await this.loadMethods();
+  }
+
+  get prompt(): string {
+    return this.state === 'confirming' ? asText(this.fee.Prompt) : '';
+  }
+
+  /** `HandlePaymentType`. */
+  choose(key: string): void {
+    if (this.state !== 'choosing') return;
+    chosenKeys[this.caller.kind] = key;
+    this.onChange();
+  }
+
+  closeSheet(): void {
+    if (this.state === 'choosing') this.go({ type: 'closeSheet' });
+  }
+
+  /** "PAY". A key no longer in the list is forgotten and the sheet stays, with "PAY" disabled again. */
+  async payNow(): Promise<void> {
+    if (!this.sheetOpen) return;
+    const key = this.chosenKey;
+    const method = this.methods.find((m) => m.key === key);
+    if (!key || !method) {
+      delete chosenKeys[this.caller.kind];
+      this.onChange();
+      return;
+    }
+    if (key === 'RAZORPAY') {
+      this.go({ type: 'payCheckout' });
+      await this.createOrderId();
+    } else {
+      this.go({ type: 'payUpi' });
+      await this.payUpi(method);
+    }
+  }
+
+  /** `createOrderId`, then `PayFee`. */
+  private async createOrderId(): Promise<void> {
+    const amount = toPaise(this.caller.orderRupees(this.fee));
+    if (amount === undefined || amount <= 0) {
+      this.go({ type: 'noAnswer' });
+      this.io.alert(BAD_AMOUNT);
+      return;
+    }
+    const order = await this.io.createOrder(amount, this.fee.Key1, this.fee.Key2);
+    if (this.disposed) return;
+    if (!order.ok) {
+      this.go({ type: 'noAnswer' });
+      this.io.alert(order.message);
+      return;
+    }
+    const result = await this.io.openCheckout(checkoutOptions(this.caller, this.fee, order.value));
+    if (this.disposed) return;
+    if (result.ok) {
+      this.go({ type: 'checkoutPaid' });
+      await this.VerifyPayment(result.paymentId);
+    } else if (result.paymentId) {
+      this.go({ type: 'checkoutFailed', withPayment: true });
+      await this.VerifyPayment(result.paymentId);
+    } else {
+      this.go({ type: 'checkoutFailed', withPayment: false });
+      this.io.alert(result.description);
+    }
+  }
+
+  async VerifyPayment(paymentId: string): Promise<void> {
+    const found = await this.io.lookupPayment(paymentId);
+    if (this.disposed) return;
+    if (!found.ok) {
+      this.go({ type: 'noAnswer' });
+      this.io.alert(NOT_REPORTED);
+      return;
+    }
+    this.go({ type: 'lookedUp' });
+    await this.report(found.value);
+  }
+
+  private async payUpi(method: PaymentMethod): Promise<void> {
+    const result = await this.io.payByUpi(upiConfig(method.upiid, this.fee), method.key);
+    if (this.disposed) return;
+    if (!result.ok && (result.message === UPI_NOT_INSTALLED || result.message === UPI_NO_ACTION)) {
+      this.go({ type: 'upiNotAttempted' });
+      this.io.notice(result.message);
+      return;
+    }
+    this.go({ type: 'upiAttempted' });
+    await this.report(upiRecord(result, this.fee, method.key));
+  }
+
+  private async report(record: Record<string, unknown>): Promise<void> {
+    this.formData = { ...this.formData, paymentdetails: record, ...this.caller.afterPayment() };
+    await this.request();
+  }
+
+  /** "Done" or "RETRY" of the outcome dialog; what follows is the screen's. */
+  closeOutcome(): void {
+    if (this.state === 'outcome') this.go({ type: 'dismiss' });
+  }
+}

@@ -1,0 +1,85 @@
+/**
+ * The payment gateway's REST interface: create an order, look up a payment. With an empty key secret the
+ * gateway address is the organisation's proxy, which adds the credentials itself, so no `Authorization`
+ * header is sent at all.
+ */
+import { AppGlobals } from '../../core/AppGlobals';
+import { log } from '../../core/log';
+import { isRecord } from '../../core/records';
+import { settings } from '../../core/settings';
+
+export type GatewayRecord = Record<string, unknown>;
+export type GatewayResult<T> = { ok: true; value: T } | { ok: false; message: string };
+
+export const GATEWAY_UNREACHABLE = 'The payment service could not be reached. Please check your connection and try again.';
+export const ORDER_NOT_CREATED = 'The payment could not be started. Please try again.';
+export const PAYMENT_NOT_FOUND = 'The payment could not be confirmed yet. It will be checked again the next time you open this page.';
+
+export interface GatewayConfig {
+  origin: string;
+  authKey: string;
+}
+
+function config(): GatewayConfig {
+  return { origin: settings.gatewayOrigin, authKey: AppGlobals.authKey };
+}
+
+function base(cfg: GatewayConfig): string {
+  return cfg.origin.replace(/\/+$/, '');
+}
+
+function headers(auth: string, json: boolean): Record<string, string> {
+  const h: Record<string, string> = { Accept: 'application/json' };
+  if (json) h['Content-Type'] = 'application/json';
+  if (auth) h.Authorization = auth;
+  return h;
+}
+
+async function call(url: string, init: RequestInit, what: string): Promise<unknown> {
+  try {
+    const res = await fetch(url, init);
+    const text = await res.text();
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    // The message only; the request (and its Authorization header) is never logged.
+    log.error(what, e instanceof Error ? e.message : String(e));
+    return undefined;
+  }
+}
+
+/** Creates an order of `amount` paise with the server's two references as notes; answers the order id. */
+export async function createOrder(
+  amount: number,
+  key1: unknown,
+  key2: unknown,
+  cfg: GatewayConfig = config(),
+): Promise<GatewayResult<string>> {
+  const answer = await call(
+    base(cfg) + '/v1/orders/',
+    {
+      method: 'POST',
+      headers: headers(cfg.authKey, true),
+      body: JSON.stringify({ amount, currency: AppGlobals.currency, notes: { key1, key2 } }),
+    },
+    'Gateway order',
+  );
+  if (answer === undefined) return { ok: false, message: GATEWAY_UNREACHABLE };
+  const id = isRecord(answer) ? answer.id : undefined;
+  if (typeof id !== 'string' || id === '') {
+    log.warn('Gateway order: no order id in the answer');
+    return { ok: false, message: ORDER_NOT_CREATED };
+  }
+  return { ok: true, value: id };
+}
+
+/** The gateway's record of a payment, passed on unchanged. */
+export async function lookupPayment(id: string, cfg: GatewayConfig = config()): Promise<GatewayResult<GatewayRecord>> {
+  const answer = await call(
+    base(cfg) + '/v1/payments/' + encodeURIComponent(id),
+    { method: 'GET', headers: headers(cfg.authKey, false) },
+    'Gateway payment lookup',
+  );
+  if (answer === undefined) return { ok: false, message: GATEWAY_UNREACHABLE };
+  if (!isRecord(answer)) return { ok: false, message: PAYMENT_NOT_FOUND };
+  return { ok: true, value: answer };
+}
