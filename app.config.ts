@@ -28,7 +28,7 @@ const config: ExpoConfig = {
     bundler: 'metro',
     name: 'Norvanta',
   },
-  plugins: ['expo-font', 'expo-notifications', 'expo-video', ['./plugins/withMainComponentName.js', 'Norvanta']],
+  plugins: ['expo-font', 'expo-notifications', 'expo-video', ['./plugins/withMainComponentName.js', 'Norvanta'], './plugins/withSystemRoboto.js'],
   extra: {
     contentOrigin: env('EXPO_PUBLIC_CONTENT_ORIGIN'),
     gatewayOrigin: env('EXPO_PUBLIC_GATEWAY_ORIGIN'),

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
@@ -19,6 +20,15 @@ export interface ServerOptions {
 
 export const FIXTURE_IMAGES = path.join(__dirname, 'fixtures', 'images');
 
+/** Hashed build output never changes under its name; everything else is checked on each load. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const FIXTURE_CACHE = 'public, max-age=3600';
+
+export function webCacheControl(webRoot: string, file: string): string {
+  const rel = path.relative(webRoot, file).split(path.sep).join('/');
+  return rel.startsWith('_expo/static/') || rel.startsWith('assets/') ? IMMUTABLE : 'no-cache';
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: DB }> {
   const app = Fastify({
     logger: opts.logger ?? { level: 'info' },
@@ -36,13 +46,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     if (status >= 500) req.log.error(err);
     reply.status(status).send({ error: status >= 500 ? 'Internal error' : err.message });
   });
+  const webRoot = opts.webDir && fs.existsSync(opts.webDir) ? path.resolve(opts.webDir) : undefined;
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && opts.webDir && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev')) {
-      const index = path.join(opts.webDir, 'index.html');
-      if (fs.existsSync(index)) return reply.type('text/html').send(fs.createReadStream(index));
+    // Any other page address is the web app's own route: the app's page answers it.
+    if (req.method === 'GET' && webRoot && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev')) {
+      if (fs.existsSync(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html', webRoot);
     }
     return reply.status(404).send({ error: 'Not found' });
   });
+
+  // JSON answers go out compressed; the web build's files were compressed once at build time.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: /^application\/json\b/ });
 
   // The Metro dev server serves the app from another origin; the API carries no cookies or credentials,
   // so any page may call it.
@@ -81,14 +95,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.type('application/json').send(JSON.stringify(answer ?? null));
   });
 
-  await app.register(fastifyStatic, { root: FIXTURE_IMAGES, prefix: '/MbAPI/images/', decorateReply: false });
-  if (opts.webDir && fs.existsSync(opts.webDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(opts.webDir), prefix: '/', wildcard: false });
-  }
-  if (opts.devControls) registerDevControls(app, db, () => {
-    wipe(db);
-    seed(db);
+  await app.register(fastifyStatic, {
+    root: FIXTURE_IMAGES,
+    prefix: '/MbAPI/images/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', FIXTURE_CACHE),
   });
+  await app.register(fastifyStatic, {
+    // The web export when there is one; an empty root otherwise, so the page fallback above has sendFile.
+    root: webRoot ?? FIXTURE_IMAGES,
+    prefix: '/',
+    wildcard: false,
+    serve: webRoot !== undefined,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(webRoot ?? '', file)),
+  });
+  if (opts.devControls)
+    registerDevControls(app, db, () => {
+      wipe(db);
+      seed(db);
+    });
   return app;
 }
 
@@ -101,6 +129,7 @@ interface Override {
 /** A raw answer set through the dev controls, to try the app against broken replies. */
 function devOverride(db: DB, tag: string, devControls: boolean): Override | undefined {
   if (!devControls) return undefined;
-  const row = db.prepare('SELECT value FROM kv WHERE key = ?').get(`override:${tag}`) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM kv WHERE key = ?').get(`override:${tag}`) as
+    { value: string } | undefined;
   return row ? (JSON.parse(row.value) as Override) : undefined;
 }

@@ -79,7 +79,7 @@ describe('GetMenu', () => {
     assert.ok(Array.isArray(json));
     for (const e of json) {
       assert.equal(typeof e.title, 'string');
-      assert.match(e.icon, /^http:\/\/localhost:80\/MbAPI\/images\/.+\.png$/);
+      assert.match(e.icon, /^http:\/\/localhost:80\/MbAPI\/images\/.+\.webp$/);
       assert.equal(typeof e.tag, 'string');
       assert.ok('linkId' in e);
     }
