@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT } from '../scripts/env';
+import { buildWeb } from '../scripts/build-web';
+import { precompress } from '../scripts/webDelivery';
 import { bundleSize, exportWeb, kb, launch, median, OUT, startServer } from './common';
 
 const RUNS = 7;
@@ -27,9 +29,13 @@ async function timeToText(origin: string, text: string): Promise<number[]> {
         obs.observe(document, { childList: true, subtree: true, characterData: true });
       })();`);
       await page.goto(origin + '/', { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, {
-        timeout: 30_000,
-      });
+      await page.waitForFunction(
+        () => (window as unknown as { __firstText?: number }).__firstText !== undefined,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
       times.push(await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText));
       await context.close();
     }
@@ -39,7 +45,16 @@ async function timeToText(origin: string, text: string): Promise<number[]> {
   return times.slice(1); // the first run warms the disk cache of the server
 }
 
-export async function benchStartup(): Promise<void> {
+export interface StartupFigures {
+  appMs: number;
+  blankMs: number;
+  ratio: number;
+  /** The app's web build, as `npm start` makes it, for the other benchmarks of the run. */
+  appDist: string;
+}
+
+/** Builds the app as `npm start` does and a blank Expo app the same way, and times both to first text. */
+export async function benchStartup(): Promise<StartupFigures> {
   fs.mkdirSync(OUT, { recursive: true });
   const blankDir = path.join(OUT, 'blank');
   fs.rmSync(blankDir, { recursive: true, force: true });
@@ -48,8 +63,10 @@ export async function benchStartup(): Promise<void> {
   const appDist = path.join(OUT, 'app-dist');
   const blankDist = path.join(OUT, 'blank-dist');
   console.log('Building the app and a blank Expo app for the web…');
-  exportWeb(ROOT, appDist);
+  await buildWeb(appDist, true);
   exportWeb(blankDir, blankDist);
+  // Served alike: the blank app gets the same precompressed delivery.
+  await precompress(blankDist);
 
   const app = await startServer(appDist);
   const blank = await startServer(blankDist);
@@ -68,6 +85,7 @@ export async function benchStartup(): Promise<void> {
     console.log(`  app:   ${kb(sa.raw)} raw, ${kb(sa.gzip)} gzipped (${kb(sa.allRaw)} raw with lazy chunks)`);
     console.log(`  blank: ${kb(sb.raw)} raw, ${kb(sb.gzip)} gzipped`);
     console.log(`  ratio: ${(sa.raw / sb.raw).toFixed(2)} raw, ${(sa.gzip / sb.gzip).toFixed(2)} gzipped`);
+    return { appMs: a, blankMs: b, ratio: a / b, appDist };
   } finally {
     app.stop();
     blank.stop();

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildEnv, ROOT } from './env';
 import { generateWebIcons } from './icons';
-import { addPreloads, precompress } from './webDelivery';
+import { precompress, preparePage } from './webDelivery';
 
 const SOURCES = [
   'src',
@@ -27,7 +27,8 @@ function newestMtime(p: string): number {
 
 /**
  * Exports the web app into `outDir` when it is missing or older than the sources: icon subsets first,
- * then the bundles, then preload hints and brotli and gzip copies for the server to send as they are.
+ * then the bundles, then the page's fonts and static splash, and brotli and gzip copies for the server to
+ * send as they are.
  */
 export async function buildWeb(outDir = path.join(ROOT, 'dist'), force = false): Promise<void> {
   const index = path.join(outDir, 'index.html');
@@ -46,7 +47,7 @@ export async function buildWeb(outDir = path.join(ROOT, 'dist'), force = false):
     env: { ...buildEnv(), CI: '1', NORVANTA_WEB_ICONS: 'subset' },
   });
   if (res.status !== 0) throw new Error('The web build failed.');
-  addPreloads(outDir);
+  preparePage(outDir);
   await precompress(outDir);
 }
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { faceFile, FONT_STYLE_ID, fontFaceCss, type FaceSubset, type FaceWeight } from '../src/ui/fontFaces';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -37,25 +38,48 @@ export async function precompress(outDir: string): Promise<void> {
   );
 }
 
-// The faces the first screens draw, fetched beside the bundle rather than after it has run.
-const PRELOAD = [
-  /^roboto-latin-400-normal\.[0-9a-f]+\.woff2$/,
-  /^roboto-latin-500-normal\.[0-9a-f]+\.woff2$/,
-  /^roboto-latin-700-normal\.[0-9a-f]+\.woff2$/,
-];
-
-/** Adds preload hints for the first text faces to the export's index.html. */
-export function addPreloads(outDir: string): string[] {
+/** The address of every font file the app's faces name, as the export has them (with their hashes). */
+function faceUrls(outDir: string): (subset: FaceSubset, weight: FaceWeight) => string {
   const assets = path.join(outDir, 'assets');
-  const found = fs.existsSync(assets) ? walk(assets) : [];
-  const hrefs = PRELOAD.map((re) => found.find((f) => re.test(path.basename(f))))
-    .filter((f): f is string => f !== undefined)
-    .map((f) => '/' + path.relative(outDir, f).split(path.sep).join('/'));
+  const files = fs.existsSync(assets) ? walk(assets) : [];
+  return (subset, weight) => {
+    const name = faceFile(subset, weight).replace(/\.woff2$/, '');
+    const found = files.find((f) => path.basename(f).startsWith(name + '.') && f.endsWith('.woff2'));
+    if (!found)
+      throw new Error(
+        `The web export has no ${faceFile(subset, weight)}; src/ui/fonts.web.ts must require it`,
+      );
+    return '/' + path.relative(outDir, found).split(path.sep).join('/');
+  };
+}
+
+/*
+ * The splash title as the page's own markup, drawn before any script has run. It copies what
+ * src/app/Splash.tsx draws first (white, the title centred at a tenth of the width) so the app's first
+ * render replaces it without a visible change.
+ */
+const SPLASH =
+  '<div style="display:flex;flex:1;flex-direction:column;align-items:center;justify-content:center;background-color:#fff">' +
+  '<h1 dir="auto" style="margin:0;padding:0;font:10vw Roboto-Bold;color:#DE2828;text-shadow:0 0 5px #94969C;white-space:pre-wrap">Kelmoravi</h1>' +
+  '</div>';
+
+/**
+ * Prepares the export's index.html: the font rules inline (the app then adds none), a preload of the
+ * splash title's face, the page margin the app's styles would only remove later, and the static splash.
+ */
+export function preparePage(outDir: string): void {
+  const url = faceUrls(outDir);
   const index = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(index, 'utf8');
-  const links = hrefs
-    .map((h) => `<link rel="preload" href="${h}" as="font" type="font/woff2" crossorigin />`)
-    .join('');
-  fs.writeFileSync(index, html.replace('</head>', `${links}</head>`));
-  return hrefs;
+  let html = fs.readFileSync(index, 'utf8');
+  const head =
+    `<link rel="preload" href="${url('latin', 700)}" as="font" type="font/woff2" crossorigin />` +
+    `<style id="${FONT_STYLE_ID}">${fontFaceCss(url)}</style>` +
+    '<style>body{margin:0}</style>';
+  if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
+    throw new Error('index.html of the web export has no </head> or empty root element to fill');
+  }
+  html = html
+    .replace('</head>', `${head}</head>`)
+    .replace('<div id="root"></div>', `<div id="root">${SPLASH}</div>`);
+  fs.writeFileSync(index, html);
 }

@@ -19,7 +19,15 @@ import {
 import { AppGlobals } from '../core/AppGlobals';
 import { Palette } from '../core/palette';
 import { isRecord } from '../core/records';
-import { dotIndex, pageLayout, startIndex, stepBack, stepForward, visiblePage, type Step } from './sliderLogic';
+import {
+  dotIndex,
+  pageLayout,
+  startIndex,
+  stepBack,
+  stepForward,
+  visiblePage,
+  type Step,
+} from './sliderLogic';
 
 // The old architecture needs layout animations switched on; the new one has only a stub that warns.
 if (
@@ -128,7 +136,10 @@ class SliderEngine implements SliderHandle {
     const s = this.settings;
     if (s.animation) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     this.setIndex(step.index);
-    this.list.current?.scrollToOffset({ offset: pageLayout(s.width, s.separatorWidth, step.target).offset, animated: true });
+    this.list.current?.scrollToOffset({
+      offset: pageLayout(s.width, s.separatorWidth, step.target).offset,
+      animated: true,
+    });
   }
 
   incrementSliderListIndex = () => this.go(stepForward(this.index, this.settings.n));
@@ -165,7 +176,9 @@ class SliderEngine implements SliderHandle {
     this.setIndex(outcome.index);
     if (outcome.append) {
       const input = s.input;
-      this.setLaidOut((prev) => (sameItems(prev.source, input) ? { ...prev, pages: [...prev.pages, ...input] } : prev));
+      this.setLaidOut((prev) =>
+        sameItems(prev.source, input) ? { ...prev, pages: [...prev.pages, ...input] } : prev,
+      );
     }
     s.currentIndexCallback?.(first.index);
   };
@@ -205,7 +218,16 @@ export function FlatListSlider(props: FlatListSliderProps) {
 
   const [index, setIndex] = useState(() => startIndex(props.initialScrollIndex, n));
   const list = useRef<FlatList<SliderItem>>(null);
-  const settings: EngineSettings = { n, input, loop, animation, width, separatorWidth, currentIndexCallback, onRef };
+  const settings: EngineSettings = {
+    n,
+    input,
+    loop,
+    animation,
+    width,
+    separatorWidth,
+    currentIndexCallback,
+    onRef,
+  };
   const [engine] = useState(() => new SliderEngine(list, setIndex, setLaidOut, index, settings));
   useEffect(() => {
     engine.update(settings);
@@ -254,7 +276,9 @@ export function FlatListSlider(props: FlatListSliderProps) {
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_, i) => String(i)}
         renderItem={renderItem}
-        ItemSeparatorComponent={separatorWidth > 0 ? () => <View style={{ width: separatorWidth }} /> : undefined}
+        ItemSeparatorComponent={
+          separatorWidth > 0 ? () => <View style={{ width: separatorWidth }} /> : undefined
+        }
         getItemLayout={(_, position) => pageLayout(width, separatorWidth, position)}
         initialScrollIndex={initial}
         windowSize={3}
@@ -301,6 +325,7 @@ export function ChildItem({ item, style, imageKey, onPress, index, local, height
     >
       {picture !== undefined ? (
         <Image
+          accessibilityLabel=""
           source={picture}
           style={{ width: style.width, height }}
           contentFit="fill"
@@ -353,6 +378,7 @@ export function Indicator({
     <View style={styles.indicatorLayer} pointerEvents="none">
       <View
         style={[styles.indicatorBar, indicatorContainerStyle]}
+        accessibilityRole="image"
         accessibilityLabel={`Picture ${currentIndex + 1} of ${count}`}
       >
         {Array.from({ length: count }, (_, i) => {

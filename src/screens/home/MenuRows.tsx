@@ -55,7 +55,13 @@ function MenuRow({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {uri ? (
-        <Image source={{ uri }} tintColor={ICON_TINT} contentFit="contain" style={styles.icon} />
+        <Image
+          accessibilityLabel=""
+          source={{ uri }}
+          tintColor={ICON_TINT}
+          contentFit="contain"
+          style={styles.icon}
+        />
       ) : (
         <View style={styles.icon} />
       )}

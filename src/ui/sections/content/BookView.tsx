@@ -28,10 +28,16 @@ export function BookView({ data, onPress, addToCart, cartLoad }: SectionProps) {
   const loading = isBookLoading(cartLoad, book.id);
   return (
     <View style={styles.tile}>
-      <Pressable accessibilityRole="button" accessibilityLabel={name || 'Book'} onPress={() => onPress?.()} style={styles.upper}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name || 'Book'}
+        onPress={() => onPress?.()}
+        style={styles.upper}
+      >
         <View style={styles.picture}>
           {image !== '' ? (
             <Image
+              accessibilityLabel=""
               source={{ uri: image }}
               style={StyleSheet.absoluteFill}
               contentFit="contain"
@@ -84,7 +90,13 @@ const styles = StyleSheet.create({
   },
   // In a grid row of unequal tiles the upper part grows, so every bar sits at the foot of its tile.
   upper: { flexGrow: 1 },
-  picture: { height: 150, width: '100%', alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
+  picture: {
+    height: 150,
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.white,
+  },
   texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   name: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
   price: { marginTop: 4, fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.fontcolor },

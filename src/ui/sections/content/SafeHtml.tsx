@@ -1,4 +1,8 @@
-import RenderHtml, { defaultSystemFonts, type MixedStyleDeclaration, type RenderersProps } from '@native-html/render';
+import RenderHtml, {
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+  type RenderersProps,
+} from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { AppGlobals } from '../../../core/AppGlobals';
@@ -18,12 +22,19 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
 // dropped while parsing.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'frame', 'frameset'];
 
-const SYSTEM_FONTS = [...defaultSystemFonts, AppGlobals.regular, AppGlobals.bold, AppGlobals.semibold, AppGlobals.light];
+const SYSTEM_FONTS = [
+  ...defaultSystemFonts,
+  AppGlobals.regular,
+  AppGlobals.bold,
+  AppGlobals.semibold,
+  AppGlobals.light,
+];
 
 const TAGS_STYLES: Record<string, MixedStyleDeclaration> = {
   b: { fontFamily: AppGlobals.bold, color: Palette.black },
   strong: { fontFamily: AppGlobals.bold, color: Palette.black },
-  a: { color: '#00ACED' },
+  // A darker shade of the link blue: the lighter one is unreadable on the pale bands it sits on.
+  a: { color: '#00739F' },
 };
 
 export interface SafeHtmlProps {
@@ -35,9 +46,17 @@ export interface SafeHtmlProps {
 }
 
 /** A server HTML fragment drawn as native views, in the regular font and the text colour. */
-export const SafeHtml = memo(function SafeHtml({ html, width, fontSize = 14, color = Palette.fontcolor }: SafeHtmlProps) {
+export const SafeHtml = memo(function SafeHtml({
+  html,
+  width,
+  fontSize = 14,
+  color = Palette.fontcolor,
+}: SafeHtmlProps) {
   const window = useWindowDimensions();
-  const source = useMemo(() => ({ html: typeof html === 'string' && html.trim() !== '' ? html : EMPTY_FRAGMENT }), [html]);
+  const source = useMemo(
+    () => ({ html: typeof html === 'string' && html.trim() !== '' ? html : EMPTY_FRAGMENT }),
+    [html],
+  );
   const baseStyle = useMemo<MixedStyleDeclaration>(
     () => ({ fontFamily: AppGlobals.regular, fontSize, color }),
     [fontSize, color],

@@ -40,7 +40,11 @@ export function Video({ data, header, onPress }: SectionProps) {
       <SectionHeading header={header} />
       {clips.map((clip, i) =>
         clip.kind === 'short' ? (
-          <ShortClip key={i} clip={clip} onPress={() => onPress?.({ linkId: clip.id, linkTag: clip.linkTag })} />
+          <ShortClip
+            key={i}
+            clip={clip}
+            onPress={() => onPress?.({ linkId: clip.id, linkTag: clip.linkTag })}
+          />
         ) : (
           <InPlaceClip key={i} uri={clip.uri} />
         ),
@@ -60,6 +64,7 @@ function ShortClip({ clip, onPress }: { clip: Extract<Clip, { kind: 'short' }>; 
     >
       {thumbnail !== '' ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: thumbnail }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -67,7 +72,11 @@ function ShortClip({ clip, onPress }: { clip: Extract<Clip, { kind: 'short' }>; 
           accessibilityIgnoresInvertColors
         />
       ) : null}
-      <LinearGradient colors={['transparent', '#000000']} locations={[0.45, 1]} style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={['transparent', '#000000']}
+        locations={[0.45, 1]}
+        style={StyleSheet.absoluteFill}
+      />
       <View style={VideoStyles.videoSubContainer} pointerEvents="none">
         <MaterialIcons name="play-circle-outline" size={50} color={Palette.white} style={styles.play} />
       </View>
