@@ -24,8 +24,10 @@ export const FIXTURE_IMAGES = path.join(__dirname, 'fixtures', 'images');
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 const FIXTURE_CACHE = 'public, max-age=3600';
 
-export function webCacheControl(webRoot: string, file: string): string {
+/** The caching of a file of the web export; undefined for a file outside it. */
+export function webCacheControl(webRoot: string, file: string): string | undefined {
   const rel = path.relative(webRoot, file).split(path.sep).join('/');
+  if (rel.startsWith('../') || path.isAbsolute(rel)) return undefined;
   return rel.startsWith('_expo/static/') || rel.startsWith('assets/') ? IMMUTABLE : 'no-cache';
 }
 
@@ -95,6 +97,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.type('application/json').send(JSON.stringify(answer ?? null));
   });
 
+  // The sample videos' thumbnails, under the path the app asks the video service for.
+  app.get('/MbAPI/video-thumbs/:id/hqdefault.jpg', (_req, reply) =>
+    reply.header('cache-control', FIXTURE_CACHE).sendFile('video-thumb.jpg', FIXTURE_IMAGES),
+  );
   await app.register(fastifyStatic, {
     root: FIXTURE_IMAGES,
     prefix: '/MbAPI/images/',
@@ -110,7 +116,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     serve: webRoot !== undefined,
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(webRoot ?? '', file)),
+    setHeaders: (reply, file) => {
+      const cache = webRoot ? webCacheControl(webRoot, file) : undefined;
+      if (cache) reply.header('cache-control', cache);
+    },
   });
   if (opts.devControls)
     registerDevControls(app, db, () => {

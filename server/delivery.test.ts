@@ -18,7 +18,10 @@ async function webExport(): Promise<string> {
     fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
     fs.writeFileSync(path.join(dir, rel), data);
   };
-  write('index.html', `<!DOCTYPE html><html><body><div id="root"></div><script src="${BUNDLE}"></script>${' '.repeat(600)}</body></html>`);
+  write(
+    'index.html',
+    `<!DOCTYPE html><html><body><div id="root"></div><script src="${BUNDLE}"></script>${' '.repeat(600)}</body></html>`,
+  );
   write(BUNDLE, 'console.log("the first bundle");\n'.repeat(100));
   write(FONT, Buffer.from([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]));
   write('favicon.ico', Buffer.alloc(2000, 1));
@@ -31,12 +34,21 @@ describe('web delivery', () => {
   let web: string;
   before(async () => {
     web = await webExport();
-    app = await buildServer({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-')), devControls: true, logger: false, webDir: web });
+    app = await buildServer({
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-')),
+      devControls: true,
+      logger: false,
+      webDir: web,
+    });
   });
   after(() => app.close());
 
   const get = (url: string, encoding?: string) =>
-    app.inject({ method: 'GET', url, headers: encoding === undefined ? {} : { 'accept-encoding': encoding } });
+    app.inject({
+      method: 'GET',
+      url,
+      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+    });
 
   it('sends the precompressed bundle the browser can take, cached for a year as immutable', async () => {
     const plain = fs.readFileSync(path.join(web, BUNDLE));
@@ -93,13 +105,22 @@ describe('web delivery', () => {
     assert.deepEqual(plain.json(), page);
   });
 
-  it('offers every sample picture the home page and menu name as WebP', async () => {
+  it('offers every sample picture the home page and menu name as WebP, and the sample videos a thumbnail', async () => {
     const urls = new Set<string>();
     for (const tag of ['LandingPage', 'GetMenu']) {
-      const res = await app.inject({ method: 'POST', url: `/MbAPI/GetData_KMV.php?tag=${tag}`, payload: SIGNED_OUT });
-      for (const m of res.body.matchAll(/"(https?:\/\/[^"]+\/MbAPI\/images\/[^"]+)"/g)) urls.add(new URL(m[1]).pathname);
+      const res = await app.inject({
+        method: 'POST',
+        url: `/MbAPI/GetData_KMV.php?tag=${tag}`,
+        payload: SIGNED_OUT,
+      });
+      for (const m of res.body.matchAll(/"(https?:\/\/[^"]+\/MbAPI\/images\/[^"]+)"/g))
+        urls.add(new URL(m[1]).pathname);
     }
     assert.ok(urls.size >= 10, `found ${urls.size} pictures`);
+    const thumb = await get('/MbAPI/video-thumbs/nVx7kMrvSkt/hqdefault.jpg');
+    assert.equal(thumb.statusCode, 200);
+    assert.equal(thumb.headers['content-type'], 'image/jpeg');
+    assert.match(String(thumb.headers['cache-control']), /max-age=\d+/);
     for (const url of urls) {
       const res = await get(url);
       assert.equal(res.statusCode, 200, url);

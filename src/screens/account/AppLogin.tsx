@@ -370,10 +370,11 @@ const styles = StyleSheet.create({
     height: 50,
     marginTop: 28,
     borderRadius: 6,
-    backgroundColor: Palette.primary,
+    // The darker tone: white on the light orange is too faint to read.
+    backgroundColor: Palette.primaryDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonPressed: { backgroundColor: Palette.primaryDark },
+  buttonPressed: { backgroundColor: '#A32C00' },
   buttonText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
 });

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import {
   Component,
   memo,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -304,10 +305,13 @@ export function Home() {
               onPress={() => setExpand((x) => !x)}
             />
           ) : null}
-          <ContentArea panel={expand && notifications.length > 0 ? notifications : null}>
-            {band ? <MessageBand band={band} onClose={() => setShowAlertFlag(0)} /> : null}
-            <View style={styles.listArea}>{listArea}</View>
-          </ContentArea>
+          {/* On the web the HTML renderer may still be on its way: the wait goes on until it is in. */}
+          <Suspense fallback={Loader(undefined, loadingMsg)}>
+            <ContentArea panel={expand && notifications.length > 0 ? notifications : null}>
+              {band ? <MessageBand band={band} onClose={() => setShowAlertFlag(0)} /> : null}
+              <View style={styles.listArea}>{listArea}</View>
+            </ContentArea>
+          </Suspense>
         </View>
       </View>
     </Sidebar>
