@@ -19,7 +19,14 @@ async function once(url: string): Promise<LighthouseFigures> {
   // Lighthouse and its launcher are ES modules.
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   if (os.userInfo().uid === 0) flags.push('--no-sandbox');
   const chrome = await launch({ chromePath: process.env.CHROME_PATH || chromiumPath(), chromeFlags: flags });
   try {

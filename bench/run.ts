@@ -14,6 +14,7 @@ function goals(lh: LighthouseFigures, startup: StartupFigures): void {
     ['start-up ratio, app / blank Expo app', startup.ratio.toFixed(2), '<= 2.0', startup.ratio <= 2],
   ];
   console.log('\nGoals:');
+  console.log(`  (the app's own first render against the blank app: ${(startup.appRenderMs / startup.blankMs).toFixed(2)})`);
   for (const [name, value, goal, met] of rows) {
     console.log(
       `  ${name.padEnd(38)} ${value.padStart(9)}   goal ${goal.padEnd(10)} ${met ? 'met' : 'NOT met'}`,

@@ -11,9 +11,9 @@ import zlib from 'node:zlib';
  */
 export const BUDGET = {
   /** The scripts index.html loads, gzipped, in bytes. */
-  firstBundleGzip: 300_000,
+  firstBundleGzip: 286_000,
   /** Everything the home page transfers until the network is quiet, in bytes. */
-  firstLoadTransfer: 650_000,
+  firstLoadTransfer: 640_000,
 };
 export const ALLOWANCE = 0.1;
 

@@ -64,17 +64,18 @@ const SPLASH =
   '</div>';
 
 /**
- * Prepares the export's index.html: the font rules inline (the app then adds none), a preload of the
- * splash title's face, the page margin the app's styles would only remove later, and the static splash.
+ * Prepares the export's index.html: the font rules inline (the app then adds none), the splash title's
+ * face among them, the page margin the app's styles would only remove later, and the static splash.
  */
 export function preparePage(outDir: string): void {
-  const url = faceUrls(outDir);
+  const fileUrl = faceUrls(outDir);
+  // The title's face travels inside the page: the first paint waits for no font request.
+  const titleFace = `data:font/woff2;base64,${fs.readFileSync(path.join(outDir, fileUrl('latin', 700))).toString('base64')}`;
+  const url = (subset: FaceSubset, weight: FaceWeight) =>
+    subset === 'latin' && weight === 700 ? titleFace : fileUrl(subset, weight);
   const index = path.join(outDir, 'index.html');
   let html = fs.readFileSync(index, 'utf8');
-  const head =
-    `<link rel="preload" href="${url('latin', 700)}" as="font" type="font/woff2" crossorigin />` +
-    `<style id="${FONT_STYLE_ID}">${fontFaceCss(url)}</style>` +
-    '<style>body{margin:0}</style>';
+  const head = `<style id="${FONT_STYLE_ID}">${fontFaceCss(url)}</style>` + '<style>body{margin:0}</style>';
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
     throw new Error('index.html of the web export has no </head> or empty root element to fill');
   }

@@ -44,7 +44,7 @@ describe('LandingPage', () => {
       assert.ok(address.startsWith('http://localhost:80/MbAPI/images/'), address);
       const res = await app.inject({ method: 'GET', url: new URL(address).pathname });
       assert.equal(res.statusCode, 200, address);
-      assert.equal(res.headers['content-type'], 'image/png');
+      assert.equal(res.headers['content-type'], 'image/webp');
     }
   });
 

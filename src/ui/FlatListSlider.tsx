@@ -330,6 +330,9 @@ export function ChildItem({ item, style, imageKey, onPress, index, local, height
           style={{ width: style.width, height }}
           contentFit="fill"
           cachePolicy="memory-disk"
+          // The first picture is the largest thing on a home screen: it is fetched at once, not when laid out.
+          priority={index === 0 ? 'high' : 'normal'}
+          loading={index === 0 ? 'eager' : 'lazy'}
           transition={200}
           accessibilityIgnoresInvertColors
         />
