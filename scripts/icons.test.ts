@@ -63,11 +63,29 @@ describe('the icon names the web build keeps', () => {
     });
   }
 
-  it('refuses the package-wide import, which would bring every set', () => {
-    const s = scan(`import { MaterialIcons } from '@expo/vector-icons';\n`);
-    assert.equal(s.problems.length, 1);
-    assert.match(s.problems[0], /X\.tsx:1: import each icon set on its own/);
-  });
+  for (const [what, source, message] of [
+    [
+      'the package-wide import, which would bring every set',
+      `import { MaterialIcons } from '@expo/vector-icons';`,
+      /X\.tsx:1: import each icon set on its own/,
+    ],
+    [
+      'a re-export, which hides the names used',
+      `export { default as Icon } from '@expo/vector-icons/MaterialIcons';`,
+      /X\.tsx:1: .*re-export/,
+    ],
+    [
+      'a set loaded by require()',
+      `const Icon = require('@expo/vector-icons/MaterialIcons');`,
+      /X\.tsx:1: .*not import\(\) or require\(\)/,
+    ],
+  ] as const) {
+    it(`refuses ${what}`, () => {
+      const s = scan(source + '\n');
+      assert.equal(s.problems.length, 1, s.problems.join('; '));
+      assert.match(s.problems[0], message);
+    });
+  }
 
   it('refuses a glyph the set does not have and a set drawn from several fonts', () => {
     const s = scan(

@@ -57,6 +57,18 @@ export function scanSource(file: string, text: string, scan: IconScan): void {
   const imports = new Set<ts.Node>();
 
   for (const st of src.statements) {
+    // A set handed on under another name would be drawn with names this scan never sees.
+    if (
+      ts.isExportDeclaration(st) &&
+      st.moduleSpecifier &&
+      ts.isStringLiteral(st.moduleSpecifier) &&
+      st.moduleSpecifier.text.startsWith(PACKAGE)
+    ) {
+      scan.problems.push(
+        `${where(st)}: import icon sets where they are drawn; a re-export hides the names used`,
+      );
+      continue;
+    }
     if (!ts.isImportDeclaration(st) || !ts.isStringLiteral(st.moduleSpecifier)) continue;
     const spec = st.moduleSpecifier.text;
     if (spec === PACKAGE) {
@@ -75,10 +87,14 @@ export function scanSource(file: string, text: string, scan: IconScan): void {
   }
 
   const visit = (n: ts.Node): void => {
-    if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword) {
+    const loader =
+      ts.isCallExpression(n) &&
+      (n.expression.kind === ts.SyntaxKind.ImportKeyword ||
+        (ts.isIdentifier(n.expression) && n.expression.text === 'require'));
+    if (loader) {
       const a = n.arguments[0];
       if (a && ts.isStringLiteral(a) && a.text.startsWith(PACKAGE)) {
-        scan.problems.push(`${where(n)}: load icon sets with a static import, not import()`);
+        scan.problems.push(`${where(n)}: load icon sets with a static import, not import() or require()`);
       }
     }
     if (ts.isIdentifier(n) && locals.has(n.text) && !imports.has(n)) checkUse(n);
