@@ -38,6 +38,7 @@ const config: ExpoConfig = {
     './plugins/withPdfPackaging.js',
     ['./plugins/withPackageQueries.js', ['com.whatsapp']],
     './plugins/withUpiQueries.js',
+    './plugins/withSystemRoboto.js',
   ],
   extra: {
     contentOrigin: env('EXPO_PUBLIC_CONTENT_ORIGIN'),

@@ -8,6 +8,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', '.data/*', '.expo/*', 'bench/.out/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['generated/*', 'dist/*', 'dist-*/*', '.data/*', '.expo/*', 'bench/.out/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);

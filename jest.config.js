@@ -8,7 +8,7 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@native-html|@e965|react-native-.*|stringify-entities|character-entities-[a-z0-9]*|htmlparser2|entities|domutils|domhandler|dom-serializer|domelementtype|@jsamr))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@native-html|@e965|react-native-.*|stringify-entities|character-entities-[a-z0-9]*|htmlparser2|entities|domutils|domhandler|dom-serializer|domelementtype|@jsamr))',
   ],
   moduleNameMapper: preset.moduleNameMapper,
 };

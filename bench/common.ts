@@ -24,16 +24,20 @@ export function exportWeb(projectDir: string, outDir: string): void {
   if (res.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
 }
 
-/** Raw and gzipped size of the JavaScript a web export loads first, and of all of it with lazy chunks. */
+/** Raw and gzipped size of the JavaScript a web export's page loads first, and of all of it with lazy chunks. */
 export function bundleSize(distDir: string): { raw: number; gzip: number; allRaw: number } {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const first = new Set(
+    [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => path.basename(m[1])),
+  );
   let raw = 0;
   let gzip = 0;
   let allRaw = 0;
   for (const f of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
     const buf = fs.readFileSync(path.join(jsDir, f));
     allRaw += buf.length;
-    if (!f.startsWith('index-')) continue;
+    if (!first.has(f)) continue;
     raw += buf.length;
     gzip += zlib.gzipSync(buf, { level: 9 }).length;
   }
@@ -52,12 +56,19 @@ export async function freePort(): Promise<number> {
 }
 
 /** Starts the local server on a free port with a fresh data folder, serving the given web build. */
-export async function startServer(webDir: string): Promise<{ origin: string; stop: () => void; proc: ChildProcess }> {
+export async function startServer(
+  webDir: string,
+): Promise<{ origin: string; stop: () => void; proc: ChildProcess }> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-bench-'));
   const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'index.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), NORVANTA_DATA_DIR: dataDir, NORVANTA_WEB_DIR: path.relative(ROOT, webDir) },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      NORVANTA_DATA_DIR: dataDir,
+      NORVANTA_WEB_DIR: path.relative(ROOT, webDir),
+    },
     stdio: 'ignore',
   });
   const origin = `http://127.0.0.1:${port}`;
@@ -75,9 +86,13 @@ export async function startServer(webDir: string): Promise<{ origin: string; sto
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const r = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], {
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    'sh',
+    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
+    {
+      encoding: 'utf8',
+    },
+  );
   const p = r.stdout.trim();
   if (!p) throw new Error('No Chromium found. Install it (apt-get install chromium) or set CHROMIUM_PATH.');
   return p;
@@ -86,7 +101,14 @@ export function chromiumPath(): string {
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 

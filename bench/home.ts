@@ -19,7 +19,9 @@ function section(type: (typeof SECTION_CYCLE)[number], n: number, origin: string
     case 'HtmlContent':
       return {
         Title: [`Section ${n}`],
-        HTML: [`<p>Notice ${n}: <b>Kelmoravi</b> centres, dates and fees for this sitting are listed here.</p>`],
+        HTML: [
+          `<p>Notice ${n}: <b>Kelmoravi</b> centres, dates and fees for this sitting are listed here.</p>`,
+        ],
       };
     case 'HomeIcon':
       return ICONS.map((icon, i) => ({
@@ -30,7 +32,12 @@ function section(type: (typeof SECTION_CYCLE)[number], n: number, origin: string
         linkId: i,
       }));
     case 'Event':
-      return [1, 2, 3].map((i) => ({ title: `Event ${n}.${i}`, start: '2025-09-14', location: 'Pune', linkTag: 'Event' }));
+      return [1, 2, 3].map((i) => ({
+        title: `Event ${n}.${i}`,
+        start: '2025-09-14',
+        location: 'Pune',
+        linkTag: 'Event',
+      }));
     case 'Blog':
       return [1, 2, 3].map((i) => ({ title: `Post ${n}.${i}`, date: '2025-07-02', linkTag: 'Blog' }));
   }
@@ -95,9 +102,13 @@ async function measure(browser: Browser, origin: string): Promise<Sample> {
     const answered = page.waitForResponse((r) => r.url().includes('tag=LandingPage'), { timeout: 60_000 });
     await page.goto(origin + '/', { waitUntil: 'commit' });
     await answered;
-    await page.waitForFunction(() => (window as unknown as { __firstSection?: number }).__firstSection !== undefined, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __firstSection?: number }).__firstSection !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     // From the moment the answer's last byte arrived, on the page's own clock.
     const firstSectionMs = await page.evaluate(() => {
       const entry = performance
@@ -157,11 +168,22 @@ export async function benchHome(ctx: HomeBenchContext = {}): Promise<void> {
     server.stop();
   }
   const m = (kind: 'large' | 'small', key: keyof Sample) => median(results[kind].map((s) => s[key]));
-  const [tl, ts, hl, hs] = [m('large', 'firstSectionMs'), m('small', 'firstSectionMs'), m('large', 'heapMB'), m('small', 'heapMB')];
+  const [tl, ts, hl, hs] = [
+    m('large', 'firstSectionMs'),
+    m('small', 'firstSectionMs'),
+    m('large', 'heapMB'),
+    m('small', 'heapMB'),
+  ];
   console.log(`\nHome page, 200 sections in 50 groups against 10 sections (median of ${runs} runs):`);
-  console.log(`  answer to first section drawn: ${tl.toFixed(0)} ms against ${ts.toFixed(0)} ms, ratio ${(tl / ts).toFixed(2)}`);
-  console.log(`  JS heap after scrolling to the end: ${hl.toFixed(1)} MB against ${hs.toFixed(1)} MB, ratio ${(hl / hs).toFixed(2)}`);
-  console.log(`  last section reached: ${m('large', 'lastSection')} of 200, ${m('small', 'lastSection')} of 10`);
+  console.log(
+    `  answer to first section drawn: ${tl.toFixed(0)} ms against ${ts.toFixed(0)} ms, ratio ${(tl / ts).toFixed(2)}`,
+  );
+  console.log(
+    `  JS heap after scrolling to the end: ${hl.toFixed(1)} MB against ${hs.toFixed(1)} MB, ratio ${(hl / hs).toFixed(2)}`,
+  );
+  console.log(
+    `  last section reached: ${m('large', 'lastSection')} of 200, ${m('small', 'lastSection')} of 10`,
+  );
 }
 
 if (require.main === module) {

@@ -1,27 +1,61 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { OUT } from './common';
-import { benchStartup } from './startup';
+import { benchHome } from './home';
+import { lighthouseHome, type LighthouseFigures } from './lighthouse';
+import { startServer } from './common';
+import { benchStartup, type StartupFigures } from './startup';
+import { benchStore } from './store';
+import { benchStudents } from './students';
 
-// Benchmarks print figures beside a baseline measured in the same run; they never pass or fail.
+// Benchmarks print figures beside a baseline or a goal measured in the same run; they never pass or fail.
+
+function goals(lh: LighthouseFigures, startup: StartupFigures): void {
+  const rows: [string, string, string, boolean][] = [
+    ['Lighthouse performance (mobile)', String(lh.performance), '>= 90', lh.performance >= 90],
+    ['Lighthouse accessibility', String(lh.accessibility), '>= 95', lh.accessibility >= 95],
+    ['Lighthouse best practices', String(lh.bestPractices), '>= 95', lh.bestPractices >= 95],
+    ['first-load transfer', `${(lh.bytes / 1000).toFixed(0)} KB`, '<= 700 KB', lh.bytes <= 700 * 1000],
+    ['start-up ratio, app / blank Expo app', startup.ratio.toFixed(2), '<= 2.0', startup.ratio <= 2],
+  ];
+  console.log('\nGoals:');
+  console.log(`  (the app's own first render against the blank app: ${(startup.appRenderMs / startup.blankMs).toFixed(2)})`);
+  for (const [name, value, goal, met] of rows) {
+    console.log(
+      `  ${name.padEnd(38)} ${value.padStart(9)}   goal ${goal.padEnd(10)} ${met ? 'met' : 'NOT met'}`,
+    );
+  }
+}
+
 async function main() {
   const only = process.argv[2];
-  if (!only || only === 'startup') await benchStartup();
-  const home = path.join(__dirname, 'home.ts');
-  if ((!only || only === 'home') && fs.existsSync(home)) {
-    const mod = await import(home);
-    if (typeof mod.benchHome === 'function') await mod.benchHome();
+  // These two stand alone: each builds what it needs when run by itself.
+  if (only === 'students') return benchStudents();
+  if (only === 'store') return benchStore();
+  const startup = await benchStartup();
+  if (only === 'startup') return;
+
+  const server = await startServer(startup.appDist);
+  let lh: LighthouseFigures;
+  try {
+    lh = await lighthouseHome(server.origin);
+  } finally {
+    server.stop();
   }
-  if (!only || only === 'students') {
-    const { benchStudents } = await import('./students');
+  console.log('\nLighthouse, mobile with default throttling, home page (median of 3 runs):');
+  console.log(
+    `  performance ${lh.performance}, accessibility ${lh.accessibility}, best practices ${lh.bestPractices}`,
+  );
+  console.log(
+    `  first contentful paint ${(lh.fcpMs / 1000).toFixed(1)} s, largest contentful paint ${(lh.lcpMs / 1000).toFixed(1)} s`,
+  );
+  console.log(
+    `  total blocking time ${lh.tbtMs.toFixed(0)} ms, layout shift ${lh.cls.toFixed(3)}, transferred ${(lh.bytes / 1000).toFixed(0)} KB`,
+  );
+
+  if (only !== 'lighthouse') await benchHome({ webDir: startup.appDist });
+  if (!only) {
     await benchStudents();
+    await benchStore({ webDir: startup.appDist });
   }
-  if (!only || only === 'store') {
-    const { benchStore } = await import('./store');
-    // The home benchmark's build, when this run made one, serves the store as well.
-    const built = path.join(OUT, 'home-dist');
-    await benchStore({ webDir: !only && fs.existsSync(path.join(built, 'index.html')) ? built : undefined });
-  }
+  goals(lh, startup);
 }
 
 main().catch((e) => {

@@ -7,6 +7,15 @@ export async function expectAccessible(page: Page, what: string, within?: string
   const { violations } = await (within ? axe.include(within) : axe).analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} — ${v.nodes
+          .slice(0, 3)
+          .map(
+            (n) =>
+              `${n.target.join(' ')} ${n.html.slice(0, 120)} ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`,
+          )
+          .join(', ')}`,
+    );
   expect(bad, `accessibility of ${what}`).toEqual([]);
 }

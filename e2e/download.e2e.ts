@@ -39,7 +39,8 @@ async function download(page: Page, rows: unknown, fileName?: string) {
   const [file, name] = await Promise.all([
     page.waitForEvent('download'),
     page.evaluate(
-      ([r, n]) => (window as unknown as { saveSheet: (r: unknown, n?: string) => Promise<string> }).saveSheet(r, n),
+      ([r, n]) =>
+        (window as unknown as { saveSheet: (r: unknown, n?: string) => Promise<string> }).saveSheet(r, n),
       [rows, fileName] as const,
     ),
   ]);

@@ -17,7 +17,9 @@ export async function overrideTag(
   tag: string,
   reply: { status?: number; type?: string; body: unknown } | null,
 ): Promise<void> {
-  const res = await request.post('/__dev/override', { data: reply ? { tag, ...reply } : { tag, body: null } });
+  const res = await request.post('/__dev/override', {
+    data: reply ? { tag, ...reply } : { tag, body: null },
+  });
   expect(res.ok()).toBeTruthy();
 }
 
@@ -34,13 +36,20 @@ export async function snap(page: Page, name: string): Promise<void> {
  * Signs in through the server's own code exchange and stores the user record as the app would,
  * then opens `path`. For journeys whose subject is not the sign-in itself.
  */
-export async function signInAs(page: Page, request: APIRequestContext, email: string, path = '/'): Promise<Record<string, unknown>> {
+export async function signInAs(
+  page: Page,
+  request: APIRequestContext,
+  email: string,
+  path = '/',
+): Promise<Record<string, unknown>> {
   const api = (tag: string, data: object) => request.post(`/MbAPI/GetData_KMV.php?tag=${tag}`, { data });
   expect((await api('VerifyEmail', { isLogin: false, userid: 0, email })).ok()).toBeTruthy();
   const outbox = (await (await request.get('/__dev/outbox')).json()) as { email: string; code: string }[];
   const code = outbox.filter((r) => r.email.toLowerCase() === email.toLowerCase()).pop()?.code;
   expect(code).toBeTruthy();
-  const user = (await (await api('VerifyOTP', { isLogin: false, userid: 0, email, otp: code })).json()) as Record<string, unknown>;
+  const user = (await (
+    await api('VerifyOTP', { isLogin: false, userid: 0, email, otp: code })
+  ).json()) as Record<string, unknown>;
   expect(user.Success).toBe(1);
   await page.goto('/');
   await page.evaluate((u) => localStorage.setItem('USER', JSON.stringify(u)), user);

@@ -2,6 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import { OLD_STUDENTS, SITE_LINK } from '../server/fixtures/landing';
+import { expectAccessible } from './a11y';
 import { overrideTag, resetServer, snap } from './helpers';
 
 const TAG = '/MbAPI/GetData_KMV.php?tag=';
@@ -26,12 +27,16 @@ async function signUp(request: APIRequestContext, email: string): Promise<Record
   expect(sent.ok()).toBeTruthy();
   const outbox = (await (await request.get('/__dev/outbox')).json()) as { email: string; code: string }[];
   const code = outbox.filter((m) => m.email === email).at(-1)!.code;
-  const user = await (await request.post(TAG + 'VerifyOTP', { data: { ...SIGNED_OUT, email, otp: code } })).json();
+  const user = await (
+    await request.post(TAG + 'VerifyOTP', { data: { ...SIGNED_OUT, email, otp: code } })
+  ).json();
   expect(user.Success).toBe(1);
   return user;
 }
 
-test('a cold start lands on a home page whose sections come in the server’s field order', async ({ page }) => {
+test('a cold start lands on a home page whose sections come in the server’s field order', async ({
+  page,
+}) => {
   await openHome(page);
   await expect(page.getByRole('heading', { name: 'Kelmoravi' })).toBeVisible();
   // Groups 1, 2 and 10 come before the groups named by words, whatever order the server wrote them in.
@@ -42,10 +47,13 @@ test('a cold start lands on a home page whose sections come in the server’s fi
   await expect(sections.nth(3)).toContainText('Event/कार्यक्रमः');
   await page.waitForLoadState('networkidle');
   await snap(page, 'home');
+  await expectAccessible(page, 'home');
   await expect(sections.nth(4)).toContainText('Sanskrit Blog');
   await sections.nth(4).scrollIntoViewIfNeeded();
   await expect(sections.nth(5)).toContainText('About Kelmoravi');
-  await expect(sections.nth(6).getByRole('button', { name: 'Play Learning the Devanagari letters' })).toBeVisible();
+  await expect(
+    sections.nth(6).getByRole('button', { name: 'Play Learning the Devanagari letters' }),
+  ).toBeVisible();
 });
 
 test('the signed-out header offers both registrations, and the drawer offers "Sign In"', async ({ page }) => {
@@ -58,7 +66,9 @@ test('the signed-out header offers both registrations, and the drawer offers "Si
 });
 
 test('an icon tile with a route navigates, and one with a link opens its address', async ({ page }) => {
-  await page.context().route(`${SITE_LINK}**`, (r) => r.fulfill({ contentType: 'text/html', body: '<h1>Norvanta</h1>' }));
+  await page
+    .context()
+    .route(`${SITE_LINK}**`, (r) => r.fulfill({ contentType: 'text/html', body: '<h1>Norvanta</h1>' }));
   await openHome(page);
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Web site' }).first().click();
@@ -81,6 +91,7 @@ test('the drawer opens by its button and by a swipe from the left edge, and a ta
   await expect(page.getByRole('button', { name: 'Share app' })).toBeVisible();
   await settled(page);
   await snap(page, 'home-drawer');
+  await expectAccessible(page, 'open drawer');
   await page.getByRole('button', { name: 'Close menu' }).click();
   await expect(signIn).toBeHidden();
 
@@ -115,9 +126,9 @@ test('the slider moves on by itself and its dots follow', async ({ page }) => {
   await expect(dots).toHaveAccessibleName('Picture 1 of 4');
   await expect(dots).toHaveAccessibleName('Picture 2 of 4', { timeout: 8000 });
   await expect(dots.getByTestId('slider-dot-active')).toHaveCount(1);
-  const active = await dots.locator('> *').evaluateAll((els) =>
-    els.findIndex((e) => e.getAttribute('data-testid') === 'slider-dot-active'),
-  );
+  const active = await dots
+    .locator('> *')
+    .evaluateAll((els) => els.findIndex((e) => e.getAttribute('data-testid') === 'slider-dot-active'));
   expect(active).toBe(1);
 });
 
@@ -145,7 +156,9 @@ test('a signed-in institute downloads its old students as a workbook', async ({ 
   expect(file.suggestedFilename()).toMatch(/^KMVStudentData_\d{6,11}\.xlsx$/);
   const book = XLSX.read(fs.readFileSync(await file.path()), { type: 'buffer' });
   expect(book.SheetNames).toEqual(['Users']);
-  expect(XLSX.utils.sheet_to_json(book.Sheets.Users, { header: 1 })).toEqual(OLD_STUDENTS.map((r) => Object.values(r)));
+  expect(XLSX.utils.sheet_to_json(book.Sheets.Users, { header: 1 })).toEqual(
+    OLD_STUDENTS.map((r) => Object.values(r)),
+  );
   await expect(button).toBeEnabled();
   await expect(page.getByText(/KMVStudentData_\d+\.xlsxDownload Successfully/)).toBeVisible();
 });
@@ -162,8 +175,18 @@ test('a page that cannot be read offers a retry, and the drawer still works', as
   await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
 });
 
-test('the date dialog, reached through a date field the server puts on the home page', async ({ page, request }) => {
-  const field = { id: 1, input: 'DatePickerView', param: 'dob', value: '', placeholder: 'Date of Birth', validation: [] };
+test('the date dialog, reached through a date field the server puts on the home page', async ({
+  page,
+  request,
+}) => {
+  const field = {
+    id: 1,
+    input: 'DatePickerView',
+    param: 'dob',
+    value: '',
+    placeholder: 'Date of Birth',
+    validation: [],
+  };
   await overrideTag(request, 'LandingPage', { body: { isRegister: 0, '1': { DatePickerView: field } } });
   await page.goto('/');
   await page.getByRole('button', { name: 'Date of Birth' }).click();

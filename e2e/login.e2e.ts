@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { resetServer, snap } from './helpers';
 
 const ADDRESS = 'meera.iyer@example.org';
@@ -42,6 +43,7 @@ test('signs in by e-mail code from the side menu, keeps the session over a reloa
 
   await expect(page.getByRole('heading', { name: 'Verification code on your email' })).toBeVisible();
   await snap(page, 'login-email');
+  await expectAccessible(page, 'sign-in');
   await page.getByRole('button', { name: 'Send Verification Code' }).click();
   await expect(page.getByText('Please enter email')).toBeVisible();
   await page.getByLabel('What email id do you want to use?').fill('meera.iyer@example');
@@ -74,7 +76,9 @@ test('signs in by e-mail code from the side menu, keeps the session over a reloa
   await expect(page.getByText(ADDRESS)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeHidden();
   // The drawer slides in; the picture is taken once it has arrived.
-  await expect.poll(async () => (await page.getByText(ADDRESS).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await expect
+    .poll(async () => (await page.getByText(ADDRESS).boundingBox())?.x ?? -1)
+    .toBeGreaterThanOrEqual(0);
   await snap(page, 'login-signed-in-menu');
   const stored = await page.evaluate(() => window.localStorage.getItem('USER'));
   expect(JSON.parse(stored ?? 'null')).toMatchObject({ Success: 1, email: ADDRESS, usertype: 0, name: '' });

@@ -30,7 +30,10 @@ export function buildEnv(): NodeJS.ProcessEnv {
  * two checkouts on one machine from clearing each other's cache mid-build.
  */
 function metroTmp(): string {
-  const dir = path.join(os.tmpdir(), `norvanta-build-${createHash('sha1').update(ROOT).digest('hex').slice(0, 10)}`);
+  const dir = path.join(
+    os.tmpdir(),
+    `norvanta-build-${createHash('sha1').update(ROOT).digest('hex').slice(0, 10)}`,
+  );
   fs.mkdirSync(dir, { recursive: true });
   return dir;
 }

@@ -1,4 +1,5 @@
 import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
@@ -53,6 +54,17 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Lim
 export const FIXTURE_IMAGES = path.join(__dirname, 'fixtures', 'images');
 export const FIXTURE_VIDEOS = path.join(__dirname, 'fixtures', 'videos');
 
+/** Hashed build output never changes under its name; everything else is checked on each load. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const FIXTURE_CACHE = 'public, max-age=3600';
+
+/** The caching of a file of the web export; undefined for a file outside it. */
+export function webCacheControl(webRoot: string, file: string): string | undefined {
+  const rel = path.relative(webRoot, file).split(path.sep).join('/');
+  if (rel.startsWith('../') || path.isAbsolute(rel)) return undefined;
+  return rel.startsWith('_expo/static/') || rel.startsWith('assets/') ? IMMUTABLE : 'no-cache';
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: DB }> {
   const app = Fastify({
     logger: opts.logger ?? { level: 'info' },
@@ -72,13 +84,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     if (status >= 500) req.log.error(err);
     return reply.status(status).send({ error: status >= 500 ? 'Internal error' : err.message });
   });
+  const webRoot = opts.webDir && fs.existsSync(opts.webDir) ? path.resolve(opts.webDir) : undefined;
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && opts.webDir && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev') && !req.url.startsWith('/gateway/')) {
-      const index = path.join(opts.webDir, 'index.html');
-      if (fs.existsSync(index)) return reply.type('text/html').send(fs.createReadStream(index));
+    // Any other page address is the web app's own route: the app's page answers it.
+    if (req.method === 'GET' && webRoot && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev') && !req.url.startsWith('/gateway/')) {
+      if (fs.existsSync(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html', webRoot);
     }
     return reply.status(404).send({ error: 'Not found' });
   });
+
+  // JSON answers go out compressed; the web build's files were compressed once at build time.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: /^application\/json\b/ });
 
   // The Metro dev server serves the app from another origin; the API carries no cookies or credentials,
   // so any page may call it.
@@ -161,13 +177,33 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     decorateReply: false,
     allowedPath: (p) => p === '/ic_share.png',
   });
-  await app.register(fastifyStatic, { root: FIXTURE_IMAGES, prefix: '/MbAPI/images/', decorateReply: false });
   await app.register(fastifyStatic, { root: FIXTURE_VIDEOS, prefix: '/MbAPI/videos/', decorateReply: false });
   // Gallery photographs and documents, made from the seeded records on first request.
   registerPageFiles(app, db);
-  if (opts.webDir && fs.existsSync(opts.webDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(opts.webDir), prefix: '/', wildcard: false });
-  }
+  // The sample videos' thumbnails, under the path the app asks the video service for.
+  app.get('/MbAPI/video-thumbs/:id/hqdefault.jpg', (_req, reply) =>
+    reply.header('cache-control', FIXTURE_CACHE).sendFile('video-thumb.jpg', FIXTURE_IMAGES),
+  );
+  await app.register(fastifyStatic, {
+    root: FIXTURE_IMAGES,
+    prefix: '/MbAPI/images/',
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', FIXTURE_CACHE),
+  });
+  await app.register(fastifyStatic, {
+    // The web export when there is one; an empty root otherwise, so the page fallback above has sendFile.
+    root: webRoot ?? FIXTURE_IMAGES,
+    prefix: '/',
+    wildcard: false,
+    serve: webRoot !== undefined,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      const cache = webRoot ? webCacheControl(webRoot, file) : undefined;
+      if (cache) reply.header('cache-control', cache);
+    },
+  });
   if (opts.devControls) {
     await app.register(async (dev) => {
       dev.addHook('onRequest', dev.rateLimit({ max: limits.devPerMinute, timeWindow: 60_000 }));
@@ -189,6 +225,7 @@ interface Override {
 /** A raw answer set through the dev controls, to try the app against broken replies. */
 function devOverride(db: DB, tag: string, devControls: boolean): Override | undefined {
   if (!devControls) return undefined;
-  const row = db.prepare('SELECT value FROM kv WHERE key = ?').get(`override:${tag}`) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM kv WHERE key = ?').get(`override:${tag}`) as
+    { value: string } | undefined;
   return row ? (JSON.parse(row.value) as Override) : undefined;
 }

@@ -44,7 +44,7 @@ describe('LandingPage', () => {
       assert.ok(address.startsWith('http://localhost:80/MbAPI/images/'), address);
       const res = await app.inject({ method: 'GET', url: new URL(address).pathname });
       assert.equal(res.statusCode, 200, address);
-      assert.equal(res.headers['content-type'], 'image/png');
+      assert.equal(res.headers['content-type'], 'image/webp');
     }
   });
 
@@ -79,7 +79,7 @@ describe('GetMenu', () => {
     assert.ok(Array.isArray(json));
     for (const e of json) {
       assert.equal(typeof e.title, 'string');
-      assert.match(e.icon, /^http:\/\/localhost:80\/MbAPI\/images\/.+\.png$/);
+      assert.match(e.icon, /^http:\/\/localhost:80\/MbAPI\/images\/.+\.webp$/);
       assert.equal(typeof e.tag, 'string');
       assert.ok('linkId' in e);
     }

@@ -1,13 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { restoreAtRoot } from '../core/session';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
-import { FONT_FACES } from '../ui/fonts';
+import { installFonts } from '../ui/fonts';
 import { OfflineBand } from '../ui/OfflineBand';
 import { navigationRef } from './navigation';
 import { reloadShownScreen, syncShownScreen } from './offlineReading';
@@ -19,13 +18,13 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Text draws at once in a fallback face and swaps when the font arrives; nothing waits for a font.
+installFonts();
+
 export function Root() {
-  const [fontsLoaded, fontError] = useFonts(FONT_FACES);
   useEffect(() => {
     restoreAtRoot();
   }, []);
-  // A font that fails to load falls back to the system face rather than holding the app.
-  if (!fontsLoaded && !fontError) return <View style={styles.blank} />;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.app}>
@@ -45,6 +44,5 @@ export function Root() {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
   app: { flex: 1 },
 });

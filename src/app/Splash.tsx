@@ -82,7 +82,13 @@ function TitleView({ failed, retry }: { failed: boolean; retry: () => void }) {
   );
 }
 
-function MaintenanceView({ Data, onButton }: { Data: MaintenanceAnswer; onButton: (a: string, url: unknown) => void }) {
+function MaintenanceView({
+  Data,
+  onButton,
+}: {
+  Data: MaintenanceAnswer;
+  onButton: (a: string, url: unknown) => void;
+}) {
   const { height } = useWindowDimensions();
   const icon = asText(Data.icon);
   return (
@@ -91,16 +97,21 @@ function MaintenanceView({ Data, onButton }: { Data: MaintenanceAnswer; onButton
       <ScrollView contentContainerStyle={styles.noticeBody}>
         {icon ? (
           <Image
+            accessibilityLabel=""
             source={{ uri: icon }}
             style={{ width: 150, height: height / 2 }}
             contentFit="contain"
-           
           />
         ) : null}
         <Text style={styles.message}>{asText(Data.message)}</Text>
         <View style={styles.buttons}>
           {noticeButtons(Data).map((b, i) => (
-            <Pressable key={i} accessibilityRole="button" style={styles.button} onPress={() => onButton(b.action, Data.URL)}>
+            <Pressable
+              key={i}
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={() => onButton(b.action, Data.URL)}
+            >
               <Text style={styles.buttonText}>{b.text}</Text>
             </Pressable>
           ))}

@@ -19,7 +19,15 @@ import {
 import { AppGlobals } from '../core/AppGlobals';
 import { Palette } from '../core/palette';
 import { isRecord } from '../core/records';
-import { dotIndex, pageLayout, startIndex, stepBack, stepForward, visiblePage, type Step } from './sliderLogic';
+import {
+  dotIndex,
+  pageLayout,
+  startIndex,
+  stepBack,
+  stepForward,
+  visiblePage,
+  type Step,
+} from './sliderLogic';
 import { PICTURE_CACHE } from './pictureCache';
 
 // The old architecture needs layout animations switched on; the new one has only a stub that warns.
@@ -129,7 +137,10 @@ class SliderEngine implements SliderHandle {
     const s = this.settings;
     if (s.animation) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     this.setIndex(step.index);
-    this.list.current?.scrollToOffset({ offset: pageLayout(s.width, s.separatorWidth, step.target).offset, animated: true });
+    this.list.current?.scrollToOffset({
+      offset: pageLayout(s.width, s.separatorWidth, step.target).offset,
+      animated: true,
+    });
   }
 
   incrementSliderListIndex = () => this.go(stepForward(this.index, this.settings.n));
@@ -166,7 +177,9 @@ class SliderEngine implements SliderHandle {
     this.setIndex(outcome.index);
     if (outcome.append) {
       const input = s.input;
-      this.setLaidOut((prev) => (sameItems(prev.source, input) ? { ...prev, pages: [...prev.pages, ...input] } : prev));
+      this.setLaidOut((prev) =>
+        sameItems(prev.source, input) ? { ...prev, pages: [...prev.pages, ...input] } : prev,
+      );
     }
     s.currentIndexCallback?.(first.index);
   };
@@ -206,7 +219,16 @@ export function FlatListSlider(props: FlatListSliderProps) {
 
   const [index, setIndex] = useState(() => startIndex(props.initialScrollIndex, n));
   const list = useRef<FlatList<SliderItem>>(null);
-  const settings: EngineSettings = { n, input, loop, animation, width, separatorWidth, currentIndexCallback, onRef };
+  const settings: EngineSettings = {
+    n,
+    input,
+    loop,
+    animation,
+    width,
+    separatorWidth,
+    currentIndexCallback,
+    onRef,
+  };
   const [engine] = useState(() => new SliderEngine(list, setIndex, setLaidOut, index, settings));
   useEffect(() => {
     engine.update(settings);
@@ -255,7 +277,9 @@ export function FlatListSlider(props: FlatListSliderProps) {
         showsHorizontalScrollIndicator={false}
         keyExtractor={(_, i) => String(i)}
         renderItem={renderItem}
-        ItemSeparatorComponent={separatorWidth > 0 ? () => <View style={{ width: separatorWidth }} /> : undefined}
+        ItemSeparatorComponent={
+          separatorWidth > 0 ? () => <View style={{ width: separatorWidth }} /> : undefined
+        }
         getItemLayout={(_, position) => pageLayout(width, separatorWidth, position)}
         initialScrollIndex={initial}
         windowSize={3}
@@ -302,10 +326,14 @@ export function ChildItem({ item, style, imageKey, onPress, index, local, height
     >
       {picture !== undefined ? (
         <Image
+          accessibilityLabel=""
           source={picture}
           style={{ width: style.width, height }}
           contentFit="fill"
           cachePolicy={PICTURE_CACHE}
+          // The first picture is the largest thing on a home screen: it is fetched at once, not when laid out.
+          priority={index === 0 ? 'high' : 'normal'}
+          loading={index === 0 ? 'eager' : 'lazy'}
           transition={200}
           accessibilityIgnoresInvertColors
         />
@@ -354,6 +382,7 @@ export function Indicator({
     <View style={styles.indicatorLayer} pointerEvents="none">
       <View
         style={[styles.indicatorBar, indicatorContainerStyle]}
+        accessibilityRole="image"
         accessibilityLabel={`Picture ${currentIndex + 1} of ${count}`}
       >
         {Array.from({ length: count }, (_, i) => {

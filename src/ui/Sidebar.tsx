@@ -9,7 +9,7 @@ import {
   useImperativeHandle,
   useRef,
   useState,
-  type ComponentProps,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import {
@@ -62,15 +62,27 @@ const ROW_ICON = '#707070';
 
 type SocialIcon = {
   label: string;
-  name: ComponentProps<typeof FontAwesome>['name'];
-  color: string;
+  icon: ReactElement;
   url: string;
 };
 
+// Icon names stay literal in the JSX: the web build keeps only the glyphs it finds there.
 const SOCIAL: SocialIcon[] = [
-  { label: 'Facebook', name: 'facebook-square', color: '#1877F2', url: settings.socialFacebook },
-  { label: 'YouTube', name: 'youtube-play', color: '#FF0000', url: settings.socialYoutube },
-  { label: 'Telegram', name: 'telegram', color: '#229ED9', url: settings.socialTelegram },
+  {
+    label: 'Facebook',
+    icon: <FontAwesome name="facebook-square" size={25} color="#1877F2" />,
+    url: settings.socialFacebook,
+  },
+  {
+    label: 'YouTube',
+    icon: <FontAwesome name="youtube-play" size={25} color="#FF0000" />,
+    url: settings.socialYoutube,
+  },
+  {
+    label: 'Telegram',
+    icon: <FontAwesome name="telegram" size={25} color="#229ED9" />,
+    url: settings.socialTelegram,
+  },
 ];
 
 function errorText(e: unknown): string {
@@ -182,7 +194,8 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
         return false;
       },
       onStartShouldSetPanResponder: () => takesTouchStart(isOpen.current),
-      onMoveShouldSetPanResponder: (_e, g) => takesTouchMove(isOpen.current, startX.current, g.moveX - startX.current),
+      onMoveShouldSetPanResponder: (_e, g) =>
+        takesTouchMove(isOpen.current, startX.current, g.moveX - startX.current),
       // An edge swipe on a closed drawer is taken before the views beneath, such as a sideways slider.
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         !isOpen.current && takesTouchMove(false, startX.current, g.moveX - startX.current),
@@ -280,7 +293,7 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
                 style={styles.socialIcon}
                 hitSlop={6}
               >
-                <FontAwesome name={s.name} size={25} color={s.color} />
+                {s.icon}
               </Pressable>
             ))}
           </View>
@@ -293,7 +306,12 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
               hitSlop={6}
             >
               {settings.devIcon ? (
-                <Image source={{ uri: settings.devIcon }} style={styles.devPicture} contentFit="contain" />
+                <Image
+                  accessibilityLabel=""
+                  source={{ uri: settings.devIcon }}
+                  style={styles.devPicture}
+                  contentFit="contain"
+                />
               ) : (
                 <MaterialIcons name="developer-mode" size={25} color={ROW_ICON} />
               )}

@@ -1,14 +1,6 @@
-import {
-  Roboto_300Light,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
-} from '@expo-google-fonts/roboto';
-
-/** The four faces, under the names AppGlobals gives them. */
-export const FONT_FACES = {
-  'Roboto-Regular': Roboto_400Regular,
-  'Roboto-Bold': Roboto_700Bold,
-  'Roboto-Medium': Roboto_500Medium,
-  'Roboto-Light': Roboto_300Light,
-};
+/**
+ * Android draws the app's faces with the system's own Roboto: the names AppGlobals gives
+ * ("Roboto-Regular" and so on) are mapped to it natively (plugins/withSystemRoboto.js), so no font
+ * files ship and nothing waits for one.
+ */
+export function installFonts(): void {}

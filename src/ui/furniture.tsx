@@ -68,7 +68,13 @@ export function NRF({ message }: { message?: string }) {
   const hasIndicator = Platform.OS === 'ios' && statusBarHeight === 44;
   return (
     <View style={[NRFStyles.body, hasIndicator && { paddingBottom: 22 }]}>
-      <Image source={NRF_PICTURE} style={NRFStyles.icon} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image
+        accessibilityLabel=""
+        source={NRF_PICTURE}
+        style={NRFStyles.icon}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={NRFStyles.text}>{message ? message : 'No Data Found'}</Text>
     </View>
   );
@@ -99,7 +105,11 @@ export function Alertdialog({ modal, title, message, negative, positive, modalcl
             <Pressable accessibilityRole="button" style={dialogStyles.button} onPress={negative}>
               <Text style={dialogStyles.no}>No</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" style={[dialogStyles.button, dialogStyles.yesButton]} onPress={positive}>
+            <Pressable
+              accessibilityRole="button"
+              style={[dialogStyles.button, dialogStyles.yesButton]}
+              onPress={positive}
+            >
               <Text style={dialogStyles.yes}>Yes</Text>
             </Pressable>
           </View>
@@ -140,7 +150,11 @@ export function Options({ options, actions, modalclose, style }: OptionsProps) {
         <MaterialIcons name="more-vert" size={20} color={Palette.white} />
       </Pressable>
       <Modal transparent visible={open} onRequestClose={onBack}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} accessibilityLabel="Close menu">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+          accessibilityLabel="Close menu"
+        >
           <View role="menu" style={optionStyles.box} onStartShouldSetResponder={() => true}>
             {entries.map((text, i) => (
               <Pressable key={i} role="menuitem" onPress={() => choose(i)} style={optionStyles.entry}>

@@ -1,6 +1,15 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals, type User } from '../../core/AppGlobals';
 import { Check, looseZero } from '../../core/check';
@@ -121,15 +130,15 @@ export function AppLogin() {
       <CustomAppStatusBar />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
-          <Image source={PICTURE} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors />
+          <Image
+            accessibilityLabel=""
+            source={PICTURE}
+            style={styles.picture}
+            contentFit="contain"
+            accessibilityIgnoresInvertColors
+          />
           {OTPView ? (
-            <CodeEntryView
-              Email={Email}
-              otp={otp}
-              otpErr={otpErr}
-              onCode={typeCode}
-              onVerify={VerifyOTP}
-            />
+            <CodeEntryView Email={Email} otp={otp} otpErr={otpErr} onCode={typeCode} onVerify={VerifyOTP} />
           ) : (
             <EmailEntryView Email={Email} error={error} onEmail={setEmail} onSend={SendVerificationCode} />
           )}
@@ -217,7 +226,15 @@ function CodeEntryView({
 }
 
 /** Four cells drawn over one transparent input, so typing, deleting and pasting behave as in one field. */
-function OTPInputView({ value, invalid, onChange }: { value: string; invalid: boolean; onChange: (v: string) => void }) {
+function OTPInputView({
+  value,
+  invalid,
+  onChange,
+}: {
+  value: string;
+  invalid: boolean;
+  onChange: (v: string) => void;
+}) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const active = Math.min(value.length, CODE_LENGTH - 1);
@@ -353,10 +370,11 @@ const styles = StyleSheet.create({
     height: 50,
     marginTop: 28,
     borderRadius: 6,
-    backgroundColor: Palette.primary,
+    // The darker tone: white on the light orange is too faint to read.
+    backgroundColor: Palette.primaryDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonPressed: { backgroundColor: Palette.primaryDark },
+  buttonPressed: { backgroundColor: '#A32C00' },
   buttonText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
 });

@@ -1,6 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { Component, memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -160,7 +172,9 @@ export function Home() {
       initialMessage().then(onPush, (e: unknown) => log.warn('push initial', e));
     }
     // Failures of the token upload go unnoticed: the next start sends it again.
-    const offToken = onDeviceToken((token) => void Fetcher('UpdateToken', { fcmToken: token, deviceId: deviceId() }));
+    const offToken = onDeviceToken(
+      (token) => void Fetcher('UpdateToken', { fcmToken: token, deviceId: deviceId() }),
+    );
     // Its state changes all follow the answer of its request.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     CheckPendingTransaction();
@@ -232,7 +246,9 @@ export function Home() {
       <FlatList
         data={sections}
         keyExtractor={(s) => s.key}
-        renderItem={({ item }) => <SectionItem section={item} header={headings?.[item.group]} onLink={onLink} />}
+        renderItem={({ item }) => (
+          <SectionItem section={item} header={headings?.[item.group]} onLink={onLink} />
+        )}
         ListHeaderComponent={
           <RegistrationButtons
             kind={registrationHeader(AppGlobals.isLogin, page.isRegister, AppGlobals.User.usertype)}
@@ -278,18 +294,25 @@ export function Home() {
             </Text>
           </View>
         </TitleGradient>
-        {notifications.length > 0 ? (
-          <NotificationBar
-            title={asText(page?.NotificationTitle)}
-            count={notifications.length}
-            expanded={expand}
-            onPress={() => setExpand((x) => !x)}
-          />
-        ) : null}
-        <ContentArea panel={expand && notifications.length > 0 ? notifications : null}>
-          {band ? <MessageBand band={band} onClose={() => setShowAlertFlag(0)} /> : null}
-          <View style={styles.listArea}>{listArea}</View>
-        </ContentArea>
+        {/* A view of its own once a page is in: the bar that comes with the page does not push down what the
+            wait showed, so nothing jumps on screen. */}
+        <View key={page ? 'page' : 'waiting'} style={styles.content}>
+          {notifications.length > 0 ? (
+            <NotificationBar
+              title={asText(page?.NotificationTitle)}
+              count={notifications.length}
+              expanded={expand}
+              onPress={() => setExpand((x) => !x)}
+            />
+          ) : null}
+          {/* On the web the HTML renderer may still be on its way: the wait goes on until it is in. */}
+          <Suspense fallback={Loader(undefined, loadingMsg)}>
+            <ContentArea panel={expand && notifications.length > 0 ? notifications : null}>
+              {band ? <MessageBand band={band} onClose={() => setShowAlertFlag(0)} /> : null}
+              <View style={styles.listArea}>{listArea}</View>
+            </ContentArea>
+          </Suspense>
+        </View>
       </View>
     </Sidebar>
   );
@@ -358,7 +381,15 @@ function NotificationBar({
   );
 }
 
-function NotificationPanel({ entries, height, width }: { entries: unknown[]; height: number; width: number }) {
+function NotificationPanel({
+  entries,
+  height,
+  width,
+}: {
+  entries: unknown[];
+  height: number;
+  width: number;
+}) {
   return (
     <View style={[styles.panel, { height }]} accessibilityLabel="Notifications">
       <ScrollView showsVerticalScrollIndicator={false}>
@@ -387,7 +418,13 @@ function MessageBand({ band, onClose }: { band: Record<string, unknown>; onClose
         />
       </View>
       {closeable ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Close message" onPress={onClose} hitSlop={10} style={styles.bandClose}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close message"
+          onPress={onClose}
+          hitSlop={10}
+          style={styles.bandClose}
+        >
           <MaterialIcons name="close" size={20} color={colour(band.iconColor) ?? text} />
         </Pressable>
       ) : null}
@@ -465,9 +502,17 @@ function RegistrationButtons({
   }
   return (
     <View style={[styles.header, styles.headerRow]}>
-      <PictureButton label="Register as Participate" picture={PARTICIPANT_PICTURE} onPress={() => onNavigate(1)} />
+      <PictureButton
+        label="Register as Participate"
+        picture={PARTICIPANT_PICTURE}
+        onPress={() => onNavigate(1)}
+      />
       {kind === 'both' ? (
-        <PictureButton label="Register as Institute" picture={INSTITUTE_PICTURE} onPress={() => onNavigate(2)} />
+        <PictureButton
+          label="Register as Institute"
+          picture={INSTITUTE_PICTURE}
+          onPress={() => onNavigate(2)}
+        />
       ) : null}
     </View>
   );
@@ -480,7 +525,13 @@ function PictureButton({ label, picture, onPress }: { label: string; picture: nu
       onPress={onPress}
       style={({ pressed }) => [styles.pictureButton, pressed && styles.pressed]}
     >
-      <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image
+        accessibilityLabel=""
+        source={picture}
+        style={styles.picture}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.pictureLabel}>{label}</Text>
     </Pressable>
   );
@@ -517,7 +568,12 @@ function BarButton({
 
 const raised = Platform.select({
   android: { elevation: 2 },
-  default: { shadowColor: '#000', shadowOpacity: 0.1, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
+  default: {
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
 });
 
 const styles = StyleSheet.create({
@@ -526,7 +582,14 @@ const styles = StyleSheet.create({
   listArea: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingBottom: 20 },
-  noticeBar: { height: 50, backgroundColor: '#EDEDED', flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 10 },
+  noticeBar: {
+    height: 50,
+    backgroundColor: '#EDEDED',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 15,
+    paddingRight: 10,
+  },
   noticeTitle: { flex: 1, fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.fontcolor },
   badge: {
     minWidth: 22,
@@ -549,7 +612,12 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     ...Platform.select({
       android: { elevation: 8 },
-      default: { shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 6, shadowOffset: { width: 0, height: 3 } },
+      default: {
+        shadowColor: '#000',
+        shadowOpacity: 0.15,
+        shadowRadius: 6,
+        shadowOffset: { width: 0, height: 3 },
+      },
     }),
   },
   panelEntry: { paddingHorizontal: 15, paddingVertical: 10 },
@@ -558,8 +626,20 @@ const styles = StyleSheet.create({
   bandText: { flex: 1 },
   bandClose: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  failedText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.darkgray, textAlign: 'center', marginTop: 10 },
-  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: Palette.primary },
+  failedText: {
+    fontFamily: AppGlobals.semibold,
+    fontSize: 16,
+    color: Palette.darkgray,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: Palette.primary,
+  },
   retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
   header: { paddingHorizontal: 10, paddingTop: 12, paddingBottom: 12, gap: 10 },
   headerRow: { flexDirection: 'row' },
@@ -575,7 +655,13 @@ const styles = StyleSheet.create({
     ...raised,
   },
   picture: { width: 96, height: 72 },
-  pictureLabel: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.primaryDark, marginTop: 6, textAlign: 'center' },
+  pictureLabel: {
+    fontFamily: AppGlobals.bold,
+    fontSize: 14,
+    color: Palette.primaryDark,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   bar: {
     height: 46,
     borderRadius: 6,

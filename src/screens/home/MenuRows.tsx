@@ -56,7 +56,14 @@ function MenuRow({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) 
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {uri ? (
-        <Image source={{ uri }} tintColor={ICON_TINT} contentFit="contain" cachePolicy={PICTURE_CACHE} style={styles.icon} />
+        <Image
+          accessibilityLabel=""
+          source={{ uri }}
+          tintColor={ICON_TINT}
+          contentFit="contain"
+          cachePolicy={PICTURE_CACHE}
+          style={styles.icon}
+        />
       ) : (
         <View style={styles.icon} />
       )}

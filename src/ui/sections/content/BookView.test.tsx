@@ -1,7 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BookView } from './BookView';
 
-const book = { id: 12, Name: 'First steps in Sanskrit', Price: '150.00', Image: 'http://content.test/b/12.png' };
+const book = {
+  id: 12,
+  Name: 'First steps in Sanskrit',
+  Price: '150.00',
+  Image: 'http://content.test/b/12.png',
+};
 
 describe('BookView', () => {
   it('shows the book and calls the host: the upper part without argument, the bar to add it', () => {

@@ -41,11 +41,11 @@ export function BookView({ data, onPress, addToCart, cartLoad }: SectionProps) {
         <View style={styles.picture}>
           {image !== '' ? (
             <Image
+              accessibilityLabel={name ? `Cover of ${name}` : 'Book cover'}
               source={{ uri: image }}
               style={StyleSheet.absoluteFill}
               contentFit="contain"
               cachePolicy={PICTURE_CACHE}
-              accessibilityLabel={name ? `Cover of ${name}` : 'Book cover'}
               accessibilityIgnoresInvertColors
             />
           ) : (

@@ -39,7 +39,12 @@ function EventCard({ item, width, onPress }: { item: LinkRecord; width: number; 
   const start = eventDate(item.start);
   const location = textOf(item.location);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={[styles.card, { width }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.card, { width }]}
+    >
       <LinearGradient
         colors={CARD_GRADIENT}
         start={TITLE_GRADIENT_START}

@@ -41,9 +41,15 @@ function Tile({ item, onPress }: { item: LinkRecord; onPress: () => void }) {
   const icon = addressOf(item.icon);
   const title = textOf(item.title);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title !== '' ? title : 'Open link'} onPress={onPress} style={HIStyles.GridViewBlockStyle}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title !== '' ? title : 'Open link'}
+      onPress={onPress}
+      style={HIStyles.GridViewBlockStyle}
+    >
       {icon !== '' ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: icon }}
           style={HIStyles.icon}
           tintColor={ICON_GREY}

@@ -13,7 +13,10 @@ describe('HtmlContent', () => {
   it('draws one block per position: the title in bold and the fragment as text, bold parts in black', () => {
     render(
       <HtmlContent
-        data={{ Title: ['About us', 'Exam'], HTML: ['<p>We teach <b>Sanskrit</b>.</p>', '<p>Held each spring.</p>'] }}
+        data={{
+          Title: ['About us', 'Exam'],
+          HTML: ['<p>We teach <b>Sanskrit</b>.</p>', '<p>Held each spring.</p>'],
+        }}
       />,
     );
     expect(screen.getByText('About us')).toBeTruthy();
@@ -24,7 +27,11 @@ describe('HtmlContent', () => {
   });
 
   it.each([
-    ['a fragment missing at the end', { Title: ['One', 'Two'], HTML: ['<p>first</p>'] }, ['One', 'Two', 'first']],
+    [
+      'a fragment missing at the end',
+      { Title: ['One', 'Two'], HTML: ['<p>first</p>'] },
+      ['One', 'Two', 'first'],
+    ],
     ['a null fragment', { Title: ['One'], HTML: [null] }, ['One']],
     ['a title missing', { Title: [], HTML: ['<p>only text</p>'] }, ['only text']],
     ['a fragment that is a record', { Title: ['One'], HTML: [{ p: 1 }] }, ['One']],
@@ -35,7 +42,11 @@ describe('HtmlContent', () => {
 
   // Pins the renderer's guarantee: a fragment's script is neither run nor drawn.
   it('draws nothing of a script in a fragment', () => {
-    render(<HtmlContent data={{ Title: ['News'], HTML: ['<p>visible</p><script>document.write("injected")</script>'] }} />);
+    render(
+      <HtmlContent
+        data={{ Title: ['News'], HTML: ['<p>visible</p><script>document.write("injected")</script>'] }}
+      />,
+    );
     expect(screen.getByText('visible')).toBeTruthy();
     expect(screen.queryByText(/injected/)).toBeNull();
   });
@@ -45,7 +56,9 @@ describe('HtmlContent', () => {
       <HtmlContent
         data={{
           Title: ['Links'],
-          HTML: ['<p><a href="https://norvanta.test/exam">exam page</a> <a href="javascript:alert(1)">trap</a></p>'],
+          HTML: [
+            '<p><a href="https://norvanta.test/exam">exam page</a> <a href="javascript:alert(1)">trap</a></p>',
+          ],
         }}
       />,
     );

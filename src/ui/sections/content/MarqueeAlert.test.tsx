@@ -32,13 +32,17 @@ describe('MarqueeAlert', () => {
   afterEach(() => jest.useRealTimers());
 
   it('draws one line in the semibold face, its colour and size', () => {
-    render(<MarqueeAlert data={{ text: 'Results are out', textColor: '#aa0000', fontSize: '18', speed: 60 }} />);
+    render(
+      <MarqueeAlert data={{ text: 'Results are out', textColor: '#aa0000', fontSize: '18', speed: 60 }} />,
+    );
     const style = StyleSheet.flatten(screen.getByText('Results are out').props.style);
     expect(style).toMatchObject({ fontFamily: AppGlobals.semibold, color: '#aa0000', fontSize: 18 });
   });
 
   it('moves at `speed` points per second from the right edge past the left one, without end', () => {
-    render(<MarqueeAlert data={{ text: 'Results are out', textColor: '#aa0000', fontSize: 16, speed: 100 }} />);
+    render(
+      <MarqueeAlert data={{ text: 'Results are out', textColor: '#aa0000', fontSize: 16, speed: 100 }} />,
+    );
     measure('Results are out');
     expect(offset()).toBeCloseTo(400, 0);
     // 600 points to travel at 100 a second: one pass takes six seconds.

@@ -26,7 +26,10 @@ function readTicker(data: unknown): Ticker | null {
   if (!isRecord(data)) return null;
   const text = textOf(data.text).replace(/\s+/g, ' ').trim();
   if (text === '') return null;
-  const color = typeof data.textColor === 'string' && data.textColor.trim() !== '' ? data.textColor.trim() : Palette.fontcolor;
+  const color =
+    typeof data.textColor === 'string' && data.textColor.trim() !== ''
+      ? data.textColor.trim()
+      : Palette.fontcolor;
   return {
     text,
     color,
@@ -75,7 +78,8 @@ export function MarqueeAlert({ data }: SectionProps) {
     inputRange: [0, 1],
     outputRange: [boxWidth, -textWidth],
   });
-  const measure = (set: (w: number) => void) => (e: LayoutChangeEvent) => set(Math.ceil(e.nativeEvent.layout.width));
+  const measure = (set: (w: number) => void) => (e: LayoutChangeEvent) =>
+    set(Math.ceil(e.nativeEvent.layout.width));
 
   return (
     <View
@@ -88,7 +92,10 @@ export function MarqueeAlert({ data }: SectionProps) {
     >
       <Animated.View
         testID="ticker-track"
-        style={[styles.track, { top: styles.band.paddingVertical, opacity: boxWidth > 0 ? 1 : 0, transform: [{ translateX }] }]}
+        style={[
+          styles.track,
+          { top: styles.band.paddingVertical, opacity: boxWidth > 0 ? 1 : 0, transform: [{ translateX }] },
+        ]}
       >
         <Text
           onLayout={measure(setTextWidth)}

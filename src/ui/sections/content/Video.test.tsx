@@ -7,7 +7,12 @@ beforeEach(() => {
 });
 
 describe('Video', () => {
-  const short = { linkId: 'https://youtu.be/dQw4w9WgXcQ', linkTag: 'PlayVideo', title: 'Lesson one', extra: 'x' };
+  const short = {
+    linkId: 'https://youtu.be/dQw4w9WgXcQ',
+    linkTag: 'PlayVideo',
+    title: 'Lesson one',
+    extra: 'x',
+  };
 
   it('shows a short link as its thumbnail and hands over only the id and the route', () => {
     const onPress = jest.fn();
@@ -23,7 +28,12 @@ describe('Video', () => {
 
   it('plays any other address in place: muted, looping, by itself, fitted, without controls or taps', () => {
     const onPress = jest.fn();
-    render(<Video data={[{ linkId: 'https://content.test/media/intro.mp4', linkTag: 'PlayVideo', title: 'Intro' }]} onPress={onPress} />);
+    render(
+      <Video
+        data={[{ linkId: 'https://content.test/media/intro.mp4', linkTag: 'PlayVideo', title: 'Intro' }]}
+        onPress={onPress}
+      />,
+    );
     expect(fakePlayers).toHaveLength(1);
     expect(fakePlayers[0]).toMatchObject({
       source: 'https://content.test/media/intro.mp4',
@@ -32,7 +42,11 @@ describe('Video', () => {
       playing: true,
     });
     const view = screen.getByTestId('video-view');
-    expect(view.props).toMatchObject({ contentFit: 'contain', nativeControls: false, fullscreenOptions: { enable: false } });
+    expect(view.props).toMatchObject({
+      contentFit: 'contain',
+      nativeControls: false,
+      fullscreenOptions: { enable: false },
+    });
     expect(screen.getByTestId('in-place-video').props.pointerEvents).toBe('none');
     expect(screen.queryByRole('button')).toBeNull();
     expect(onPress).not.toHaveBeenCalled();

@@ -41,7 +41,11 @@ export function Video({ data, header, onPress }: SectionProps) {
       <SectionHeading header={header} />
       {clips.map((clip, i) =>
         clip.kind === 'short' ? (
-          <ShortClip key={i} clip={clip} onPress={() => onPress?.({ linkId: clip.id, linkTag: clip.linkTag })} />
+          <ShortClip
+            key={i}
+            clip={clip}
+            onPress={() => onPress?.({ linkId: clip.id, linkTag: clip.linkTag })}
+          />
         ) : (
           <InPlaceClip key={i} uri={clip.uri} />
         ),
@@ -62,6 +66,7 @@ export function ShortClip({ clip, onPress }: { clip: { id: string; title: string
     >
       {thumbnail !== '' ? (
         <Image
+          accessibilityLabel=""
           source={{ uri: thumbnail }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -69,7 +74,11 @@ export function ShortClip({ clip, onPress }: { clip: { id: string; title: string
           accessibilityIgnoresInvertColors
         />
       ) : null}
-      <LinearGradient colors={['transparent', '#000000']} locations={[0.45, 1]} style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={['transparent', '#000000']}
+        locations={[0.45, 1]}
+        style={StyleSheet.absoluteFill}
+      />
       <View style={VideoStyles.videoSubContainer} pointerEvents="none">
         <MaterialIcons name="play-circle-outline" size={50} color={Palette.white} style={styles.play} />
       </View>

@@ -139,7 +139,11 @@ function ZoomContent({ uri, onClose }: { uri: string; onClose: () => void }) {
         <View style={[styles.area, { width, height }]} collapsable={false} testID="zoom-area">
           <Animated.View
             testID="zoom-picture"
-            style={{ width, height: pictureHeight, transform: [{ translateX: shiftX }, { translateY: shiftY }, { scale }] }}
+            style={{
+              width,
+              height: pictureHeight,
+              transform: [{ translateX: shiftX }, { translateY: shiftY }, { scale }],
+            }}
           >
             <Image
               source={{ uri }}

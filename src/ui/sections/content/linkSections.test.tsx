@@ -7,7 +7,12 @@ describe('HomeIcon', () => {
   const items = [
     { id: 1, icon: 'http://content.test/i/exam.png', title: 'Exam', linkTag: 'RegHelp', linkId: 3 },
     { id: 2, icon: 'http://content.test/i/shop.png', title: 'Store', linkTag: 'Store' },
-    { id: 3, icon: 'http://content.test/i/site.png', title: 'Web site', Link: 'https://norvanta.test/?a=1&b=2' },
+    {
+      id: 3,
+      icon: 'http://content.test/i/site.png',
+      title: 'Web site',
+      Link: 'https://norvanta.test/?a=1&b=2',
+    },
   ];
 
   it('hands the tapped item itself to the host, a Link included unchanged', () => {
@@ -29,10 +34,13 @@ describe('HomeIcon', () => {
   it('lays the tiles out two to a row', () => {
     render(<HomeIcon data={items} onPress={jest.fn()} />);
     const rows = screen.getAllByTestId('home-icon-row');
-    expect(rows.map((row) => within(row).getAllByRole('button').map((b) => b.props.accessibilityLabel))).toEqual([
-      ['Exam', 'Store'],
-      ['Web site'],
-    ]);
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByRole('button')
+          .map((b) => b.props.accessibilityLabel),
+      ),
+    ).toEqual([['Exam', 'Store'], ['Web site']]);
   });
 
   it('skips items that are not records or have nothing to show', () => {
@@ -48,7 +56,13 @@ describe.each([
     View: Event,
     heading: 'Event/कार्यक्रमः',
     all: { linkTag: 'Event', DetailScreenName: 'Event/कार्यक्रमः' },
-    item: { id: 4, title: 'Spring exam', start: '2025-03-05T10:00:00', location: 'Pune', linkTag: 'EventDetails' },
+    item: {
+      id: 4,
+      title: 'Spring exam',
+      start: '2025-03-05T10:00:00',
+      location: 'Pune',
+      linkTag: 'EventDetails',
+    },
     shown: ['05 March 2025', 'Pune'],
   },
   {

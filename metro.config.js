@@ -1,0 +1,25 @@
+// Expo's defaults, plus what the web delivery needs.
+const { getDefaultConfig } = require('expo/metro-config');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+// The web's text faces are WOFF2 files.
+config.resolver.assetExts.push('woff2');
+
+// A web release build (scripts/build-web.ts) draws each icon set from the subset that
+// scripts/icons.ts cut from the names used in src/. The dev server keeps the whole sets, so an icon
+// added while it runs draws at once.
+const WEB_ICONS = path.join(__dirname, 'generated', 'web-icons');
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const set = /^@expo\/vector-icons\/([A-Za-z0-9]+)$/.exec(moduleName);
+  if (set && platform === 'web' && process.env.NORVANTA_WEB_ICONS === 'subset') {
+    const file = path.join(WEB_ICONS, `${set[1]}.js`);
+    if (fs.existsSync(file)) return { type: 'sourceFile', filePath: file };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
