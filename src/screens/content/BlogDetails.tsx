@@ -1,5 +1,5 @@
 import { Image as ExpoImage } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
@@ -9,12 +9,16 @@ import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
-import { ZoomView } from '../../ui/sections/content/ZoomView';
 import { useBackKey } from '../../ui/useBackKey';
 import { BLOG_TITLE, NO_DETAILS_TITLE } from './Blog';
 import { LoadFailed } from './LoadFailed';
 import { titleParam, useRouteParams } from './routeParams';
 import { isWebAddress } from './WebFrame';
+
+// The zoom view and its gesture library load with the first picture tapped.
+const ZoomView = lazy(() =>
+  import('../../ui/sections/content/ZoomView').then((m) => ({ default: m.ZoomView })),
+);
 
 export const POST_FAILED = 'The post could not be loaded.';
 // A picture whose size never comes must not hold the post back for long.
@@ -64,7 +68,12 @@ export function BlogDetails() {
   const [isLoading, setIsLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const [AR, setAR] = useState<number | undefined>(undefined);
-  const [modal, setModal] = useState<string | null>(null);
+  const [modal, setModalUri] = useState<string | null>(null);
+  const [zoomUsed, setZoomUsed] = useState(false);
+  const setModal = useCallback((uri: string | null) => {
+    if (uri) setZoomUsed(true);
+    setModalUri(uri);
+  }, []);
   const mounted = useRef(true);
   const id = params.id;
 
@@ -120,7 +129,11 @@ export function BlogDetails() {
       <CustomAppStatusBar />
       <Toolbar title={title} back={() => nav.goBack()} />
       {body}
-      <ZoomView uri={modal} onClose={() => setModal(null)} />
+      {zoomUsed ? (
+        <Suspense fallback={null}>
+          <ZoomView uri={modal} onClose={() => setModal(null)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

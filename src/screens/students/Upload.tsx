@@ -78,7 +78,7 @@ export function Upload() {
         return;
       }
       // The spreadsheet library is large and only needed here, so it loads with the first upload.
-      const { readStudentSheet } = await import('./readStudentSheet');
+      const { readStudentSheet } = await import('./workbook');
       await nextFrame();
       if (!mountedRef.current || seq !== pickSeq.current) return;
       read = readStudentSheet(bytes);
@@ -99,7 +99,7 @@ export function Upload() {
 
   useEffect(() => {
     // The reader loads while the user chooses, so the preview does not wait for it afterwards.
-    import('./readStudentSheet').catch((e: unknown) => log.warn('Could not load the sheet reader', e));
+    import('./workbook').catch((e: unknown) => log.warn('Could not load the sheet reader', e));
   }, []);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import * as XLSX from '@e965/xlsx';
-import { readStudentSheet } from './readStudentSheet';
+import { readStudentSheet } from './workbook';
 import { studentRows } from './studentSheet';
 
 const HEAD = ['Sr', 'Name', 'Father', 'Mother', 'Gender', 'Class', 'DOB', 'Mobile', 'Exam'];

@@ -1,6 +1,6 @@
 /**
  * A picked student sheet turned into the rows the upload screen shows and sends. No spreadsheet
- * library here: the reading itself is in readStudentSheet.ts, which loads with the upload.
+ * library here: the reading itself is in workbook.ts, which loads with the upload.
  */
 import { calendarDate, dobCell, DOB_INDEX } from './studentDates';
 

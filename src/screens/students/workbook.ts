@@ -1,9 +1,22 @@
-import { writeWorkbook, XLSX_MIME } from '../../platform/spreadsheet';
+import { readFirstSheet, writeWorkbook, XLSX_MIME } from '../../platform/spreadsheet';
 import { SHEET_NAME, sheetRows } from './sheet';
+import { isBinaryWorkbook, studentRows, type StudentRow } from './studentSheet';
 
 export { XLSX_MIME };
+
+// The one module that brings the spreadsheet library: every writer and reader loads it through import(),
+// so the library stays in one chunk of its own on the web.
 
 /** The XLSX bytes of a workbook with the one sheet "Users" holding the table. */
 export function buildWorkbook(rows: readonly unknown[]): Uint8Array {
   return writeWorkbook(SHEET_NAME, sheetRows(rows));
+}
+
+/**
+ * The rows of a picked XLS, XLSX or CSV file, ready to preview and send. Throws when the file is no
+ * workbook the library can read.
+ */
+export function readStudentSheet(bytes: Uint8Array): StudentRow[] {
+  const binary = isBinaryWorkbook(bytes);
+  return studentRows(readFirstSheet(bytes, { cellDates: true, plainText: !binary }));
 }
