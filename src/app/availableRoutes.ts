@@ -6,6 +6,13 @@ export const AVAILABLE_ROUTES = [
   'Login',
   'Home',
   'Profile',
+  'RegHelp',
+  'PendingApproval',
+  'Registration',
+  'FormDetails',
+  'PaymentDetails',
+  'ChangeDetails',
+  'CheckTxn',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

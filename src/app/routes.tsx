@@ -11,6 +11,13 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   Home,
   Login: lazyScreen(() => import('../screens/account/AppLogin').then((m) => m.AppLogin)),
   Profile: lazyScreen(() => import('../screens/account/Profile').then((m) => m.Profile)),
+  RegHelp: lazyScreen(() => import('../screens/registration/RegHelp').then((m) => m.RegHelp)),
+  PendingApproval: lazyScreen(() => import('../screens/registration/PendingApproval').then((m) => m.PendingApproval)),
+  Registration: lazyScreen(() => import('../screens/registration/Registration').then((m) => m.Registration)),
+  FormDetails: lazyScreen(() => import('../screens/registration/FormDetails').then((m) => m.FormDetails)),
+  PaymentDetails: lazyScreen(() => import('../screens/registration/PaymentDetails').then((m) => m.PaymentDetails)),
+  ChangeDetails: lazyScreen(() => import('../screens/registration/ChangeDetails').then((m) => m.ChangeDetails)),
+  CheckTxn: lazyScreen(() => import('../screens/registration/CheckTxn').then((m) => m.CheckTxn)),
 };
 
 export interface RouteEntry {

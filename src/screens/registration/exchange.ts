@@ -65,6 +65,8 @@ export function methodsOf(answer: unknown): PaymentMethod[] {
 export interface OutcomeHandlers {
   /** Runs when an outcome answer arrives, before it is shown (the registration stores the user type). */
   onOutcome?: (answer: Record<string, unknown>) => void;
+  /** A fee answer or an outcome came back (the registration details close their add-students sheet). */
+  onAnswered?: () => void;
 }
 
 export class PaymentExchange {
@@ -135,6 +137,7 @@ export class PaymentExchange {
     }
     if (isOne(answer.response)) {
       this.fee = answer;
+      this.handlers.onAnswered?.();
       const prompt = asText(answer.Prompt);
       this.go({ type: 'feeNeeded', prompt: prompt !== '' });
       // While confirming, the screen shows the question and answers through `answerPrompt`.
@@ -146,6 +149,7 @@ export class PaymentExchange {
     this.hadOutcome = true;
     this.outcome = answer;
     this.handlers.onOutcome?.(answer);
+    this.handlers.onAnswered?.();
     this.go({ type: 'outcome' });
   }
 
