@@ -5,6 +5,7 @@ import { Check } from '../../core/check';
 import { Palette } from '../../core/palette';
 import { asText, isOne, positiveNumber, textOf } from '../../core/records';
 import { countText, type ExamChoice } from './formDetailsData';
+import { modalLabel } from './modalLabel';
 
 export function ParticipantHeader({
   user,
@@ -111,9 +112,9 @@ export function EditWindow({
   const [chosen, setChosen] = useState<number>(-1);
   const choice = choices[chosen];
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal {...modalLabel('Add exam')} transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <View role="dialog" aria-label="Add exam" style={styles.card}>
+        <View style={styles.card}>
           <Text style={styles.cardTitle}>Add exam</Text>
           <View role="radiogroup">
             {choices.map((c, i) => (
@@ -192,10 +193,10 @@ export function AddStudentsSheet({
   }
   const translateY = Animated.add(rise.interpolate({ inputRange: [0, 1], outputRange: [500, 0] }), drag);
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <Modal {...modalLabel('Add students')} transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <View style={styles.sheetBackdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-        <Animated.View role="dialog" aria-label="Add students" style={[styles.sheet, { transform: [{ translateY }] }]} {...pan.panHandlers}>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]} {...pan.panHandlers}>
           <View style={styles.grabber} />
           <Text role="heading" style={styles.sheetTitle}>
             Add more students

@@ -23,7 +23,8 @@ const SYSTEM_FONTS = [...defaultSystemFonts, AppGlobals.regular, AppGlobals.bold
 const TAGS_STYLES: Record<string, MixedStyleDeclaration> = {
   b: { fontFamily: AppGlobals.bold, color: Palette.black },
   strong: { fontFamily: AppGlobals.bold, color: Palette.black },
-  a: { color: '#00ACED' },
+  // Dark enough on white for a link in running text.
+  a: { color: '#0a6ea8' },
 };
 
 export interface SafeHtmlProps {
