@@ -11,6 +11,7 @@ async function main() {
     const mod = await import(home);
     if (typeof mod.benchHome === 'function') await mod.benchHome();
   }
+  if (!only || only === 'reconcile') await (await import('./reconcile')).benchReconcile();
 }
 
 main().catch((e) => {

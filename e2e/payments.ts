@@ -20,8 +20,8 @@ export function freshAddress(what: string): string {
 }
 
 /** From the home page's button to a filled participant form. */
-export async function toParticipantForm(page: Page, request: APIRequestContext, email: string): Promise<void> {
-  await signInAs(page, request, email);
+export async function toParticipantForm(page: Page, request: APIRequestContext, email: string): Promise<Record<string, unknown>> {
+  const user = await signInAs(page, request, email);
   await page.getByRole('button', { name: 'Register as Participate' }).click();
   await expect(page.getByRole('heading', { name: 'Exam Information/परीक्षा-विवरणम्' })).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -31,6 +31,15 @@ export async function toParticipantForm(page: Page, request: APIRequestContext, 
   await page.getByLabel('City').fill('Mysuru');
   await page.getByRole('radio', { name: 'Female' }).click();
   await page.getByRole('radio', { name: 'TELVARA · ₹500' }).click();
+  return user;
+}
+
+/** What the server holds for a user: payments still pending, and payments in the ledger. */
+export async function serverView(request: APIRequestContext, userid: unknown) {
+  const as = { isLogin: true, userid, usertype: 1, version: '1.0' };
+  const pending = (await (await request.post(TAG + 'CheckPendingTransaction', { data: as })).json()) as string[];
+  const ledger = (await (await request.post(TAG + 'GetPaymentLedger', { data: as })).json()) as { PaymentLedger?: { TxnID: string[] } };
+  return { pending, settled: ledger.PaymentLedger?.TxnID ?? [] };
 }
 
 /** "Register", then the card row and "PAY": the sandbox checkout opens. */
