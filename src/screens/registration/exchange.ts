@@ -16,6 +16,7 @@ import { checkoutOptions, requestFields, unpaidFormData, upiConfig, upiRecord } 
 import { isBusy, nextState, type PayEvent, type PayState } from './payStates';
 
 export const NO_ANSWER = 'The server did not answer. Please try again.';
+export const REFUSED = 'This request was not accepted. Please try again.';
 export const NO_METHODS = 'No payment method is available right now. Please try again later.';
 export const BAD_AMOUNT = 'The amount to pay is not valid. Please try again later.';
 export const NOT_REPORTED =
@@ -132,7 +133,7 @@ export class PaymentExchange {
     }
     if (isZero(answer.response)) {
       this.go({ type: 'refused' });
-      this.io.toast(asText(answer.Msg), this.caller.refusalToast);
+      this.io.toast(asText(answer.Msg) || REFUSED, this.caller.refusalToast);
       return;
     }
     if (isOne(answer.response)) {
