@@ -169,6 +169,15 @@ test('the ledger adds up, and a participant sees their registration', async ({ p
   await expect(page.getByRole('button', { name: 'Add exam' })).toBeVisible();
   await expectAccessible(page, 'FormDetails participant');
   await snap(page, 'form-details-participant');
+  await page.getByRole('button', { name: 'Change' }).click();
+  await expect(page.getByRole('heading', { name: 'Change Details' })).toBeVisible();
+  await expect(page.getByLabel('Full Name')).toHaveValue('Arjun Sharma');
+  await page.getByLabel('City').fill('Nagpur');
+  await expectAccessible(page, 'ChangeDetails');
+  await snap(page, 'change-details');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Your details have been updated')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Registration' })).toBeVisible();
   await page.getByRole('link', { name: 'Payment Details' }).click();
   await expect(page.getByTestId('ledger-total')).toHaveText('₹ 500');
   await expectAccessible(page, 'PaymentDetails');
