@@ -2,6 +2,7 @@ import { benchHome } from './home';
 import { lighthouseHome, type LighthouseFigures } from './lighthouse';
 import { startServer } from './common';
 import { benchStartup, type StartupFigures } from './startup';
+import { benchReconcile } from './reconcile';
 import { benchStore } from './store';
 import { benchStudents } from './students';
 
@@ -29,6 +30,7 @@ async function main() {
   // These two stand alone: each builds what it needs when run by itself.
   if (only === 'students') return benchStudents();
   if (only === 'store') return benchStore();
+  if (only === 'reconcile') return benchReconcile();
   const startup = await benchStartup();
   if (only === 'startup') return;
 
@@ -54,6 +56,7 @@ async function main() {
   if (!only) {
     await benchStudents();
     await benchStore({ webDir: startup.appDist });
+    await benchReconcile();
   }
   goals(lh, startup);
 }

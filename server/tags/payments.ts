@@ -24,15 +24,9 @@ export interface Intent {
 }
 
 let settingsCache: GatewaySettings | undefined;
-let clientOverride: ((db: DB) => GatewayClient) | undefined;
 
-/** Test hook: the gateway the content server checks payments with. */
-export function useGatewayForChecks(make: ((db: DB) => GatewayClient) | undefined): void {
-  clientOverride = make;
-}
-
+/** The gateway the content server checks payments with: the upstream one when set, else the sandbox. */
 export function checksGateway(ctx: TagContext): GatewayClient {
-  if (clientOverride) return clientOverride(ctx.db);
   settingsCache ??= gatewaySettings();
   return gatewayClient(ctx.db, settingsCache, ctx.now);
 }

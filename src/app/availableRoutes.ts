@@ -32,6 +32,13 @@ export const AVAILABLE_ROUTES = [
   'Cart',
   'Order',
   'OrderDetails',
+  'RegHelp',
+  'PendingApproval',
+  'Registration',
+  'FormDetails',
+  'PaymentDetails',
+  'ChangeDetails',
+  'CheckTxn',
 ] as const satisfies readonly RouteName[];
 export type AvailableRoute = (typeof AVAILABLE_ROUTES)[number];
 

@@ -37,6 +37,13 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
   Cart: lazyScreen(() => import('../screens/store/Cart').then((m) => m.Cart)),
   Order: lazyScreen(() => import('../screens/store/Order').then((m) => m.Order)),
   OrderDetails: lazyScreen(() => import('../screens/store/OrderDetails').then((m) => m.OrderDetails)),
+  RegHelp: lazyScreen(() => import('../screens/registration/RegHelp').then((m) => m.RegHelp)),
+  PendingApproval: lazyScreen(() => import('../screens/registration/PendingApproval').then((m) => m.PendingApproval)),
+  Registration: lazyScreen(() => import('../screens/registration/Registration').then((m) => m.Registration)),
+  FormDetails: lazyScreen(() => import('../screens/registration/FormDetails').then((m) => m.FormDetails)),
+  PaymentDetails: lazyScreen(() => import('../screens/registration/PaymentDetails').then((m) => m.PaymentDetails)),
+  ChangeDetails: lazyScreen(() => import('../screens/registration/ChangeDetails').then((m) => m.ChangeDetails)),
+  CheckTxn: lazyScreen(() => import('../screens/registration/CheckTxn').then((m) => m.CheckTxn)),
 };
 
 export interface RouteEntry {

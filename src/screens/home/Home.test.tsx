@@ -10,6 +10,8 @@ import { BAD_ANSWERS, fakeContentServer, HANG, json, REFUSED, type FakeContentSe
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { homeProcess, PAGE_FAILED, PAGE_NOT_REFRESHED, PENDING_MSG } from './Home';
 import { MENU_FAILED } from './MenuRows';
+import { fakeGateway } from '../../../test/fakes/gateway';
+import { CHECK_FAILED } from '../registration/reconcile';
 
 jest.mock('../../platform/push', () => ({
   onMessageOpened: jest.fn(() => jest.fn()),
@@ -169,11 +171,38 @@ describe('opening', () => {
     });
   });
 
-  it('shows the pending-payment message under the spinner while payments are pending', async () => {
+  it('shows the pending-payment message under the spinner while a lookup is out', async () => {
     const { server } = start({ CheckPendingTransaction: ['pay_A1'], LandingPage: HANG });
+    const gateway = fakeGateway(server, { payments: { pay_A1: HANG } });
     await screen.findByText(PENDING_MSG);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(server.sent('LandingPage')).toHaveLength(1);
+    expect(gateway.lookups()).toEqual(['pay_A1']);
+    expect(server.sent('LandingPage')).toHaveLength(0);
+  });
+
+  it('settles pending payments: the page loads as lookups answer, one update goes out, its message is a toast', async () => {
+    const { server } = start({
+      CheckPendingTransaction: { 0: 'pay_A', 1: 'pay_B', 2: 'pay_C' },
+      UpdatePendingTransaction: { message: '3 earlier payments were completed' },
+    });
+    const gateway = fakeGateway(server, { payments: { pay_A: { id: 'pay_A', status: 'captured' }, pay_B: { id: 'pay_B' }, pay_C: { id: 'pay_C' } } });
+    await waitFor(() => expect(server.sent('UpdatePendingTransaction')).toHaveLength(1));
+    expect(gateway.lookups()).toEqual(['pay_A', 'pay_B', 'pay_C']);
+    const update = server.last('UpdatePendingTransaction')!.body;
+    expect(update.pay_A).toEqual({ id: 'pay_A', status: 'captured' });
+    expect(Object.keys(update)).toEqual(['isLogin', 'userid', 'version', 'pay_A', 'pay_B', 'pay_C']);
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('3 earlier payments were completed', 'short'));
+    // Twice while lookups were out, once after the update.
+    await waitFor(() => expect(server.sent('LandingPage')).toHaveLength(3));
+    expect(await screen.findAllByTestId('home-section')).not.toHaveLength(0);
+  });
+
+  it('a lookup that fails on the network still shows the page, and says why nothing was settled', async () => {
+    const { server } = start({ CheckPendingTransaction: ['pay_A'] });
+    fakeGateway(server, { payments: { pay_A: REFUSED } });
+    expect(await screen.findAllByTestId('home-section')).not.toHaveLength(0);
+    expect(server.sent('UpdatePendingTransaction')).toHaveLength(0);
+    expect(showToast).toHaveBeenCalledWith(CHECK_FAILED, 'short');
   });
 
   it('loads the page at once without the message when nothing is pending', async () => {

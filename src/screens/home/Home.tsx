@@ -48,11 +48,11 @@ import type { LinkRecord } from '../../ui/sections/types';
 import { Sidebar, type SidebarHandle } from '../../ui/Sidebar';
 import { Styles } from '../../ui/styles';
 import { TitleGradient } from '../../ui/TitleGradient';
+import { CHECKING_MSG, CheckPendingTransaction as reconcile, updateMessage } from '../registration/reconcile';
 import { Download } from '../students/Download';
 import {
   notificationEntries,
   pageSections,
-  pendingIds,
   registrationHeader,
   routeDecision,
   type PageSection,
@@ -61,7 +61,7 @@ import { MenuRows, type MenuEntry } from './MenuRows';
 import { menuFromAnswer, SideMenu } from './SideMenu';
 
 export const APP_TITLE = 'Kelmoravi';
-export const PENDING_MSG = 'Please wait, Cheking your earlier transaction';
+export const PENDING_MSG = CHECKING_MSG;
 export const PAGE_FAILED = 'The home page could not be loaded.';
 export const PAGE_NOT_REFRESHED = 'The home page could not be refreshed.';
 
@@ -129,15 +129,21 @@ export function Home() {
 
   // Payments taken but never reported are settled here before the page shows.
   const CheckPendingTransaction = useCallback(async (): Promise<void> => {
-    const answer = await Fetcher('CheckPendingTransaction');
-    if (!mounted.current) return;
-    if (pendingIds(answer).length === 0) {
-      await GetHomePage();
-      return;
-    }
-    setLoadingMsg(PENDING_MSG);
-    await GetHomePage();
-    if (mounted.current) setLoadingMsg(undefined);
+    await reconcile({
+      setLoadingMsg: (m) => setLoadingMsg(m),
+      load: () => void GetHomePage(),
+      loadBetweenLookups: true,
+      updated: (answer) => {
+        showToast(updateMessage(answer), 'short');
+        void GetHomePage();
+      },
+      // The page is not held back: the next opening checks again.
+      failed: (message) => {
+        showToast(message, 'short');
+        void GetHomePage();
+      },
+      alive: () => mounted.current,
+    });
   }, [GetHomePage]);
 
   /** The router every server-given link goes through. */
@@ -176,8 +182,7 @@ export function Home() {
       (token) => void Fetcher('UpdateToken', { fcmToken: token, deviceId: deviceId() }),
     );
     // Its state changes all follow the answer of its request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    CheckPendingTransaction();
+    void CheckPendingTransaction();
     SideMenu.getMenu().then((answer) => {
       if (!mounted.current) return;
       const m = menuFromAnswer(answer);

@@ -5,6 +5,7 @@ import { paiseText } from '../../core/amounts';
 import { Check } from '../../core/check';
 import { Palette } from '../../core/palette';
 import { asText, isOne, isRecord } from '../../core/records';
+import { modalLabel } from './modalLabel';
 
 const SUCCESS = require('../../../assets/images/pay/success.png');
 const FAILURE = require('../../../assets/images/pay/failure.png');
@@ -22,7 +23,7 @@ export function PaymentAlert({ data, visible, onPress }: PaymentAlertProps) {
   const paid = isOne(d.success);
   const box = paid ? Check(d, 'amount') && Check(d, 'status_msg') : true;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => onPress(paid ? 1 : 0)}>
+    <Modal {...modalLabel(paid ? 'Payment successful' : 'Payment failed')} transparent visible={visible} animationType="fade" onRequestClose={() => onPress(paid ? 1 : 0)}>
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-label={paid ? 'Payment successful' : 'Payment failed'} style={styles.card}>
           <Image

@@ -5,6 +5,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { asText } from '../../core/records';
 import type { PaymentMethod } from './exchange';
+import { modalLabel } from './modalLabel';
 
 const PICTURES: Record<string, number> = {
   GOOGLE_PAY: require('../../../assets/images/pay/gpay.png'),
@@ -36,10 +37,10 @@ export function PaymentMethodSheet({ visible, methods, chosenKey, fees, onChoose
   const chosen = chosenKey !== undefined && methods.some((m) => m.key === chosenKey);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <Modal {...modalLabel('Pay With')} transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-        <Animated.View role="dialog" aria-label="Pay With" style={[styles.sheet, { transform: [{ translateY }] }]}>
+        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
           <Text role="heading" style={styles.heading}>
             Pay With
           </Text>
@@ -57,7 +58,7 @@ export function PaymentMethodSheet({ visible, methods, chosenKey, fees, onChoose
                 style={styles.row}
               >
                 <View style={styles.pictureBox}>
-                  {picture ? <Image source={picture} style={styles.picture} contentFit="contain" accessibilityIgnoresInvertColors /> : null}
+                  {picture ? <Image source={picture} style={styles.picture} contentFit="contain" accessibilityLabel={m.title || m.key} /> : null}
                 </View>
                 <Text style={styles.rowTitle}>{m.title}</Text>
                 <View style={[styles.radio, on && styles.radioOn]}>{on ? <View style={styles.radioDot} /> : null}</View>

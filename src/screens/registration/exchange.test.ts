@@ -1,7 +1,7 @@
 import type { Fields } from '../../core/fetcher';
 import type { CheckoutOptions, CheckoutResult, UpiConfig, UpiResult } from '../../platform/paymentTypes';
 import { cartCaller, detailsCaller, registrationCaller, type PaymentCaller } from './callers';
-import { NO_ANSWER, NO_METHODS, NOT_REPORTED, PaymentExchange, resetChosenMethods, type ExchangeIO } from './exchange';
+import { NO_ANSWER, NO_METHODS, NOT_REPORTED, PaymentExchange, REFUSED, resetChosenMethods, type ExchangeIO } from './exchange';
 import type { GatewayResult } from './gateway';
 
 const FEE = { response: 1, fees: '500', Key1: 'K1', Key2: 'K2', email: 'a@b.in', phone: '9876543210', name: 'Arjun' };
@@ -172,9 +172,13 @@ describe('checkout endings', () => {
     expect(x.busy).toBe(false);
   });
 
-  it('a refusal shows the server’s message as the caller’s toast', async () => {
-    const { log, x } = await payWith(registration(), 'RAZORPAY', { answers: [{ response: 0, Msg: 'Already registered' }] });
-    expect(log.toasts).toEqual([['Already registered', 'long']]);
+  it.each<[unknown, string]>([
+    ['Already registered', 'Already registered'],
+    ['', REFUSED],
+    [undefined, REFUSED],
+  ])('a refusal with Msg %p is the caller’s toast %p', async (Msg, text) => {
+    const { log, x } = await payWith(registration(), 'RAZORPAY', { answers: [{ response: 0, Msg }] });
+    expect(log.toasts).toEqual([[text, 'long']]);
     expect(x.state).toBe('idle');
   });
 });

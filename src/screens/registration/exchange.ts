@@ -16,6 +16,7 @@ import { checkoutOptions, requestFields, unpaidFormData, upiConfig, upiRecord } 
 import { isBusy, nextState, type PayEvent, type PayState } from './payStates';
 
 export const NO_ANSWER = 'The server did not answer. Please try again.';
+export const REFUSED = 'This request was not accepted. Please try again.';
 export const NO_METHODS = 'No payment method is available right now. Please try again later.';
 export const BAD_AMOUNT = 'The amount to pay is not valid. Please try again later.';
 export const NOT_REPORTED =
@@ -65,6 +66,8 @@ export function methodsOf(answer: unknown): PaymentMethod[] {
 export interface OutcomeHandlers {
   /** Runs when an outcome answer arrives, before it is shown (the registration stores the user type). */
   onOutcome?: (answer: Record<string, unknown>) => void;
+  /** A fee answer or an outcome came back (the registration details close their add-students sheet). */
+  onAnswered?: () => void;
 }
 
 export class PaymentExchange {
@@ -130,11 +133,12 @@ export class PaymentExchange {
     }
     if (isZero(answer.response)) {
       this.go({ type: 'refused' });
-      this.io.toast(asText(answer.Msg), this.caller.refusalToast);
+      this.io.toast(asText(answer.Msg) || REFUSED, this.caller.refusalToast);
       return;
     }
     if (isOne(answer.response)) {
       this.fee = answer;
+      this.handlers.onAnswered?.();
       const prompt = asText(answer.Prompt);
       this.go({ type: 'feeNeeded', prompt: prompt !== '' });
       // While confirming, the screen shows the question and answers through `answerPrompt`.
@@ -146,6 +150,7 @@ export class PaymentExchange {
     this.hadOutcome = true;
     this.outcome = answer;
     this.handlers.onOutcome?.(answer);
+    this.handlers.onAnswered?.();
     this.go({ type: 'outcome' });
   }
 

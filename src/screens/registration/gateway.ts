@@ -35,15 +35,24 @@ function headers(auth: string, json: boolean): Record<string, string> {
   return h;
 }
 
+// A gateway that never answers must not hold a spinner for ever.
+const TIME_LIMIT_MS = 30_000;
+
 async function call(url: string, init: RequestInit, what: string): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const res = await fetch(url, init);
+    const limit = new Promise<never>((_r, reject) => {
+      timer = setTimeout(() => reject(new Error('The gateway did not answer in time')), TIME_LIMIT_MS);
+    });
+    const res = await Promise.race([fetch(url, init), limit]);
     const text = await res.text();
     return JSON.parse(text) as unknown;
   } catch (e) {
     // The message only; the request (and its Authorization header) is never logged.
     log.error(what, e instanceof Error ? e.message : String(e));
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -13,6 +13,7 @@ import { PaymentExchange, type ExchangeIO, type OutcomeHandlers } from './exchan
 import { createOrder, lookupPayment } from './gateway';
 import { PaymentAlert } from './PaymentAlert';
 import { PaymentMethodSheet } from './PaymentMethodSheet';
+import { modalLabel } from './modalLabel';
 
 export const defaultExchangeIO: ExchangeIO = {
   send: (tag, fields) => Fetcher(tag, fields),
@@ -50,7 +51,7 @@ export function PaymentViews({ exchange, onOutcome }: { exchange: PaymentExchang
         onPay={() => void x.payNow()}
         onClose={() => x.closeSheet()}
       />
-      <Modal transparent visible={x.state === 'confirming'} animationType="fade" onRequestClose={() => undefined}>
+      <Modal {...modalLabel('Alert')} transparent visible={x.state === 'confirming'} animationType="fade" onRequestClose={() => undefined}>
         <View style={styles.backdrop}>
           <View role="alertdialog" aria-label="Alert" style={styles.card}>
             <Text style={styles.title}>Alert</Text>

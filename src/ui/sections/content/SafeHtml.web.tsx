@@ -22,3 +22,4 @@ const Renderer = lazy(async () => {
 export function SafeHtml(props: SafeHtmlProps) {
   return <Renderer {...props} />;
 }
+export { EMPTY_FRAGMENT } from './htmlFragment';

@@ -8,9 +8,8 @@ import { useWindowDimensions } from 'react-native';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { openLink } from '../../../platform/links';
+import { EMPTY_FRAGMENT } from './htmlFragment';
 
-/** What a server fragment that is missing or empty is drawn as. */
-export const EMPTY_FRAGMENT = '<p></p>';
 
 // The renderer's own link handler opens any scheme; every link goes through ours, which refuses all but
 // web, mail, phone and store addresses.

@@ -32,7 +32,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 15,
-    backgroundColor: Palette.primary,
+    // White on the dark primary: the light primary gives too little contrast for the label.
+    backgroundColor: Palette.primaryDark,
     ...Platform.select({
       android: { elevation: 2 },
       default: {

@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useNav } from '../../app/navigation';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Fetcher } from '../../core/fetcher';
+import { log } from '../../core/log';
+import { Palette } from '../../core/palette';
+import { asText, isOne, isRecord } from '../../core/records';
+import { showToast } from '../../platform/toast';
+import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { useBackKey } from '../../ui/useBackKey';
+import { FormGroups, formGroups } from './FormGroups';
+import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
+import { formErrors, mayRegister } from './validate';
+
+export const NOT_SAVED = 'Your details could not be saved. Please try again.';
+
+export function ChangeDetails() {
+  const nav = useNav();
+  const [isLoading, setIsLoading] = useState(true);
+  const [RegistrationInputs, setRegistrationInputs] = useState<Record<string, unknown>>();
+  const validation = useRef<Record<string, unknown>>({});
+  const [DataErr, setDataErr] = useState<Record<string, string>>({});
+  const [regLoading, setRegLoading] = useState(false);
+  const mounted = useRef(true);
+
+  const GetRegistrationInput = useCallback(async () => {
+    setIsLoading(true);
+    const answer = await Fetcher('UpdateDetails');
+    if (!mounted.current) return;
+    setRegistrationInputs(isRecord(answer) && formGroups(answer).length > 0 ? answer : undefined);
+    setIsLoading(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void GetRegistrationInput();
+    return () => {
+      mounted.current = false;
+    };
+  }, [GetRegistrationInput]);
+
+  const handleBackButton = () => {
+    try {
+      nav.goBack();
+    } catch {
+      log.debug('No Need to refresh');
+    }
+    return true;
+  };
+  useBackKey(handleBackButton);
+
+  const UpdateData = async (values: Record<string, unknown>) => {
+    if (regLoading) return;
+    setRegLoading(true);
+    const answer = await Fetcher('UpdateUserData', { data: values, id: AppGlobals.User.usertype });
+    if (!mounted.current) return;
+    const msg = isRecord(answer) ? asText(answer.Msg) : '';
+    if (isRecord(answer) && isOne(answer.response)) {
+      showToast(msg, 'short');
+      nav.goBack();
+    } else {
+      showToast(msg || NOT_SAVED, 'short');
+    }
+    setRegLoading(false);
+  };
+
+  const Validate = (values: Record<string, unknown>) => {
+    const errors = formErrors(values, validation.current);
+    setDataErr(errors);
+    if (mayRegister(errors)) void UpdateData(values);
+  };
+
+  let body;
+  if (isLoading) body = Loader();
+  else if (!RegistrationInputs) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetRegistrationInput()} />;
+  else {
+    body = (
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
+        <FormGroups form={RegistrationInputs} error={DataErr} onRules={(r) => (validation.current = r)} onSubmit={Validate} />
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title="Change Details" back={handleBackButton} />
+      <View style={styles.body}>
+        {body}
+        {regLoading ? (
+          <View style={styles.veil} onStartShouldSetResponder={() => true}>
+            <ActivityIndicator size="large" color={Palette.primary} accessibilityLabel="Loading" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  body: { flex: 1 },
+  page: { paddingBottom: 30 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.7)', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNav } from '../../app/navigation';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Fetcher } from '../../core/fetcher';
+import { log } from '../../core/log';
+import { Palette } from '../../core/palette';
+import { isOne } from '../../core/records';
+import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
+import { useBackKey } from '../../ui/useBackKey';
+import { readLedger, type Ledger, type LedgerState } from './ledger';
+import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
+
+const money = (v: string) => '₹ ' + v;
+
+export function PaymentDetails() {
+  const nav = useNav();
+  const usertype = AppGlobals.User.usertype;
+  const participant = isOne(usertype);
+  const institute = usertype === 2 || usertype === '2';
+  const [LedgerData, setLedgerData] = useState<LedgerState>();
+  const [isLoading, setIsLoading] = useState(true);
+  const mounted = useRef(true);
+
+  const GetPaymentLedger = useCallback(async () => {
+    setIsLoading(true);
+    const answer = await Fetcher('GetPaymentLedger');
+    if (!mounted.current) return;
+    setLedgerData(readLedger(answer, institute));
+    setIsLoading(false);
+  }, [institute]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void GetPaymentLedger();
+    return () => {
+      mounted.current = false;
+    };
+  }, [GetPaymentLedger]);
+
+  const handleBackButton = () => {
+    try {
+      nav.goBack();
+    } catch {
+      log.debug('No Need to refresh');
+    }
+    return true;
+  };
+  useBackKey(handleBackButton);
+
+  let body;
+  if (isLoading) body = Loader();
+  else if (!LedgerData) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetPaymentLedger()} />;
+  else if (LedgerData.kind === 'empty') body = <NRF message={LedgerData.msg} />;
+  else body = <LedgerTable ledger={LedgerData.ledger} participant={participant} />;
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title="Payment Details" back={handleBackButton} />
+      {body}
+    </View>
+  );
+}
+
+function LedgerTable({ ledger, participant }: { ledger: Ledger; participant: boolean }) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Text role="heading" style={styles.band}>
+        Payment Ledger
+      </Text>
+      <View style={[styles.row, styles.head]}>
+        <Text style={[styles.cell, styles.w2, styles.headText]}>{participant ? 'Exam | Fees' : 'Exam | Students | Fees'}</Text>
+        <Text style={[styles.cell, styles.w2, styles.headText]}>{'Transaction Id\nDate'}</Text>
+        <Text style={[styles.cell, styles.w1, styles.headText, styles.right]}>Amount</Text>
+      </View>
+      {ledger.rows.map((r, i) => (
+        <View key={i} style={styles.row} testID="ledger-row">
+          <Text style={[styles.cell, styles.w2]}>{r.item}</Text>
+          <View style={[styles.cell, styles.w2]}>
+            <Text style={styles.txn}>{r.txn}</Text>
+            <Text style={styles.date}>{r.date}</Text>
+          </View>
+          <Text style={[styles.cell, styles.w1, styles.right]}>{money(r.amount)}</Text>
+        </View>
+      ))}
+      <View style={[styles.row, styles.totalRow]}>
+        <Text style={[styles.cell, styles.w4, styles.totalText]}>Total Amount Paid</Text>
+        <Text style={[styles.cell, styles.w1, styles.right, styles.totalText]} testID="ledger-total">
+          {money(ledger.total)}
+        </Text>
+      </View>
+      <View style={styles.thin} />
+      {ledger.summary ? (
+        <>
+          <Text role="heading" style={[styles.band, styles.bandGap]}>
+            Exam Summary
+          </Text>
+          <View style={[styles.row, styles.head]}>
+            <Text style={[styles.cell, styles.s15, styles.headText]}>Exam</Text>
+            <Text style={[styles.cell, styles.s17, styles.headText]}>Number of Students</Text>
+            <Text style={[styles.cell, styles.w1, styles.headText, styles.right]}>Amount</Text>
+          </View>
+          {ledger.summary.rows.map((r, i) => (
+            <View key={i} style={styles.row}>
+              <Text style={[styles.cell, styles.s15]}>{r.exam}</Text>
+              <Text style={[styles.cell, styles.s17]}>{r.students}</Text>
+              <Text style={[styles.cell, styles.w1, styles.right]}>{money(r.amount)}</Text>
+            </View>
+          ))}
+          <View style={[styles.row, styles.totalRow]}>
+            <Text style={[styles.cell, styles.s15, styles.totalText]}>Total</Text>
+            <Text style={[styles.cell, styles.s17, styles.totalText]}>{ledger.summary.students}</Text>
+            <Text style={[styles.cell, styles.w1, styles.right, styles.totalText]} testID="summary-total">
+              {money(ledger.summary.total)}
+            </Text>
+          </View>
+          <View style={styles.thin} />
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  page: { padding: 10, paddingBottom: 30 },
+  band: { backgroundColor: Palette.primaryDark, color: Palette.white, fontFamily: AppGlobals.bold, fontSize: 16, paddingVertical: 10, paddingHorizontal: 12 },
+  bandGap: { marginTop: 24 },
+  row: { flexDirection: 'row', borderLeftWidth: 1, borderColor: Palette.gray },
+  head: { backgroundColor: Palette.aliceblue },
+  cell: { borderRightWidth: 1, borderBottomWidth: 1, borderColor: Palette.gray, paddingHorizontal: 8, paddingVertical: 8, fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor },
+  headText: { fontFamily: AppGlobals.bold, fontSize: 13 },
+  w1: { flex: 1 },
+  w2: { flex: 2 },
+  w4: { flex: 4 },
+  s15: { flex: 1.5 },
+  s17: { flex: 1.7 },
+  right: { textAlign: 'right' },
+  txn: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.fontcolor },
+  date: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.darkgray, marginTop: 2 },
+  totalRow: { backgroundColor: '#fff7f3' },
+  totalText: { fontFamily: AppGlobals.bold, fontSize: 15 },
+  thin: { height: 1, backgroundColor: Palette.darkgray, marginTop: 6 },
+});

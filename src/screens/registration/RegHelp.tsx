@@ -1,0 +1,112 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useNav } from '../../app/navigation';
+import { AppGlobals } from '../../core/AppGlobals';
+import { Fetcher } from '../../core/fetcher';
+import { log } from '../../core/log';
+import { Palette } from '../../core/palette';
+import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { SafeHtml } from '../../ui/sections/content/SafeHtml';
+import { videoThumbnail } from '../../ui/sections/sectionText';
+import { VideoStyles } from '../../ui/styles';
+import { useBackKey } from '../../ui/useBackKey';
+import { readInstructions, type Instructions } from './regHelpData';
+import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
+
+export function RegHelp() {
+  const nav = useNav();
+  const { width } = useWindowDimensions();
+  const params = (useRoute().params ?? {}) as { id?: unknown; GetHomePage?: unknown };
+  const [Data, setData] = useState<Instructions>();
+  const [isLoading, setIsLoading] = useState(true);
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    setIsLoading(true);
+    const answer = await Fetcher('ExamInstruction', { id: params.id });
+    if (!mounted.current) return;
+    setData(readInstructions(answer));
+    setIsLoading(false);
+  }, [params.id]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const handleBackButton = () => {
+    try {
+      nav.goBack();
+    } catch {
+      log.debug('No Need to refresh');
+    }
+    return true;
+  };
+  useBackKey(handleBackButton);
+
+  let body;
+  if (isLoading) body = Loader();
+  else if (!Data) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void load()} />;
+  else {
+    body = (
+      <ScrollView contentContainerStyle={styles.page}>
+        <SafeHtml html={Data.html} width={width - 20} color={Palette.fontcolor} />
+        {Data.videos.map((v, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            accessibilityLabel={v.title !== '' ? `Play ${v.title}` : 'Play video'}
+            onPress={() => nav.navigate('PlayVideo', { id: v.id })}
+            style={styles.tile}
+          >
+            <Image source={{ uri: videoThumbnail(v.id) }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityIgnoresInvertColors />
+            <LinearGradient colors={['transparent', '#000000']} locations={[0.45, 1]} style={StyleSheet.absoluteFill} />
+            <View style={VideoStyles.videoSubContainer} pointerEvents="none">
+              <MaterialIcons name="play-circle-outline" size={50} color={Palette.white} style={styles.play} />
+            </View>
+            {v.title !== '' ? (
+              <Text style={VideoStyles.videoTitle} numberOfLines={2}>
+                {v.title}
+              </Text>
+            ) : null}
+          </Pressable>
+        ))}
+        {Data.allowRegistration ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => nav.navigate('Registration', { id: params.id, GetHomePage: params.GetHomePage })}
+            style={({ pressed }) => [styles.continue, pressed && styles.pressed]}
+          >
+            <Text style={styles.continueText}>Continue</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <CustomAppStatusBar />
+      <Toolbar title="Exam Information/परीक्षा-विवरणम्" back={handleBackButton} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.white },
+  page: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 24 },
+  tile: { height: 230, marginVertical: 6, borderRadius: 6, overflow: 'hidden', backgroundColor: Palette.black },
+  play: { alignSelf: 'center' },
+  continue: { height: 50, borderRadius: 6, backgroundColor: Palette.primaryDark, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  continueText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  pressed: { opacity: 0.85 },
+});
