@@ -93,7 +93,7 @@ test('after a sign-in the device holds no answer outside the kept list, nor any 
   expect(keptTagsOf(store).filter((t) => !isKeptTag(t))).toEqual([]);
   // Besides the kept answers, IndexedDB holds at most the service worker's bookkeeping of pictures.
   const others = store.indexedDB.filter((r) => !KEPT_DBS.includes(r.db));
-  expect(others.filter((r) => !/^pictures\|https?:\/\/[^/]+\/MbAPI\/images\//.test(String(r.key)))).toEqual(
+  expect(others.filter((r) => !/^pictures\|https?:\/\/[^/]+\/MbAPI\/(images|video-thumbs|gallery)\//.test(String(r.key)))).toEqual(
     [],
   );
   // The signed-in page is kept for this user, apart from the signed-out one.

@@ -7,6 +7,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { Loader, NRF } from '../../ui/furniture';
+import { PICTURE_CACHE } from '../../ui/pictureCache';
 import { videoThumbnail } from '../../ui/sections/sectionText';
 import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import { readSubCategories, type SubCategory } from './lists';
@@ -45,7 +46,7 @@ function Thumbnail({ videoId }: { videoId: string }) {
   return (
     <View style={styles.thumb}>
       {uri !== '' ? (
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy="memory-disk" accessibilityIgnoresInvertColors />
+        <Image accessibilityLabel="" source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" cachePolicy={PICTURE_CACHE} accessibilityIgnoresInvertColors />
       ) : null}
       <MaterialIcons name="play-circle-outline" size={36} color={Palette.white} />
     </View>

@@ -67,7 +67,7 @@ export function RegHelp() {
             onPress={() => nav.navigate('PlayVideo', { id: v.id })}
             style={styles.tile}
           >
-            <Image source={{ uri: videoThumbnail(v.id) }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityIgnoresInvertColors />
+            <Image accessibilityLabel="" source={{ uri: videoThumbnail(v.id) }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityIgnoresInvertColors />
             <LinearGradient colors={['transparent', '#000000']} locations={[0.45, 1]} style={StyleSheet.absoluteFill} />
             <View style={VideoStyles.videoSubContainer} pointerEvents="none">
               <MaterialIcons name="play-circle-outline" size={50} color={Palette.white} style={styles.play} />
