@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { resetServer, snap } from './helpers';
+import { freshAddress, toCheckout, toParticipantForm } from './payments';
 import {
   appShellReady,
   expectOfflineBand,
@@ -125,4 +126,32 @@ test('after a sign-in the device holds no answer outside the kept list, nor any 
     .toEqual([]);
   const after = await readDeviceStore(page);
   expect(after.localStorage).toEqual({});
+});
+
+test('after a payment the device holds nothing of it: no answer outside the kept list, no gateway record', async ({
+  page,
+  request,
+}) => {
+  const gateway: string[] = [];
+  page.on('response', async (r) => {
+    if (/\/v1\/payments\//.test(r.url())) gateway.push(await r.text());
+  });
+  await toParticipantForm(page, request, freshAddress('kept'));
+  await toCheckout(page);
+  await page.getByRole('button', { name: 'Pay ₹500' }).click();
+  await expect(page.getByText('Payment Successful')).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: 'My Registration' })).toBeVisible();
+  expect(gateway.length).toBeGreaterThan(0);
+  const paymentId = (JSON.parse(gateway[0]) as { id: string }).id;
+
+  const store = await readDeviceStore(page);
+  expect(keptTagsOf(store).filter((t) => !isKeptTag(t))).toEqual([]);
+  expect(Object.keys(store.localStorage)).toEqual(['USER']);
+  expect(store.sessionStorage).toEqual({});
+  // The payment's id, its gateway record and the registration answers are nowhere on the device.
+  const everything = JSON.stringify(store);
+  expect(everything).not.toContain(paymentId);
+  expect(everything).not.toContain('captured');
+  expect(everything).not.toMatch(/GetRegistrationDetails|AddRegisterParticipant|GetPaymentMethods/);
 });
