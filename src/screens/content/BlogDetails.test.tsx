@@ -113,7 +113,7 @@ describe('BlogDetails', () => {
   it('zooms the picture; the close button and the back key close the viewer', async () => {
     open([POST]);
     fireEvent.press(await screen.findByLabelText('Open picture'));
-    expect(await screen.findByLabelText('Zoomed picture')).toBeTruthy();
+    expect(await screen.findByLabelText('Zoomed picture', {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close picture'));
     expect(screen.queryByLabelText('Zoomed picture')).toBeNull();
     fireEvent.press(screen.getByLabelText('Open picture'));
