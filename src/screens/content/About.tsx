@@ -18,7 +18,7 @@ import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
 import { AboutDocument } from './AboutDocument';
 import { attachmentFileName, documentAddress, mimeOf } from './aboutFile';
-import { LoadFailed } from './pageParts';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 export const ABOUT_FAILED = 'The document could not be loaded.';
 export const DOWNLOADED = 'Download successfully !';

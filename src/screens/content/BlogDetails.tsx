@@ -11,7 +11,7 @@ import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
 import { BLOG_TITLE, NO_DETAILS_TITLE } from './Blog';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { titleParam, useRouteParams } from './routeParams';
 import { isWebAddress } from './WebFrame';
 

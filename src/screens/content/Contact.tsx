@@ -11,7 +11,7 @@ import { openLink } from '../../platform/links';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
-import { LoadFailed } from './pageParts';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 export const CONTACT_FAILED = 'The contact details could not be loaded.';
 

@@ -25,7 +25,7 @@ import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
 import { dateTimeLines } from './eventDates';
 import { PictureViewer, ShareDialog } from './EventDialogs';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { titleParam, useRouteParams } from './routeParams';
 import { isWebAddress } from './WebFrame';
 

@@ -10,7 +10,7 @@ import { asList, isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
 import { modifyData, rowLayout, type MosaicRow } from './galleryRows';
-import { LoadFailed } from './pageParts';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 // The zoom view brings the gesture library with it; it loads on the first tap on a photograph.
 const ZoomView = lazy(() =>

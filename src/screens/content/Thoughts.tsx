@@ -8,7 +8,7 @@ import { Palette } from '../../core/palette';
 import { asList, isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { LoadFailed } from './pageParts';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 const BANNER = require('../../../assets/images/thoughts-banner.png');
 

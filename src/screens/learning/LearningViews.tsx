@@ -9,6 +9,7 @@ import { openLink } from '../../platform/links';
 import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
 import type { Category } from './lists';
+import { LoadFailed as SharedLoadFailed } from '../../ui/LoadFailed';
 
 export const LOAD_FAILED = 'Could not load this page. Please check your connection and try again.';
 export const LINK_BLUE = '#1565C0';
@@ -62,14 +63,7 @@ export function LearningFrame({ title, children }: { title: string; children: Re
 
 /** A failed request: a message with the way on, instead of an empty page. */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.failed}>
-      <Text style={styles.failedText}>{LOAD_FAILED}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>RETRY</Text>
-      </Pressable>
-    </View>
-  );
+  return <SharedLoadFailed message={LOAD_FAILED} onRetry={onRetry} />;
 }
 
 /** A heading with a web address under it in blue; tapping the address opens it through the system. */
@@ -129,10 +123,6 @@ export function CategoryGrid({
 
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 40 },
-  failedText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.darkgray, textAlign: 'center' },
-  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: Palette.primaryDark },
-  retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
   header: { paddingHorizontal: 10, paddingTop: 15, paddingBottom: 10 },
   headerText: { fontFamily: AppGlobals.bold, fontSize: 17, color: Palette.fontcolor },
   link: { fontFamily: AppGlobals.regular, fontSize: 15, color: LINK_BLUE, marginTop: 4, textDecorationLine: 'underline' },

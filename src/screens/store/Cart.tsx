@@ -28,7 +28,7 @@ import {
   type FormField,
 } from './cartLogic';
 import { cartSums, quantityOf } from './money';
-import { LoadFailed } from './StoreViews';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 export const CART_FAILED = 'Your cart could not be loaded.';
 export const ADDRESS_FAILED = 'Your delivery address could not be loaded.';

@@ -10,7 +10,8 @@ import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
 import { CheckPendingTransaction, updateMessage } from '../registration/reconcile';
 import { colourOr } from './orderViews';
-import { LoadFailed, storeStyles } from './StoreViews';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { storeStyles } from './StoreViews';
 
 export const ORDERS_FAILED = 'Your orders could not be loaded.';
 

@@ -12,7 +12,8 @@ import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
 import { wholeRupeesText } from './money';
-import { LoadFailed, storeStyles } from './StoreViews';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { storeStyles } from './StoreViews';
 
 export const DETAILS_FAILED = 'The order could not be loaded.';
 

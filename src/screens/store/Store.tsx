@@ -29,7 +29,7 @@ import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
 import { catalogueOf, categoriesOf, filterCatalogue, type Book, type CatalogueEntry } from './catalogue';
 import { BookDetails } from './BookDetails';
-import { LoadFailed } from './StoreViews';
+import { LoadFailed } from '../../ui/LoadFailed';
 
 export const SLIDE_MS = 200;
 export const STORE_FAILED = 'The store could not be loaded.';

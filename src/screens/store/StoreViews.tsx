@@ -1,20 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
-
-/** A load that brought no usable answer: what happened, and a way to try again. */
-export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.failed}>
-      <MaterialIcons name="cloud-off" size={48} color={Palette.darkgray} />
-      <Text style={styles.failedText}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>RETRY</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 export const storeStyles = StyleSheet.create({
   card: {
@@ -36,21 +22,3 @@ export const storeStyles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.darkgray, marginTop: 12 },
 });
 
-const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  failedText: {
-    fontFamily: AppGlobals.semibold,
-    fontSize: 16,
-    color: Palette.darkgray,
-    textAlign: 'center',
-    marginTop: 10,
-  },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: Palette.primaryDark,
-  },
-  retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
-});

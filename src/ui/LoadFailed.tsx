@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Palette } from '../../core/palette';
+import { AppGlobals } from '../core/AppGlobals';
+import { Palette } from '../core/palette';
 
-/** In place of a spinner that would never end: what went wrong, and a way to ask again. */
+/** What a page shows when its request brought no usable answer: the reason and a way to try again. */
 export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <View style={styles.box}>
+    <View style={styles.failed}>
       <MaterialIcons name="cloud-off" size={48} color={Palette.darkgray} />
-      <Text style={styles.text}>{message}</Text>
+      <Text style={styles.failedText}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
         <Text style={styles.retryText}>RETRY</Text>
       </Pressable>
@@ -17,13 +17,19 @@ export function LoadFailed({ message, onRetry }: { message: string; onRetry: () 
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: {
-    fontFamily: AppGlobals.regular,
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    paddingVertical: 40,
+  },
+  failedText: {
+    fontFamily: AppGlobals.semibold,
     fontSize: 16,
-    color: Palette.fontcolor,
+    color: Palette.darkgray,
     textAlign: 'center',
-    marginTop: 12,
+    marginTop: 10,
   },
   retry: {
     marginTop: 16,
