@@ -149,7 +149,7 @@ export function outcomeAnswer(s: Settlement): Record<string, unknown> {
       success: 1,
       title: 'Payment Successful',
       Msg: 'Thank you. Your payment has been received.',
-      amount: s.amount * 100,
+      amount: Math.round(s.amount * 100),
       status_msg: 'Transaction ID: ' + s.paymentId,
     };
   }
