@@ -101,6 +101,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
       },
     },
     crossOriginResourcePolicy: { policy: 'same-origin' },
+    // A gateway's checkout may open a window of its own (a bank's page) that reports back to the app.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
   // The API's pictures and videos are also shown by the Metro dev page and the Android app.
   app.addHook('onRequest', async (req, reply) => {

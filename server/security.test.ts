@@ -95,6 +95,7 @@ describe('security headers', () => {
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', url);
       assert.equal(res.headers['cross-origin-resource-policy'], 'same-origin', url);
+      assert.equal(res.headers['cross-origin-opener-policy'], 'same-origin-allow-popups', url);
     }
   });
 
