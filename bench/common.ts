@@ -58,7 +58,8 @@ export async function freePort(): Promise<number> {
 /** Starts the local server on a free port with a fresh data folder, serving the given web build. */
 export async function startServer(
   webDir: string,
-): Promise<{ origin: string; stop: () => void; proc: ChildProcess }> {
+  env: Record<string, string> = {},
+): Promise<{ origin: string; stop: () => void; proc: ChildProcess; dataDir: string }> {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-bench-'));
   const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'index.ts')], {
@@ -68,6 +69,7 @@ export async function startServer(
       PORT: String(port),
       NORVANTA_DATA_DIR: dataDir,
       NORVANTA_WEB_DIR: path.relative(ROOT, webDir),
+      ...env,
     },
     stdio: 'ignore',
   });
@@ -81,7 +83,7 @@ export async function startServer(
     }
     await new Promise((r) => setTimeout(r, 100));
   }
-  return { origin, proc, stop: () => proc.kill('SIGTERM') };
+  return { origin, proc, dataDir, stop: () => proc.kill('SIGTERM') };
 }
 
 export function chromiumPath(): string {

@@ -1,4 +1,5 @@
 import { benchHome } from './home';
+import { benchLoad } from './load';
 import { lighthouseHome, type LighthouseFigures } from './lighthouse';
 import { startServer } from './common';
 import { benchStartup, type StartupFigures } from './startup';
@@ -31,6 +32,11 @@ async function main() {
   if (only === 'students') return benchStudents();
   if (only === 'store') return benchStore();
   if (only === 'reconcile') return benchReconcile();
+  if (only === 'load') {
+    const seconds = Number(process.argv[3]);
+    await benchLoad(Number.isFinite(seconds) && seconds > 0 ? { seconds } : {});
+    return;
+  }
   const startup = await benchStartup();
   if (only === 'startup') return;
 
@@ -57,6 +63,7 @@ async function main() {
     await benchStudents();
     await benchStore({ webDir: startup.appDist });
     await benchReconcile();
+    await benchLoad();
   }
   goals(lh, startup);
 }

@@ -18,4 +18,16 @@ export async function expectAccessible(page: Page, what: string, within?: string
           .join(', ')}`,
     );
   expect(bad, `accessibility of ${what}`).toEqual([]);
+  await expectNoPolicyViolation(page, what);
+}
+
+/**
+ * Nothing the page did so far was blocked by the content security policy: the browser reports each blocked
+ * load or inline style to the local server. Reports are forgotten once read, so a failure names its screen.
+ */
+export async function expectNoPolicyViolation(page: Page, what: string): Promise<void> {
+  const res = await page.request.get('/__dev/csp-reports');
+  const reports = (await res.json()) as unknown[];
+  if (reports.length) await page.request.delete('/__dev/csp-reports');
+  expect(reports, `content security policy violations up to ${what}`).toEqual([]);
 }

@@ -33,6 +33,9 @@ test.beforeAll(async () => {
   bundle = out.outputFiles[0].text;
 });
 
+// The test puts its own bundle into a bare page as an inline script, which the server's policy refuses.
+test.use({ bypassCSP: true });
+
 async function download(page: Page, rows: unknown, fileName?: string) {
   await page.goto('/health');
   await page.addScriptTag({ content: bundle });

@@ -1,3 +1,4 @@
+import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -6,8 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { envelopeOf, TagReply, type TagContext } from './context';
 import { openDatabase, wipe, type DB } from './db';
-import { registerDevControls } from './dev';
+import { CSP_REPORT_PATH, registerDevControls, registerPolicyReports } from './dev';
 import { registerGateway } from './gateway/routes';
+import { policyFor, webHostsFromEnv, type WebHosts } from './security';
 import { seed } from './seed';
 import { registerPageFiles } from './tags/pages';
 import { TAGS } from './tags';
@@ -20,6 +22,8 @@ export interface ServerOptions {
   logger?: boolean | object;
   now?: () => number;
   limits?: Partial<Limits>;
+  /** The hosts the web build talks to, for its content security policy; by default from the settings. */
+  webHosts?: WebHosts;
 }
 
 export interface Limits {
@@ -85,6 +89,26 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.status(status).send({ error: status >= 500 ? 'Internal error' : err.message });
   });
   const webRoot = opts.webDir && fs.existsSync(opts.webDir) ? path.resolve(opts.webDir) : undefined;
+
+  // Security headers on every answer; the policy names the few hosts the web app may use.
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        ...policyFor(opts.webHosts ?? webHostsFromEnv()),
+        // With the dev controls on, the browser reports what the policy blocked, for the browser tests to check.
+        ...(opts.devControls ? { 'report-uri': [CSP_REPORT_PATH] } : {}),
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // A gateway's checkout may open a window of its own (a bank's page) that reports back to the app.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+  });
+  // The API's pictures and videos are also shown by the Metro dev page and the Android app.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/MbAPI/')) reply.raw.setHeader('cross-origin-resource-policy', 'cross-origin');
+  });
+
   app.setNotFoundHandler((req, reply) => {
     // Any other page address is the web app's own route: the app's page answers it.
     if (req.method === 'GET' && webRoot && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev') && !req.url.startsWith('/gateway/')) {
@@ -207,6 +231,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   if (opts.devControls) {
     await app.register(async (dev) => {
       dev.addHook('onRequest', dev.rateLimit({ max: limits.devPerMinute, timeWindow: 60_000 }));
+      registerPolicyReports(dev);
       registerDevControls(dev, db, () => {
         wipe(db);
         seed(db);

@@ -37,3 +37,32 @@ export function registerDevControls(app: FastifyInstance, db: DB, reset: () => v
     return { ok: true };
   });
 }
+
+export const CSP_REPORT_PATH = '/__dev/csp-report';
+
+/**
+ * Where the browser sends what the content security policy blocked; `GET /__dev/csp-reports` lists them and
+ * `DELETE` forgets them. Kept in memory: a reset of the data does not hide an earlier report.
+ */
+export function registerPolicyReports(app: FastifyInstance): void {
+  const reports: unknown[] = [];
+  for (const type of ['application/csp-report', 'application/reports+json']) {
+    app.addContentTypeParser(type, { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+      try {
+        done(null, JSON.parse(String(body)));
+      } catch {
+        done(null, String(body));
+      }
+    });
+  }
+  app.post(CSP_REPORT_PATH, async (req, reply) => {
+    if (reports.length < 200) reports.push(req.body);
+    req.log.warn({ report: req.body }, 'content security policy violation');
+    return reply.status(204).send();
+  });
+  app.get('/__dev/csp-reports', async () => reports);
+  app.delete('/__dev/csp-reports', async () => {
+    reports.length = 0;
+    return { ok: true };
+  });
+}

@@ -44,6 +44,20 @@ beforeEach(() => {
 });
 
 describe('catalogue', () => {
+  it('shows a price, a new book or a removed book at once, though the catalogue is kept between reads', async () => {
+    const first = (await post(app, 'BookStore', SIGNED_OUT)).json;
+    const book = first[0];
+    app.db.prepare('UPDATE books SET price_paise = price_paise + 100 WHERE id = ?').run(book.id);
+    const repriced = (await post(app, 'BookStore', SIGNED_OUT)).json;
+    assert.equal(repriced[0].Price, (Number(book.Price) + 1).toFixed(2));
+    app.db.prepare('DELETE FROM books WHERE id = ?').run(book.id);
+    const fewer = (await post(app, 'BookStore', SIGNED_OUT)).json;
+    assert.equal(fewer.length, first.length - 1);
+    wipe(app.db);
+    seed(app.db);
+    assert.deepEqual((await post(app, 'BookStore', SIGNED_OUT)).json, first);
+  });
+
   it('lists "All" and five categories, and at least 40 books in them with pictures that are there', async () => {
     const cats = (await post(app, 'BookCategoryList', SIGNED_OUT)).json;
     assert.deepEqual(

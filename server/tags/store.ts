@@ -82,6 +82,21 @@ export interface AddressRecord {
 
 const picture = (ctx: TagContext, file: string) => `${ctx.origin}/MbAPI/images/${file}`;
 
+const catalogues = new WeakMap<DB, { changes: number; origin: string; answer: unknown }>();
+
+/**
+ * The catalogue is the heaviest answer the store reads and it changes only when the data does: it is built
+ * again only after a write to the database (any write, counted by SQLite on the server's connection).
+ */
+function cachedCatalogue(ctx: TagContext, build: () => unknown): unknown {
+  const changes = (ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const kept = catalogues.get(ctx.db);
+  if (kept && kept.changes === changes && kept.origin === ctx.origin) return kept.answer;
+  const answer = build();
+  catalogues.set(ctx.db, { changes, origin: ctx.origin, answer });
+  return answer;
+}
+
 /** A whole number given as number or text, else undefined. */
 function wholeNumber(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
@@ -357,25 +372,27 @@ export const storeTags: Record<string, TagHandler> = {
   ],
 
   BookStore: (_body, ctx) =>
-    (
-      ctx.db
-        .prepare(
-          `SELECT b.*, c.label AS category_label FROM books b JOIN book_categories c ON c.value = b.category ORDER BY b.sort, b.id`,
-        )
-        .all() as BookRow[]
-    ).map((b) => ({
-      id: b.id,
-      Name: b.name,
-      Image: picture(ctx, b.image),
-      Price: rupeesText(b.price_paise),
-      Author: b.author,
-      Publisher: b.publisher,
-      BookCategory: b.category_label,
-      ISBN: b.isbn,
-      Pages: String(b.pages),
-      Edition: b.edition,
-      filtercategory: b.category,
-    })),
+    cachedCatalogue(ctx, () =>
+      (
+        ctx.db
+          .prepare(
+            `SELECT b.*, c.label AS category_label FROM books b JOIN book_categories c ON c.value = b.category ORDER BY b.sort, b.id`,
+          )
+          .all() as BookRow[]
+      ).map((b) => ({
+        id: b.id,
+        Name: b.name,
+        Image: picture(ctx, b.image),
+        Price: rupeesText(b.price_paise),
+        Author: b.author,
+        Publisher: b.publisher,
+        BookCategory: b.category_label,
+        ISBN: b.isbn,
+        Pages: String(b.pages),
+        Edition: b.edition,
+        filtercategory: b.category,
+      })),
+    ),
 
   GetCart: (_body, ctx) => {
     const user = signedInUser(ctx);

@@ -1,0 +1,46 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoPolicyViolation } from './a11y';
+import { resetServer } from './helpers';
+import { OFFLINE_SCREENS } from './offline';
+import { freshAddress, toCheckout, toParticipantForm } from './payments';
+
+test.afterEach(async ({ request }) => resetServer(request));
+
+/** Every `securitypolicyviolation` event of every document the page loads, as "directive blocked-address". */
+async function watchViolations(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.exposeFunction('__policyViolation', (v: string) => seen.push(v));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __policyViolation(v: string): void }).__policyViolation(
+        `${e.effectiveDirective} ${e.blockedURI}`,
+      );
+    });
+  });
+  return seen;
+}
+
+test('the web app is served with its security headers', async ({ request }) => {
+  const res = await request.get('/');
+  const h = res.headers();
+  const csp = h['content-security-policy'] ?? '';
+  expect(csp).toContain("script-src 'self'");
+  expect(csp).toContain("object-src 'none'");
+  expect(csp).toMatch(/frame-src [^;]*https:\/\/www\.youtube\.com/);
+  expect(h['x-content-type-options']).toBe('nosniff');
+});
+
+test('the main journeys load nothing the content security policy blocks', async ({ page, request }) => {
+  const seen = await watchViolations(page);
+  for (const screen of OFFLINE_SCREENS) {
+    await screen.open(page);
+    await expect(screen.content(page)).toBeVisible();
+  }
+  // The gateway's checkout script and its payment overlay.
+  await toParticipantForm(page, request, freshAddress('policy'));
+  await toCheckout(page);
+  await page.getByRole('button', { name: 'Pay ₹500' }).click();
+  await expect(page.getByText('Payment Successful')).toBeVisible();
+  expect(seen).toEqual([]);
+  await expectNoPolicyViolation(page, 'the checkout');
+});

@@ -1,0 +1,5 @@
+/**
+ * Duties of the process rather than of one home screen: a second home appears after sign-in and after
+ * logout, and must neither stack another exit handler nor open the start-up message's screen again.
+ */
+export const homeProcess = { exitHandlerRegistered: false, initialMessageTaken: false };
