@@ -16,8 +16,14 @@ jest.mock('../src/platform/push', () => ({
   initialMessage: jest.fn(async () => null),
   onDeviceToken: jest.fn(() => jest.fn()),
 }));
-jest.mock('../src/platform/links', () => ({ ...jest.requireActual('../src/platform/links'), openLink: jest.fn(async () => true) }));
-jest.mock('../src/platform/backKey', () => ({ ...jest.requireActual('../src/platform/backKey'), exitApp: jest.fn() }));
+jest.mock('../src/platform/links', () => ({
+  ...jest.requireActual('../src/platform/links'),
+  openLink: jest.fn(async () => true),
+}));
+jest.mock('../src/platform/backKey', () => ({
+  ...jest.requireActual('../src/platform/backKey'),
+  exitApp: jest.fn(),
+}));
 jest.mock('../src/platform/checkout', () => ({ openCheckout: jest.fn() }));
 jest.mock('../src/platform/upi', () => ({ payByUpi: jest.fn() }));
 // The quiz's sound and vibration have no native module in tests.
@@ -54,7 +60,14 @@ const SERVER_LINK = { id: '5', title: 'From the server', key: 'hmsg', URI: undef
 const CASES: [RouteName, string, RouteParams][] = ROUTE_NAMES.flatMap((name) => [
   [name, 'no parameters', undefined] as [RouteName, string, RouteParams],
   [name, 'a server link', SERVER_LINK] as [RouteName, string, RouteParams],
-  ...(CALLERS[name] ?? []).map((p) => [name, JSON.stringify(p, (_k, v) => (typeof v === 'function' ? 'a call-back' : v)), p] as [RouteName, string, RouteParams]),
+  ...(CALLERS[name] ?? []).map(
+    (p) =>
+      [name, JSON.stringify(p, (_k, v) => (typeof v === 'function' ? 'a call-back' : v)), p] as [
+        RouteName,
+        string,
+        RouteParams,
+      ],
+  ),
 ]);
 
 function shownText(): string {
@@ -81,11 +94,16 @@ describe.each([
 
   it.each(CASES)('%s opens with %s', async (name, _label, params) => {
     const below = name === 'Splash' || name === 'Home' ? [] : [{ name: 'Home' as const }];
-    renderApp({ initial: [...below, { name, params }], screens: name === 'Home' ? {} : { Home: HomeStandIn } });
+    renderApp({
+      initial: [...below, { name, params }],
+      screens: name === 'Home' ? {} : { Home: HomeStandIn },
+    });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0), { timeout: 3000 });
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0), {
+      timeout: 3000,
+    });
     expect(screen.queryByText('Something went wrong')).toBeNull();
     expect(shownText()).not.toBe('');
   });
