@@ -4,6 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_INSTITUTE } from '../server/fixtures/people';
+import { TAGS } from '../server/tags';
 import { overrideTag, resetServer, signInAs, snap } from './helpers';
 
 const SHAPES: [string, { status?: number; type?: string; body: string }][] = [
@@ -38,6 +39,8 @@ interface Reach {
   signedIn?: boolean;
   /** The side menu is opened on the home page. */
   menu?: boolean;
+  /** What the person does on the screen to make it ask the tag. */
+  act?: (page: Page) => Promise<void>;
 }
 
 // Tags each screen asks as it opens, reached the way a person reaches them.
@@ -46,6 +49,14 @@ const REACH: Reach[] = [
   { tag: 'CheckMaintenance' },
   { tag: 'CheckPendingTransaction', signedIn: true },
   { tag: 'GetMenu', menu: true },
+  {
+    tag: 'VerifyEmail',
+    route: 'Login',
+    act: async (page) => {
+      await page.getByLabel('What email id do you want to use?').fill('meera.iyer@example.org');
+      await page.getByRole('button', { name: 'Send Verification Code' }).click();
+    },
+  },
   { tag: 'Registration', route: 'Registration', id: 1 },
   { tag: 'GetAddress', route: 'Cart', signedIn: true },
   { tag: 'AboutUs', route: 'About' },
@@ -58,6 +69,20 @@ const REACH: Reach[] = [
   { tag: 'GetMyEvent', route: 'Event' },
   { tag: 'BookStore', route: 'Store' },
   { tag: 'BookCategoryList', route: 'Store' },
+  {
+    tag: 'AddToCart',
+    route: 'Store',
+    signedIn: true,
+    act: (page) => page.getByRole('button', { name: 'Add to Cart', exact: true }).first().click(),
+  },
+  {
+    tag: 'feedback',
+    route: 'Feedback',
+    act: async (page) => {
+      await page.getByLabel('Your feedback').fill('The quiz sounds are lovely.');
+      await page.getByRole('button', { name: 'Submit' }).click();
+    },
+  },
   { tag: 'GetZuzezuvidCatagorList', route: 'ZuzezuvidHome' },
   { tag: 'GetZuzezuvidChildListing', route: 'Zuzezuvid', id: 1 },
   { tag: 'GetZuzezuvidVideoListing', route: 'ZuzezuvidVideoList', id: 1 },
@@ -82,7 +107,12 @@ const failures: string[] = [];
 
 test.describe.configure({ mode: 'serial' });
 test.afterAll(() => {
+  // Tags answered only after steps this sweep does not take yet (paying, student edits, cart edits).
+  const notReached = Object.keys(TAGS).filter((t) => !REACH.some((r) => r.tag === t));
   console.log(`broken answers: ${handled} of ${swept} handled`);
+  console.log(
+    `tags swept: ${REACH.length} of ${Object.keys(TAGS).length}; not reached yet: ${notReached.join(', ')}`,
+  );
   if (failures.length) console.log(failures.join('\n'));
 });
 
@@ -104,6 +134,7 @@ async function open(page: Page, r: Reach): Promise<void> {
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: ENTRY }).click();
   }
+  if (r.act) await r.act(page);
   await answered;
 }
 
