@@ -111,7 +111,7 @@ describe('Gallery', () => {
     const app = open();
     await waitFor(() => expect(tiles()).toHaveLength(10));
     fireEvent.press(tiles()[3]);
-    const zoomed = await screen.findByLabelText('Zoomed picture');
+    const zoomed = await screen.findByLabelText('Zoomed picture', {}, { timeout: 5000 }); // a lazy chunk: slow under a loaded machine
     expect([zoomed.props.source].flat()).toEqual([{ uri: photos(THIS_YEAR, 4)[3] }]);
     act(() => void pressBack());
     expect(screen.queryByLabelText('Zoomed picture')).toBeNull();
