@@ -30,7 +30,7 @@ async function addFromTile(page: Page, name: string, count: number) {
 }
 
 async function searchFor(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByLabel('Enter Search Text').fill(text);
 }
 

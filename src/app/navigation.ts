@@ -1,8 +1,7 @@
 import { createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { log } from '../core/log';
-import type { RootStackParamList, RouteParams } from './routeNames';
-import { isAvailableRoute } from './availableRoutes';
+import { isRouteName, type RootStackParamList, type RouteParams } from './routeNames';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -21,14 +20,14 @@ type Navigate = (name: string, params: RouteParams, options: { pop: boolean }) =
 export function makeNav(nav: AnyNav): Nav {
   return {
     navigate(name, params) {
-      if (!isAvailableRoute(name)) {
+      if (!isRouteName(name)) {
         log.warn('No such route', name);
         return;
       }
       (nav.navigate as unknown as Navigate)(name, params, { pop: true });
     },
     replace(name, params) {
-      if (!isAvailableRoute(name)) {
+      if (!isRouteName(name)) {
         log.warn('No such route', name);
         return;
       }

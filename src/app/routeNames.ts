@@ -45,3 +45,8 @@ export const INITIAL_ROUTE: RouteName = 'Splash';
 /** Parameters are small records; some carry an operation of the opening screen to call back. */
 export type RouteParams = Record<string, unknown> | undefined;
 export type RootStackParamList = { [K in RouteName]: RouteParams };
+
+/** Route names also come from the server (menus, home links, push messages); only the table's own count. */
+export function isRouteName(name: unknown): name is RouteName {
+  return typeof name === 'string' && (ROUTE_NAMES as readonly string[]).includes(name);
+}

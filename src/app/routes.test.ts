@@ -12,13 +12,9 @@ describe('route table', () => {
     expect(INITIAL_ROUTE).toBe('Splash');
   });
 
-  it('registers the screens that exist in table order, the initial route first', () => {
-    const names = ROUTE_TABLE.map((r) => r.name);
-    expect(names[0]).toBe('Splash');
-    const positions = names.map((n) => ROUTE_NAMES.indexOf(n));
-    expect(positions.every((p) => p >= 0)).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(names).toEqual(expect.arrayContaining(['Splash', 'Login', 'Home', 'Profile']));
+  it('gives every route of the table a screen, in table order', () => {
+    expect(ROUTE_TABLE.map((r) => r.name)).toEqual([...ROUTE_NAMES]);
+    expect(ROUTE_TABLE.every((r) => typeof r.component === 'function')).toBe(true);
   });
 });
 

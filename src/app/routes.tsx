@@ -3,10 +3,10 @@ import { Splash } from './Splash';
 import { Home } from '../screens/home/Home';
 import { guarded } from './guarded';
 import { lazyScreen } from './lazyScreen';
-import { routeTableOrder, type AvailableRoute } from './availableRoutes';
+import { ROUTE_NAMES, type RouteName } from './routeNames';
 
 // Splash and Home are in the first bundle; every other screen loads with its route.
-const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
+const SCREENS: Record<RouteName, ComponentType<any>> = {
   Splash,
   Home,
   Login: lazyScreen(() => import('../screens/account/AppLogin').then((m) => m.AppLogin)),
@@ -47,12 +47,12 @@ const SCREENS: Record<AvailableRoute, ComponentType<any>> = {
 };
 
 export interface RouteEntry {
-  name: AvailableRoute;
+  name: RouteName;
   component: ComponentType<any>;
 }
 
 /** The route table, in its fixed order. */
-export const ROUTE_TABLE: RouteEntry[] = routeTableOrder().map((name) => ({
+export const ROUTE_TABLE: RouteEntry[] = ROUTE_NAMES.map((name) => ({
   name,
   component: guarded(name, SCREENS[name]),
 }));

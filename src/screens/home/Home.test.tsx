@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
-import { isAvailableRoute } from '../../app/availableRoutes';
 import { navigationRef } from '../../app/navigation';
-import { ROUTE_NAMES } from '../../app/routeNames';
 import { AppGlobals } from '../../core/AppGlobals';
 import { pressBack } from '../../platform/backKey';
 import { BAD_ANSWERS, fakeContentServer, HANG, json, REFUSED, type FakeContentServer } from '../../../test/fakes/contentServer';
@@ -34,18 +32,6 @@ jest.mock('../../ui/sections/content/Blog', () => ({
     throw new Error('blog view broke');
   },
 }));
-// The routes the home screen opens whose screens have not landed yet are given stand-ins here.
-jest.mock('../../app/availableRoutes', () => {
-  const actual = jest.requireActual('../../app/availableRoutes');
-  const { ROUTE_NAMES } = jest.requireActual('../../app/routeNames');
-  const AVAILABLE_ROUTES = [...actual.AVAILABLE_ROUTES, 'RegHelp', 'FormDetails'];
-  const isAvailableRoute = (n: unknown) => typeof n === 'string' && AVAILABLE_ROUTES.includes(n);
-  return {
-    AVAILABLE_ROUTES,
-    isAvailableRoute,
-    routeTableOrder: () => ROUTE_NAMES.filter(isAvailableRoute),
-  };
-});
 
 const push = jest.requireMock('../../platform/push');
 const { openLink } = jest.requireMock('../../platform/links');
@@ -337,9 +323,8 @@ describe('the router', () => {
     act(() => opened({}));
     await settle();
     expect(app.routeNames()).toEqual(['Home']);
-    // A route that has no screen yet leads nowhere.
-    const unbuilt = ROUTE_NAMES.find((n) => !isAvailableRoute(n));
-    act(() => opened({ SendTo: unbuilt, id: '3', title: 'Camp' }));
+    // A name that is not in the route table leads nowhere.
+    act(() => opened({ SendTo: 'NoSuchScreen', id: '3', title: 'Camp' }));
     await settle();
     expect(app.routeNames()).toEqual(['Home']);
     act(() => opened({ SendTo: 'Profile', id: '3', title: 'Camp' }));

@@ -10,7 +10,6 @@ import { LOAD_FAILED } from './LearningViews';
 import { REGISTRATION_HEADING } from './ZuzezuvidHome';
 
 jest.mock('../../platform/links', () => require('../../../test/fakes/links'));
-jest.mock('../../app/availableRoutes', () => require('../../../test/fakes/playVideoRoute').routesWithPlayer());
 const links = jest.requireMock('../../platform/links');
 
 const HomeStandIn = () => <Text>Home screen</Text>;

@@ -8,7 +8,6 @@ import { LOAD_FAILED } from './LearningViews';
 import { MAGAZINE_NAME } from './LearningHome';
 
 jest.mock('../../platform/links', () => require('../../../test/fakes/links'));
-jest.mock('../../app/availableRoutes', () => require('../../../test/fakes/playVideoRoute').routesWithPlayer());
 const links = jest.requireMock('../../platform/links');
 
 const HomeStandIn = () => <Text>Home screen</Text>;

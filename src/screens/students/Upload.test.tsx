@@ -1,7 +1,6 @@
 import * as XLSX from '@e965/xlsx';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { isAvailableRoute } from '../../app/availableRoutes';
 import { pickSpreadsheet, readPickedFile, type PickedFile } from '../../platform/picker';
 import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../../test/renderApp';
@@ -142,14 +141,9 @@ describe('the verdict', () => {
     const app = open();
     fireEvent.press(await screen.findByText('Submit'));
     fireEvent.press(await screen.findByText('Done'));
-    if (isAvailableRoute('FormDetails')) {
-      // Replaced, not pushed: the back key from there cannot return to the verdict.
-      await waitFor(() => expect(currentRoute()?.name).toBe('FormDetails'));
-      expect(app.routeNames()).toEqual(['UploadHelp', 'FormDetails']);
-    } else {
-      // Until the registration details screen exists the press leads nowhere, and says so in the log.
-      expect(console.warn).toHaveBeenCalledWith('No such route', 'FormDetails');
-    }
+    // Replaced, not pushed: the back key from there cannot return to the verdict.
+    await waitFor(() => expect(currentRoute()?.name).toBe('FormDetails'));
+    expect(app.routeNames()).toEqual(['UploadHelp', 'FormDetails']);
   });
 
   it.each(BAD_ANSWERS)('keeps the rows and offers RETRY after %s', async (name, reply) => {
