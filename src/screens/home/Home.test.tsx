@@ -539,13 +539,22 @@ describe('bad answers', () => {
 
   it.each(BAD_ANSWERS)('"LandingPage" answering %s', async (_name, reply) => {
     start({ LandingPage: reply });
-    // An empty record is a page without sections; anything else that is no record cannot be drawn.
+    // An empty record is a page without sections: the registration buttons, then the message and a retry;
+    // anything else that is no record cannot be drawn at all.
     if (reply.kind === 'json' && JSON.stringify(reply.body) === '{}') {
       await screen.findByRole('button', { name: 'Register as Institute' });
-    } else {
-      await screen.findByText(PAGE_FAILED);
     }
+    await screen.findByText(PAGE_FAILED);
     await titleAndMenuWork();
+  });
+
+  it('says so, with a retry, when every field of the page has the wrong type', async () => {
+    const { server } = start({ LandingPage: { 1: 'slides', 2: 7, ImageSlider: true, title: [], isRegister: {} } });
+    await screen.findByText(PAGE_FAILED);
+    server.answer('LandingPage', PAGE);
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await waitFor(() => expect(screen.queryByText(PAGE_FAILED)).toBeNull());
+    expect(server.sent('LandingPage')).toHaveLength(2);
   });
 
   it.each(BAD_ANSWERS)('"GetMenu" answering %s', async (_name, reply) => {

@@ -174,6 +174,8 @@ export function Home() {
             onMyRegistration={() => nav.navigate('FormDetails')}
           />
         }
+        // A page with not one section it can draw (every field of the wrong type) says so, with a retry.
+        ListEmptyComponent={<PageFailed onRetry={GetHomePage} />}
         showsVerticalScrollIndicator={false}
         initialNumToRender={4}
         windowSize={7}
