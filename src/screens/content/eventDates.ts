@@ -6,23 +6,11 @@ import dayjs, { type Dayjs } from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { asList, isRecord } from '../../core/records';
 import { readCalendarDate } from '../../ui/sections/sectionText';
+import { MONTHS } from '../../ui/datePickerLogic';
 
 dayjs.extend(customParseFormat);
 
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+export { MONTHS };
 
 export const WEEK_DAYS = [
   'Sunday',

@@ -12,7 +12,9 @@ function answering(reply: () => Promise<string>) {
   return calls;
 }
 
-const DIRECT = { origin: 'https://gw.test/', authKey: 'Basic a2V5OnNlY3JldA==' };
+// A made-up key pair: the header is Basic with base64 of "id:secret".
+const BASIC = 'Basic ' + btoa('key:secret');
+const DIRECT = { origin: 'https://gw.test/', authKey: BASIC };
 const PROXY = { origin: 'https://proxy.test', authKey: '' };
 
 describe('gateway calls', () => {
@@ -24,7 +26,7 @@ describe('gateway calls', () => {
     expect(calls[0].init.headers).toEqual({
       Accept: 'application/json',
       'Content-Type': 'application/json',
-      Authorization: 'Basic a2V5OnNlY3JldA==',
+      Authorization: BASIC,
     });
     expect(JSON.parse(String(calls[0].init.body))).toEqual({ amount: 50000, currency: 'INR', notes: { key1: 'K1', key2: 'K2' } });
   });
