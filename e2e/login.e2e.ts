@@ -89,8 +89,9 @@ test('signs in by e-mail code from the side menu, keeps the session over a reloa
 
   await page.getByRole('button', { name: 'Logout/निर्गमनम्' }).click();
   await expect.poll(() => page.evaluate(() => window.localStorage.length)).toBe(0);
-  const drawer = page.getByRole('dialog', { name: 'Side menu' });
-  if (!(await drawer.isVisible())) await openMenu(page);
+  // Logging out opens the home page afresh, with its menu closed.
+  await expect(page.getByRole('dialog', { name: 'Side menu' })).toBeHidden();
+  await openMenu(page);
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
   await expect(page.getByText(ADDRESS)).toBeHidden();
 });

@@ -1,5 +1,5 @@
 /** Pieces the learning screens share: the request with its states, the frame, headers, tiles and failure. */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
@@ -8,6 +8,7 @@ import { Palette } from '../../core/palette';
 import { openLink } from '../../platform/links';
 import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
+import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
 import type { Category } from './lists';
 import { LoadFailed as SharedLoadFailed } from '../../ui/LoadFailed';
 
@@ -19,29 +20,11 @@ export const LINK_BLUE = '#1565C0';
  * an answer arriving after the screen closed is dropped.
  */
 export function useAnswer(tag: string, fields?: Fields) {
-  const [isLoading, setIsLoading] = useState(true);
-  const [answer, setAnswer] = useState<unknown>(undefined);
-  const mounted = useRef(true);
-  const seq = useRef(0);
+  // The fields of the screen's opening; a retry asks the same again.
   const fieldsRef = useRef(fields);
-  const load = useCallback(async () => {
-    const mine = ++seq.current;
-    setIsLoading(true);
-    const a = await Fetcher(tag, fieldsRef.current);
-    if (!mounted.current || mine !== seq.current) return;
-    setAnswer(a);
-    setIsLoading(false);
-  }, [tag]);
-  useEffect(() => {
-    mounted.current = true;
-    // Its state changes all follow the request's answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-  return { isLoading, answer, retry: load };
+  const ask = useCallback(() => Fetcher(tag, fieldsRef.current), [tag]);
+  const { data, loading, reload } = useLoadOnOpen<unknown>(ask);
+  return { isLoading: loading, answer: data, retry: reload };
 }
 
 /** Status band, title bar and the back key (one step back), around a screen's content. */

@@ -1,55 +1,39 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
-import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { asText, isOne, isRecord } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
+import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
 import { FormGroups, formGroups } from './FormGroups';
 import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
 import { formErrors, mayRegister } from './validate';
 
 export const NOT_SAVED = 'Your details could not be saved. Please try again.';
 
+// The form comes as groups of fields; an answer with none is no form.
+async function GetRegistrationInput(): Promise<Record<string, unknown> | undefined> {
+  const answer = await Fetcher('UpdateDetails');
+  return isRecord(answer) && formGroups(answer).length > 0 ? answer : undefined;
+}
+
 export function ChangeDetails() {
   const nav = useNav();
-  const [isLoading, setIsLoading] = useState(true);
-  const [RegistrationInputs, setRegistrationInputs] = useState<Record<string, unknown>>();
   const validation = useRef<Record<string, unknown>>({});
   const [DataErr, setDataErr] = useState<Record<string, string>>({});
   const [regLoading, setRegLoading] = useState(false);
-  const mounted = useRef(true);
+  const {
+    data: RegistrationInputs,
+    loading: isLoading,
+    reload,
+    mounted,
+  } = useLoadOnOpen(GetRegistrationInput);
 
-  const GetRegistrationInput = useCallback(async () => {
-    setIsLoading(true);
-    const answer = await Fetcher('UpdateDetails');
-    if (!mounted.current) return;
-    setRegistrationInputs(isRecord(answer) && formGroups(answer).length > 0 ? answer : undefined);
-    setIsLoading(false);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetRegistrationInput();
-    return () => {
-      mounted.current = false;
-    };
-  }, [GetRegistrationInput]);
-
-  const handleBackButton = () => {
-    try {
-      nav.goBack();
-    } catch {
-      log.debug('No Need to refresh');
-    }
-    return true;
-  };
-  useBackKey(handleBackButton);
+  const handleBackButton = useGoBack(nav);
 
   const UpdateData = async (values: Record<string, unknown>) => {
     if (regLoading) return;
@@ -74,7 +58,7 @@ export function ChangeDetails() {
 
   let body;
   if (isLoading) body = Loader();
-  else if (!RegistrationInputs) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetRegistrationInput()} />;
+  else if (!RegistrationInputs) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
   else {
     body = (
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>

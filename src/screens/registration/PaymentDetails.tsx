@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
-import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isOne } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
+import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
 import { readLedger, type Ledger, type LedgerState } from './ledger';
 import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
 
@@ -18,40 +18,17 @@ export function PaymentDetails() {
   const usertype = AppGlobals.User.usertype;
   const participant = isOne(usertype);
   const institute = usertype === 2 || usertype === '2';
-  const [LedgerData, setLedgerData] = useState<LedgerState>();
-  const [isLoading, setIsLoading] = useState(true);
-  const mounted = useRef(true);
+  const GetPaymentLedger = useCallback(
+    async (): Promise<LedgerState | undefined> => readLedger(await Fetcher('GetPaymentLedger'), institute),
+    [institute],
+  );
+  const { data: LedgerData, loading: isLoading, reload } = useLoadOnOpen(GetPaymentLedger);
 
-  const GetPaymentLedger = useCallback(async () => {
-    setIsLoading(true);
-    const answer = await Fetcher('GetPaymentLedger');
-    if (!mounted.current) return;
-    setLedgerData(readLedger(answer, institute));
-    setIsLoading(false);
-  }, [institute]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetPaymentLedger();
-    return () => {
-      mounted.current = false;
-    };
-  }, [GetPaymentLedger]);
-
-  const handleBackButton = () => {
-    try {
-      nav.goBack();
-    } catch {
-      log.debug('No Need to refresh');
-    }
-    return true;
-  };
-  useBackKey(handleBackButton);
+  const handleBackButton = useGoBack(nav);
 
   let body;
   if (isLoading) body = Loader();
-  else if (!LedgerData) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetPaymentLedger()} />;
+  else if (!LedgerData) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
   else if (LedgerData.kind === 'empty') body = <NRF message={LedgerData.msg} />;
   else body = <LedgerTable ledger={LedgerData.ledger} participant={participant} />;
 

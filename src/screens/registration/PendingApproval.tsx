@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
@@ -7,33 +6,22 @@ import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
 import { Loader } from '../../ui/furniture';
+import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
 
 const WAITING = require('../../../assets/images/pay/waiting.png');
 
 export const APPROVAL_TITLE = 'Registration under review';
 
+// Without an answer the notice still says why the tools are closed.
+async function readNotice(): Promise<{ title: string; message: string }> {
+  const answer = await Fetcher('ConfirmationMsg');
+  return isRecord(answer) ? { title: textOf(answer.title), message: textOf(answer.message) } : { title: APPROVAL_TITLE, message: '' };
+}
+
 /** The approval notice; opened as a route of its own, "Close" goes back. */
 export function PendingApproval({ onPress }: { onPress?: () => void }) {
   const nav = useNav();
-  const [Data, setData] = useState<{ title: string; message: string }>();
-  const [isLoading, setIsLoading] = useState(true);
-  const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    const answer = await Fetcher('ConfirmationMsg');
-    if (!mounted.current) return;
-    // Without an answer the notice still says why the tools are closed.
-    setData(isRecord(answer) ? { title: textOf(answer.title), message: textOf(answer.message) } : { title: APPROVAL_TITLE, message: '' });
-    setIsLoading(false);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
+  const { data: Data, loading: isLoading } = useLoadOnOpen(readNotice);
 
   if (isLoading) return Loader();
   return (

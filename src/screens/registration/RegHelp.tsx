@@ -2,18 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
-import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { videoThumbnail } from '../../ui/sections/sectionText';
 import { VideoStyles } from '../../ui/styles';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
+import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
 import { readInstructions, type Instructions } from './regHelpData';
 import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
 
@@ -21,40 +21,17 @@ export function RegHelp() {
   const nav = useNav();
   const { width } = useWindowDimensions();
   const params = (useRoute().params ?? {}) as { id?: unknown; GetHomePage?: unknown };
-  const [Data, setData] = useState<Instructions>();
-  const [isLoading, setIsLoading] = useState(true);
-  const mounted = useRef(true);
+  const load = useCallback(
+    async (): Promise<Instructions | undefined> => readInstructions(await Fetcher('ExamInstruction', { id: params.id })),
+    [params.id],
+  );
+  const { data: Data, loading: isLoading, reload } = useLoadOnOpen(load);
 
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    const answer = await Fetcher('ExamInstruction', { id: params.id });
-    if (!mounted.current) return;
-    setData(readInstructions(answer));
-    setIsLoading(false);
-  }, [params.id]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const handleBackButton = () => {
-    try {
-      nav.goBack();
-    } catch {
-      log.debug('No Need to refresh');
-    }
-    return true;
-  };
-  useBackKey(handleBackButton);
+  const handleBackButton = useGoBack(nav);
 
   let body;
   if (isLoading) body = Loader();
-  else if (!Data) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void load()} />;
+  else if (!Data) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
   else {
     body = (
       <ScrollView contentContainerStyle={styles.page}>

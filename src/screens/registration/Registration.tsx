@@ -11,7 +11,7 @@ import { isRecord } from '../../core/records';
 import { changeUserType } from '../../core/session';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { registrationCaller } from './callers';
 import { FormGroups, formGroups } from './FormGroups';
 import { updateMessage } from './reconcile';
@@ -83,15 +83,7 @@ export function Registration() {
     void GetRegistrationInput();
   }, [GetRegistrationInput]);
 
-  const handleBackButton = () => {
-    try {
-      nav.goBack();
-    } catch {
-      log.debug('No Need to refresh');
-    }
-    return true;
-  };
-  useBackKey(handleBackButton);
+  const handleBackButton = useGoBack(nav);
 
   const CheckBoxhandle = (box: 'YES' | 'NO', ticked: boolean) => {
     if (box === 'YES') {

@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { isBookLoading } from '../../ui/sections/content/BookView';
 import { useBackKey } from '../../ui/useBackKey';
+import { BookCover } from './BookCover';
 import type { Book } from './catalogue';
 
 export const DETAIL_FIELDS = ['Author', 'Publisher', 'BookCategory', 'ISBN', 'Pages', 'Edition'] as const;
@@ -27,7 +26,6 @@ export function BookDetails({
     return true;
   }, book !== undefined);
   if (!book) return null;
-  const image = typeof book.Image === 'string' ? book.Image.trim() : '';
   const name = textOf(book.Name);
   const loading = isBookLoading(adding, book.id);
   return (
@@ -47,19 +45,7 @@ export function BookDetails({
         />
         <View style={styles.card} testID="book-details">
           <ScrollView contentContainerStyle={styles.content}>
-            <View style={styles.picture}>
-              {image !== '' ? (
-                <Image
-                  source={{ uri: image }}
-                  style={StyleSheet.absoluteFill}
-                  contentFit="contain"
-                  cachePolicy="memory-disk"
-                  accessibilityLabel={name ? `Cover of ${name}` : 'Book cover'}
-                />
-              ) : (
-                <MaterialIcons name="menu-book" size={64} color={Palette.gray} />
-              )}
-            </View>
+            <BookCover image={book.Image} name={name} iconSize={64} style={styles.picture} />
             <Text style={styles.name}>{name}</Text>
             {DETAIL_FIELDS.map((f) =>
               textOf(book[f]) !== '' ? (

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
+import { BookCover } from './BookCover';
 import type { CartLine } from './cartLogic';
 import { storeStyles } from './StoreViews';
 
@@ -32,23 +32,10 @@ export function LineView({
   onPlus: () => void;
   onRemove: () => void;
 }) {
-  const image = typeof line.image === 'string' ? line.image.trim() : '';
   const name = textOf(line.name);
   return (
     <View style={[storeStyles.card, styles.line]} testID="cart-line">
-      <View style={styles.linePicture}>
-        {image !== '' ? (
-          <Image
-            source={{ uri: image }}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-            accessibilityLabel={`Cover of ${name}`}
-          />
-        ) : (
-          <MaterialIcons name="menu-book" size={40} color={Palette.gray} />
-        )}
-      </View>
+      <BookCover image={line.image} name={name} iconSize={40} style={styles.linePicture} />
       <View style={styles.lineText}>
         <Text style={styles.lineName} numberOfLines={2}>
           {name + textOf(line.weight)}

@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
@@ -13,6 +11,7 @@ import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
 import { wholeRupeesText } from './money';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { BookCover } from './BookCover';
 import { storeStyles } from './StoreViews';
 
 export const DETAILS_FAILED = 'The order could not be loaded.';
@@ -88,23 +87,10 @@ export function OrderDetails() {
 }
 
 function ProductRow({ product: p }: { product: Record<string, unknown> }) {
-  const image = typeof p.image === 'string' ? p.image.trim() : '';
   const name = textOf(p.name);
   return (
     <View style={[storeStyles.card, styles.product]} testID="order-book">
-      <View style={styles.picture}>
-        {image !== '' ? (
-          <Image
-            source={{ uri: image }}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-            accessibilityLabel={`Cover of ${name}`}
-          />
-        ) : (
-          <MaterialIcons name="menu-book" size={36} color={Palette.gray} />
-        )}
-      </View>
+      <BookCover image={p.image} name={name} iconSize={36} style={styles.picture} />
       <View style={styles.productText}>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.price}>{'₹ ' + textOf(p.productprice)}</Text>

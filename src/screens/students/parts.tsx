@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,17 +14,7 @@ import type { StudentEntry } from './studentRecords';
 
 export const NO_ANSWER = 'Could not reach the server. Please try again.';
 
-/** Whether the screen is still shown, for answers that arrive after it has closed. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '../../ui/useLoadOnOpen';
 
 /** A request that brought no answer: what happened and a way to try again. */
 export function Failed({ message = NO_ANSWER, onRetry }: { message?: string; onRetry: () => void }) {
