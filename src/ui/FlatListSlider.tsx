@@ -1,9 +1,8 @@
 import { Image, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   FlatList,
-  LayoutAnimation,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,21 +13,22 @@ import {
   type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
-  type ViewToken,
 } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
 import { Palette } from '../core/palette';
 import { isRecord } from '../core/records';
-import {
-  dotIndex,
-  pageLayout,
-  startIndex,
-  stepBack,
-  stepForward,
-  visiblePage,
-  type Step,
-} from './sliderLogic';
+import { dotIndex, pageLayout, startIndex } from './sliderLogic';
 import { PICTURE_CACHE } from './pictureCache';
+import {
+  sameItems,
+  SliderEngine,
+  type EngineSettings,
+  type LaidOut,
+  type SliderHandle,
+  type SliderItem,
+} from './sliderEngine';
+
+export type { SliderHandle, SliderItem };
 
 // The old architecture needs layout animations switched on; the new one has only a stub that warns.
 if (
@@ -39,15 +39,6 @@ if (
   UIManager.setLayoutAnimationEnabledExperimental(true);
 }
 
-export type SliderItem = unknown;
-
-/** What the slider hands its host through `onRef`. */
-export interface SliderHandle {
-  incrementSliderListIndex(): void;
-  decrementSliderListIndex(): void;
-  startAutoPlay(): void;
-  stopAutoPlay(): void;
-}
 
 export interface SliderPageProps {
   item: SliderItem;
@@ -88,102 +79,6 @@ export interface FlatListSliderProps {
 
 const EMPTY: readonly SliderItem[] = [];
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 50 };
-
-function sameItems(a: readonly SliderItem[], b: readonly SliderItem[]): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
-}
-
-interface EngineSettings {
-  n: number;
-  input: readonly SliderItem[];
-  loop: boolean;
-  animation: boolean;
-  width: number;
-  separatorWidth: number;
-  currentIndexCallback?: (position: number) => void;
-  onRef?: (slider: SliderHandle | null) => void;
-}
-
-type LaidOut = { source: readonly SliderItem[]; pages: readonly SliderItem[] };
-
-/**
- * The slider's timer and steps. They outlive renders (a timer tick or a viewability report may come at
- * any time), so they read the position and the latest inputs from here rather than from a render.
- */
-class SliderEngine implements SliderHandle {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private period = 3000;
-  private handedTo?: (slider: SliderHandle | null) => void;
-
-  constructor(
-    private readonly list: RefObject<FlatList<SliderItem> | null>,
-    private readonly setIndexState: (i: number) => void,
-    private readonly setLaidOut: (f: (prev: LaidOut) => LaidOut) => void,
-    private index: number,
-    private settings: EngineSettings,
-  ) {}
-
-  update(settings: EngineSettings) {
-    this.settings = settings;
-  }
-
-  private setIndex(i: number) {
-    this.index = i;
-    this.setIndexState(i);
-  }
-
-  private go(step: Step | null) {
-    if (!step) return;
-    const s = this.settings;
-    if (s.animation) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    this.setIndex(step.index);
-    this.list.current?.scrollToOffset({
-      offset: pageLayout(s.width, s.separatorWidth, step.target).offset,
-      animated: true,
-    });
-  }
-
-  incrementSliderListIndex = () => this.go(stepForward(this.index, this.settings.n));
-  decrementSliderListIndex = () => this.go(stepBack(this.index, this.settings.n));
-
-  startAutoPlay = (period: number = this.period) => {
-    this.stopAutoPlay();
-    this.period = period;
-    this.timer = setInterval(this.incrementSliderListIndex, period);
-  };
-
-  stopAutoPlay = () => {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  };
-
-  shown() {
-    this.handedTo = this.settings.onRef;
-    this.handedTo?.(this);
-  }
-
-  closed() {
-    this.handedTo?.(null);
-    this.handedTo = undefined;
-  }
-
-  // FlatList refuses a change of this handler, so it is one bound method for the slider's life.
-  onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken<SliderItem>[] }) => {
-    const first = viewableItems[0];
-    if (!first || typeof first.index !== 'number') return;
-    const s = this.settings;
-    const outcome = visiblePage(first.index, s.n, s.loop);
-    if (!outcome) return;
-    this.setIndex(outcome.index);
-    if (outcome.append) {
-      const input = s.input;
-      this.setLaidOut((prev) =>
-        sameItems(prev.source, input) ? { ...prev, pages: [...prev.pages, ...input] } : prev,
-      );
-    }
-    s.currentIndexCallback?.(first.index);
-  };
-}
 
 /** A horizontal picture slider that pages by itself and can be swiped on without end. */
 export function FlatListSlider(props: FlatListSliderProps) {
