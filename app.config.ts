@@ -46,6 +46,7 @@ const config: ExpoConfig = {
     ['./plugins/withMainComponentName.js', 'Norvanta'],
     './plugins/withNetworkSecurity.js',
     './plugins/withPdfPackaging.js',
+    './plugins/withReleaseSigning.js',
     ['./plugins/withPackageQueries.js', ['com.whatsapp']],
     './plugins/withUpiQueries.js',
     './plugins/withSystemRoboto.js',
