@@ -1,7 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
+import fs from 'node:fs';
+import path from 'node:path';
 
 // Every setting reaches the app through `extra`; the source never holds their values.
 const env = (name: string): string => process.env[name] ?? '';
+
+// Push needs the Firebase project's file, which the organisation keeps; prebuild fails on a path that is
+// not there, so a build without it is made without push (the app then gets no push token).
+const GOOGLE_SERVICES = './google-services.json';
+const googleServices = fs.existsSync(path.join(__dirname, GOOGLE_SERVICES))
+  ? { googleServicesFile: GOOGLE_SERVICES }
+  : {};
 
 const config: ExpoConfig = {
   name: 'Norvanta',
@@ -21,6 +30,7 @@ const config: ExpoConfig = {
     },
     permissions: ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.POST_NOTIFICATIONS'],
     predictiveBackGestureEnabled: false,
+    ...googleServices,
   },
   web: {
     favicon: './assets/favicon.png',
@@ -36,6 +46,7 @@ const config: ExpoConfig = {
     ['./plugins/withMainComponentName.js', 'Norvanta'],
     './plugins/withNetworkSecurity.js',
     './plugins/withPdfPackaging.js',
+    './plugins/withReleaseSigning.js',
     ['./plugins/withPackageQueries.js', ['com.whatsapp']],
     './plugins/withUpiQueries.js',
     './plugins/withSystemRoboto.js',

@@ -130,7 +130,8 @@ async function measure(
   file: Buffer,
   xlsxScript: string,
 ): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  // The page's security policy refuses inline scripts; the library's own read below is added as one.
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, bypassCSP: true });
   try {
     const page = await context.newPage();
     await page.addInitScript(PROBES);

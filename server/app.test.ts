@@ -71,6 +71,15 @@ describe('content endpoint', () => {
     await app.inject({ method: 'POST', url: '/__dev/reset' });
     assert.notEqual((await post(app, 'CheckMaintenance', ENVELOPE)).json.maintenance, 'YES');
   });
+
+  it('takes an override larger than the app’s own requests may be', async () => {
+    const books = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, Name: `Book ${i + 1} `.padEnd(400, '.') }));
+    const set = await app.inject({ method: 'POST', url: '/__dev/override', payload: { tag: 'BookStore', body: books } });
+    assert.equal(set.statusCode, 200);
+    const r = await post(app, 'BookStore', ENVELOPE);
+    assert.equal(r.json.length, 5000);
+    await app.inject({ method: 'POST', url: '/__dev/override', payload: { tag: 'BookStore', body: null } });
+  });
 });
 
 describe('without dev controls', () => {

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { setKV, type DB } from './db';
 import { MAINTENANCE_KEY } from './tags/maintenance';
 
+const OVERRIDE_BODY_LIMIT = 16 * 1024 * 1024;
+
 /** Controls for testers and browser tests; only mounted when the server runs with dev controls. */
 export function registerDevControls(app: FastifyInstance, db: DB, reset: () => void): void {
   app.get('/__dev/outbox', async () =>
@@ -16,8 +18,9 @@ export function registerDevControls(app: FastifyInstance, db: DB, reset: () => v
     return { ok: true };
   });
 
-  // A raw reply for one tag: {tag, status, type, body}; a body of null removes the override.
-  app.post('/__dev/override', async (req, reply) => {
+  // A raw reply for one tag: {tag, status, type, body}; a body of null removes the override. It may be
+  // larger than any request the app sends: a catalogue of thousands of books is one of the answers tried.
+  app.post('/__dev/override', { bodyLimit: OVERRIDE_BODY_LIMIT }, async (req, reply) => {
     const b = (req.body ?? {}) as { tag?: unknown; status?: unknown; type?: unknown; body?: unknown };
     if (typeof b.tag !== 'string' || !b.tag) return reply.status(400).send({ error: 'tag is required' });
     if (b.body === null || b.body === undefined) {
