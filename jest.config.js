@@ -7,6 +7,8 @@ module.exports = {
   clearMocks: true,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // Builds and the benchmark's blank app hold package.json files of their own.
+  modulePathIgnorePatterns: ['<rootDir>/bench/.out/', '<rootDir>/dist', '<rootDir>/dist-android'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@native-html|@e965|react-native-.*|stringify-entities|character-entities-[a-z0-9]*|htmlparser2|entities|domutils|domhandler|dom-serializer|domelementtype|@jsamr))',
   ],
