@@ -189,7 +189,7 @@ function EmailEntryView({
         onBlur={() => setFocused(false)}
         style={[styles.field, focused ? styles.fieldFocused : null, error ? styles.fieldError : null]}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text role="alert" style={styles.error}>{error}</Text> : null}
       <ActionButton title="Send Verification Code" onPress={onSend} />
     </>
   );
@@ -219,7 +219,7 @@ function CodeEntryView({
         <Text style={styles.strong}>{Email}</Text>
       </Text>
       <OTPInputView value={otp} invalid={otpErr !== ''} onChange={onCode} />
-      {otpErr !== '' ? <Text style={[styles.error, styles.codeError]}>{otpErr}</Text> : null}
+      {otpErr !== '' ? <Text role="alert" style={[styles.error, styles.codeError]}>{otpErr}</Text> : null}
       <ActionButton title="Verify" onPress={onVerify} />
     </>
   );
