@@ -9,7 +9,7 @@ import { asText, isOne, isRecord } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { FormGroups, formGroups } from './FormGroups';
+import { FormGroups, hasForm } from './FormGroups';
 import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
 import { formErrors, mayRegister } from './validate';
 
@@ -28,7 +28,7 @@ export function ChangeDetails() {
     setIsLoading(true);
     const answer = await Fetcher('UpdateDetails');
     if (!mounted.current) return;
-    setRegistrationInputs(isRecord(answer) && formGroups(answer).length > 0 ? answer : undefined);
+    setRegistrationInputs(hasForm(answer) ? answer : undefined);
     setIsLoading(false);
   }, []);
 

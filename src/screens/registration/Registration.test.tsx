@@ -189,7 +189,10 @@ describe('pending payments on opening', () => {
 });
 
 describe('bad answers', () => {
-  it.each(BAD_ANSWERS)('"Registration" answering %s shows a message with RETRY', async (_n, reply) => {
+  it.each<[string, unknown]>([
+    ...BAD_ANSWERS,
+    ['a record whose lists hold no field', { status: [], id: [1], title: {} }],
+  ])('"Registration" answering %s shows a message with RETRY', async (_n, reply) => {
     open(1, { Registration: reply });
     expect(await screen.findByText('RETRY')).toBeTruthy();
     server.answer('Registration', FORM);
