@@ -168,7 +168,7 @@ const REACH: Reach[] = [
     },
   },
   { tag: 'Registration', route: 'Registration', id: 1 },
-  { tag: 'GetAddress', route: 'Cart', as: SAMPLE_INSTITUTE },
+  { tag: 'GetAddress', route: 'Cart', as: SAMPLE_INSTITUTE, shows: (page) => page.getByText('Your Cart is empty') },
   { tag: 'AboutUs', route: 'About' },
   { tag: 'Blog', route: 'Blog' },
   { tag: 'BlogDetails', route: 'BlogDetails', id: 1 },
@@ -518,6 +518,7 @@ for (const r of REACH) {
       } catch (e) {
         failures.push(`${r.tag} / ${name}: ${(e as Error).message.split('\n')[0]}`);
         console.log(failures.at(-1));
+        await snap(page, `broken-failed-${r.tag}-${name}`).catch(() => undefined);
       }
     }
     await resetServer(request);

@@ -207,6 +207,14 @@ describe('bad answers', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
+  it('an outcome whose fields are of the wrong types reads as not confirmed, with RETRY', async () => {
+    open(1, { AddRegisterParticipant: { response: 'x', title: {}, Msg: [], success: 'no' } });
+    await fillAndSubmit();
+    expect(await screen.findByText('Payment not confirmed')).toBeTruthy();
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'RETRY' })).toBeTruthy();
+  });
+
   it.each(BAD_ANSWERS)('"GetPaymentMethods" answering %s ends the overlay with a message', async (_n, reply) => {
     open(1, { GetPaymentMethods: reply });
     await fillAndSubmit();
