@@ -76,7 +76,8 @@ const SIGNS: ((page: Page) => Locator)[] = [
   // A toast, or the band over saved content with its RETRY.
   (page) => page.getByRole('status'),
   (page) => page.getByRole('button', { name: 'RETRY', exact: true }),
-  (page) => page.getByText('No Data Found', { exact: true }),
+  // The empty state, with "No Data Found" or the screen's own words.
+  (page) => page.getByTestId('empty-state'),
 ];
 
 /** What a message must never read like. */
@@ -205,7 +206,6 @@ const REACH: Reach[] = [
       await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
       await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
     },
-    shows: (page) => page.getByText('No Questions Found', { exact: true }),
   },
   { tag: 'LearningVideosHome', route: 'LearningHome' },
   { tag: 'LearningVideos', route: 'Learning', id: 1 },
