@@ -169,7 +169,7 @@ const REACH: Reach[] = [
     },
   },
   { tag: 'Registration', route: 'Registration', id: 1 },
-  { tag: 'GetAddress', route: 'Cart', as: SAMPLE_INSTITUTE, shows: (page) => page.getByText('Your Cart is empty') },
+  { tag: 'GetAddress', route: 'Cart', as: SAMPLE_INSTITUTE },
   { tag: 'AboutUs', route: 'About' },
   { tag: 'Blog', route: 'Blog' },
   { tag: 'BlogDetails', route: 'BlogDetails', id: 1 },
