@@ -215,7 +215,10 @@ it.each(BAD_ANSWERS)('a removal answered with %s says it failed, and the cart sh
   expect(screen.getByRole('button', { name: 'Remove Sanskrit Primer' })).toBeTruthy();
 });
 
-it.each(BAD_ANSWERS)('a state list answered with %s is said, and the next opening of the form asks again', async (_name, reply) => {
+it.each<[string, unknown]>([
+  ...BAD_ANSWERS,
+  ['a list without one state', [1, 'two', { three: 3 }, { label: 'Goa' }]],
+])('a state list answered with %s is said, and the next opening of the form asks again', async (_name, reply) => {
   server.answer('StateList', reply);
   open();
   await loaded();

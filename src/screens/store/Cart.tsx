@@ -185,7 +185,9 @@ export function Cart() {
     const answer = await Fetcher('StateList');
     if (!mounted.current) return;
     // Without the list no state can be chosen; the next opening of the form asks again.
-    if (Array.isArray(answer) && answer.length > 0) setStateList(answer);
+    // The picker's rows are records with a label and a value to save.
+    const states = Array.isArray(answer) ? answer.filter((s) => isRecord(s) && textOf(s.label) !== '' && textOf(s.value) !== '') : [];
+    if (states.length > 0) setStateList(states);
     else showToast(STATES_FAILED, 'short');
   };
 
