@@ -133,6 +133,18 @@ async function addPlaces(page: Page) {
   await button(page, 'Pay').click();
 }
 
+/** "CHECK OUT" on a full cart. An earlier report is settled by the home page on the way, which empties it. */
+async function checkOut(page: Page, request: APIRequestContext) {
+  await openCart(page);
+  const pay = page.getByRole('button', { name: /^CHECK OUT/ });
+  await expect(pay.or(page.getByText('Your Cart is empty'))).toBeVisible();
+  if (!(await pay.isVisible())) {
+    await fillCart(page, request);
+    await openCart(page);
+  }
+  await pay.click();
+}
+
 function sheetRows(): Buffer {
   const csv = 'Sr No,Student Name,Father Name,Mother Name,Gender,Class,Date of Birth,Mobile,Exam\n';
   return Buffer.from(`${csv}1,Om Bhave,,,Male,8,13/05/2010,,TELVARA\n`);
@@ -261,6 +273,12 @@ const REACH: Reach[] = [
       await button(page, 'Add New Student').click();
       await page.getByLabel('Name', { exact: true }).fill('Anaya Kale');
       await page.getByRole('checkbox', { name: 'TELVARA' }).click();
+      await page.getByRole('button', { name: 'Date of birth 00/00/0000' }).click();
+      const picker = page.getByRole('dialog', { name: 'SELECT DATE' });
+      await picker.getByRole('button', { name: /^\d{4}$/ }).first().click();
+      await picker.getByRole('button', { name: '2010', exact: true }).click();
+      await picker.getByRole('button', { name: '5', exact: true }).click();
+      await picker.getByRole('button', { name: 'OK' }).click();
       await button(page, 'Add').click();
     },
   },
@@ -323,16 +341,9 @@ const REACH: Reach[] = [
     tag: 'CheckOut',
     as: 'fresh',
     prepare: fillCart,
-    journey: async (page) => {
-      await openCart(page);
-      await page.getByRole('button', { name: /^CHECK OUT/ }).click();
-    },
+    journey: checkOut,
     report: async (page, request) => {
-      // The last report is settled by the home page on the way here, which empties the cart.
-      await openCart(page);
-      await fillCart(page, request);
-      await openCart(page);
-      await page.getByRole('button', { name: /^CHECK OUT/ }).click();
+      await checkOut(page, request);
       await page.getByRole('dialog', { name: 'Sandbox checkout' }).getByRole('button', { name: /^Pay/ }).click();
     },
   },
@@ -381,7 +392,9 @@ const REACH: Reach[] = [
       await page.getByLabel('City').fill('Mysuru');
       await page.getByRole('radio', { name: 'Female' }).click();
       await page.getByRole('radio', { name: 'TELVARA · ₹500' }).click();
-      await page.route(isReport('AddRegisterParticipant'), (route) => route.abort('connectionreset'));
+      await page.route(isReport('AddRegisterParticipant'), (route) =>
+        carriesPayment(route.request().postData()) ? route.abort('connectionreset') : route.continue(),
+      );
       await toCheckout(page);
       await button(page, 'Pay ₹500').click();
       await expect(page.getByText(/could not be confirmed yet/)).toBeVisible();
@@ -389,7 +402,8 @@ const REACH: Reach[] = [
     },
     shows: (page) => button(page, 'Register as Participate'),
   },
-  { tag: 'ConfirmationMsg', route: 'PendingApproval', as: SAMPLE_INSTITUTE },
+  // Without an answer the notice keeps its own title and its "Close".
+  { tag: 'ConfirmationMsg', route: 'PendingApproval', as: SAMPLE_INSTITUTE, shows: (page) => heading(page, 'Registration under review') },
   { tag: 'GetRegistrationDetails', route: 'FormDetails', as: SAMPLE_INSTITUTE },
   { tag: 'GetPaymentLedger', route: 'PaymentDetails', as: SAMPLE_INSTITUTE },
   { tag: 'UpdateDetails', route: 'ChangeDetails', as: SAMPLE_INSTITUTE },
@@ -457,6 +471,8 @@ async function oneCase(page: Page, request: APIRequestContext, r: Reach, errors:
   const asked = r.notOnTheWeb
     ? null
     : page.waitForResponse((res) => res.url().endsWith(`tag=${r.tag}`), { timeout: 20_000 });
+  // A way that breaks off leaves the wait unanswered: its failure is the way's, not a stray one.
+  asked?.catch(() => undefined);
   await open(page, request, r);
   const started = Date.now();
   if (asked) await asked;
@@ -476,6 +492,7 @@ async function reportCase(page: Page, request: APIRequestContext, r: Reach, shap
       (res) => res.url().endsWith(`tag=${r.tag}`) && carriesPayment(res.request().postData()),
       { timeout: 30_000 },
     );
+    reported.catch(() => undefined);
     await r.report!(page, request);
     await reported;
     await ended(page, r, Date.now());
