@@ -128,7 +128,8 @@ async function openManageStudent(page: Page) {
 
 async function addPlaces(page: Page) {
   await myRegistration(page);
-  await button(page, 'Add More').click();
+  // Its name begins with the icon's glyph.
+  await page.getByRole('button', { name: 'Add More' }).click();
   await page.getByLabel('TELVARA (₹150 each)').fill('5');
   await button(page, 'Pay').click();
 }
