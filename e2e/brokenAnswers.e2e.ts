@@ -503,6 +503,12 @@ async function reportCase(page: Page, request: APIRequestContext, r: Reach, shap
   }
 }
 
+/** A screenshot once a dialog's fade has finished. */
+async function settledSnap(page: Page, name: string) {
+  await page.waitForTimeout(400);
+  await snap(page, name);
+}
+
 const RESULTS = path.join('test-results', 'broken-answers');
 const SNAPPED: Record<string, string> = {
   BookStore: 'store',
@@ -528,11 +534,11 @@ for (const r of REACH) {
       await overrideTag(request, r.tag, shape);
       try {
         await oneCase(page, request, r, errors);
-        if (SNAPPED[r.tag]) await snap(page, `broken-${SNAPPED[r.tag]}-${name}`);
+        if (SNAPPED[r.tag]) await settledSnap(page, `broken-${SNAPPED[r.tag]}-${name}`);
         if (r.report) {
           errors.length = 0;
           await reportCase(page, request, r, shape, errors);
-          if (r.tag === 'CheckOut') await snap(page, `broken-report-${name}`);
+          if (r.tag === 'CheckOut') await settledSnap(page, `broken-report-${name}`);
         }
       } catch (e) {
         failures.push(`${r.tag} / ${name}: ${(e as Error).message.split('\n')[0]}`);

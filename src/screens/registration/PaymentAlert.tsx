@@ -25,9 +25,13 @@ export function PaymentAlert({ data, visible, onPress }: PaymentAlertProps) {
   const d = isRecord(data) ? data : {};
   const paid = isOne(d.success);
   const box = paid ? Check(d, 'amount') && Check(d, 'status_msg') : true;
-  // Only texts are shown: a field of another type would read "[object Object]".
-  const msg = Check(d, 'Msg') ? textOf(d.Msg) : '';
-  const title = (Check(d, 'title') ? textOf(d.title) : '') || (!paid && msg === '' ? NOT_CONFIRMED : '');
+  // Only words are shown: a field of another type would read "[object Object]" or a bare number.
+  const words = (k: string): string => {
+    const v = d[k];
+    return Check(d, k) && typeof v === 'string' ? v : '';
+  };
+  const msg = words('Msg');
+  const title = words('title') || (!paid && msg === '' ? NOT_CONFIRMED : '');
   return (
     <Modal {...modalLabel(paid ? 'Payment successful' : 'Payment failed')} transparent visible={visible} animationType="fade" onRequestClose={() => onPress(paid ? 1 : 0)}>
       <View style={styles.backdrop}>

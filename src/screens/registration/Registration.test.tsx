@@ -208,10 +208,11 @@ describe('bad answers', () => {
   });
 
   it('an outcome whose fields are of the wrong types reads as not confirmed, with RETRY', async () => {
-    open(1, { AddRegisterParticipant: { response: 'x', title: {}, Msg: [], success: 'no' } });
+    open(1, { AddRegisterParticipant: { response: 'x', title: {}, Msg: 7, success: 'no' } });
     await fillAndSubmit();
     expect(await screen.findByText('Payment not confirmed')).toBeTruthy();
     expect(screen.queryByText(/object Object/)).toBeNull();
+    expect(screen.queryByText('7')).toBeNull();
     expect(screen.getByRole('button', { name: 'RETRY' })).toBeTruthy();
   });
 
