@@ -67,7 +67,7 @@ export function RegLoader({ color }: { color?: string }) {
 export function NRF({ message }: { message?: string }) {
   const hasIndicator = Platform.OS === 'ios' && statusBarHeight === 44;
   return (
-    <View style={[NRFStyles.body, hasIndicator && { paddingBottom: 22 }]}>
+    <View testID="empty-state" style={[NRFStyles.body, hasIndicator && { paddingBottom: 22 }]}>
       <Image
         accessibilityLabel=""
         source={NRF_PICTURE}

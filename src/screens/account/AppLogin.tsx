@@ -26,6 +26,7 @@ const PICTURE = require('../../../assets/images/login-mail.png');
 
 export const CODE_LENGTH = 4;
 export const NO_ANSWER = 'Could not reach the server. Please try again.';
+export const NOT_SENT = 'The verification code could not be sent. Please try again.';
 export const BAD_SIGN_IN = 'Could not sign in. Please try again.';
 export const CODE_REFUSED = 'The code was not accepted. Please try again.';
 
@@ -72,6 +73,9 @@ export function AppLogin() {
       setOtp('');
       setOtpErr('');
       setOTPView(true);
+    } else {
+      // No code was sent: the address stays for another try. The server's reason is not shown.
+      setError(NOT_SENT);
     }
   };
 
@@ -189,7 +193,7 @@ function EmailEntryView({
         onBlur={() => setFocused(false)}
         style={[styles.field, focused ? styles.fieldFocused : null, error ? styles.fieldError : null]}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text role="alert" style={styles.error}>{error}</Text> : null}
       <ActionButton title="Send Verification Code" onPress={onSend} />
     </>
   );
@@ -219,7 +223,7 @@ function CodeEntryView({
         <Text style={styles.strong}>{Email}</Text>
       </Text>
       <OTPInputView value={otp} invalid={otpErr !== ''} onChange={onCode} />
-      {otpErr !== '' ? <Text style={[styles.error, styles.codeError]}>{otpErr}</Text> : null}
+      {otpErr !== '' ? <Text role="alert" style={[styles.error, styles.codeError]}>{otpErr}</Text> : null}
       <ActionButton title="Verify" onPress={onVerify} />
     </>
   );

@@ -128,7 +128,11 @@ describe('BlogDetails', () => {
     expect(await screen.findByRole('heading', { name: 'Blog/Norvanta वार्ताः' })).toBeTruthy();
   });
 
-  it.each([...BAD_ANSWERS, ['an error record', json({ error: 'No such post' }, 404)] as [string, Reply]])(
+  it.each([
+    ...BAD_ANSWERS,
+    ['an error record', json({ error: 'No such post' }, 404)] as [string, Reply],
+    ['records without a title, a text or a picture', json([{ three: 3 }, { title: {}, image: 'x' }])] as [string, Reply],
+  ])(
     'shows a message with RETRY for %s, and RETRY asks again',
     async (_n, reply: Reply) => {
       const server = open(reply);

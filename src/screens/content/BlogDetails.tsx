@@ -29,10 +29,14 @@ const SIDE = 15;
 
 type PostRecord = Record<string, unknown>;
 
+/** A post with neither a title, a text nor a picture would be drawn as a blank page. */
+const hasContent = (p: PostRecord) =>
+  textOf(p.title).trim() !== '' || textOf(p.discription).trim() !== '' || pictureOf(p) !== '';
+
 /** The post records of an answer: a list of them, or one record on its own. */
 function postsOf(answer: unknown): PostRecord[] {
-  if (Array.isArray(answer)) return answer.filter(isRecord);
-  return isRecord(answer) && Object.keys(answer).length > 0 && !('error' in answer) ? [answer] : [];
+  if (Array.isArray(answer)) return answer.filter(isRecord).filter(hasContent);
+  return isRecord(answer) && !('error' in answer) && hasContent(answer) ? [answer] : [];
 }
 
 function pictureOf(record: PostRecord | undefined): string {

@@ -75,7 +75,7 @@ describe('Contact', () => {
   });
 
   it.each(BAD_ANSWERS)(
-    'survives %s: an empty list, or a message with RETRY when nothing came',
+    'survives %s: the empty state, or a message with RETRY when nothing came',
     async (_name, reply) => {
       server.answer('ContactDetails', reply);
       open();
@@ -87,6 +87,7 @@ describe('Contact', () => {
         expect(await screen.findByText('Meenakshi Apte')).toBeTruthy();
       } else {
         expect(screen.queryByText(CONTACT_FAILED)).toBeNull();
+        expect(screen.getByText('No Data Found')).toBeTruthy();
       }
     },
   );

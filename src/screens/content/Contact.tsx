@@ -8,7 +8,7 @@ import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
 import { asList, isRecord, textOf } from '../../core/records';
 import { openLink } from '../../platform/links';
-import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -97,6 +97,8 @@ export function Contact() {
         Loader()
       ) : failed ? (
         <LoadFailed message={CONTACT_FAILED} onRetry={retry} />
+      ) : ContactsDetails.offices.length === 0 && ContactsDetails.people.length === 0 ? (
+        <NRF />
       ) : (
         <FlatList
           data={ContactsDetails.people}

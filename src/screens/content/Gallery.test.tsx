@@ -131,8 +131,9 @@ describe('Gallery', () => {
       fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
       await waitFor(() => expect(tiles()).toHaveLength(10));
     } else {
-      // An answer that is a record but holds nothing is an empty gallery.
+      // An answer that is a record but holds nothing is an empty gallery, with neither chips nor photographs.
       expect(reply).toEqual({ kind: 'json', body: {}, status: 200 });
+      expect(screen.getByText('No Data Found')).toBeTruthy();
     }
   });
 

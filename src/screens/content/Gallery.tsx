@@ -7,7 +7,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
 import { asList, isRecord, textOf } from '../../core/records';
-import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
 import { modifyData, rowLayout, type MosaicRow } from './galleryRows';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -104,6 +104,9 @@ export function Gallery() {
           Loader()
         ) : failed ? (
           <LoadFailed message={GALLERY_FAILED} onRetry={retry} />
+        ) : finalData.length === 0 && FilterList.length === 0 ? (
+          // A year without photographs keeps its chips to choose another; with neither, the page says so.
+          <NRF />
         ) : (
           <Mosaic rows={finalData} onOpen={open} />
         )}

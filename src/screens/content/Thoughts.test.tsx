@@ -40,11 +40,15 @@ describe('Thoughts', () => {
     expect(server.last('DailyThoughts')!.body).toEqual({ isLogin: false, userid: 0, version: '1.0' });
   });
 
-  it('shows nothing below the title bar for an empty list', async () => {
-    server.answer('DailyThoughts', []);
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['a list of thoughts without any text', [{ title: {}, ph: null }, { three: 3 }]],
+  ])('shows the empty state below the title bar for %s', async (_name, answer) => {
+    server.answer('DailyThoughts', answer);
     open();
     await waitFor(() => expect(loading()).toBe(false));
     expect(screen.getAllByRole('heading')).toHaveLength(1);
+    expect(screen.getByText('No Data Found')).toBeTruthy();
     expect(screen.queryByText(THOUGHTS_FAILED)).toBeNull();
   });
 
@@ -61,6 +65,7 @@ describe('Thoughts', () => {
         expect(await screen.findByText('Read a little every day.')).toBeTruthy();
       } else {
         expect(screen.queryByText(THOUGHTS_FAILED)).toBeNull();
+        expect(screen.getByText('No Data Found')).toBeTruthy();
       }
     },
   );

@@ -6,7 +6,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
 import { asList, isRecord, textOf } from '../../core/records';
-import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
 import { LoadFailed } from '../../ui/LoadFailed';
 
@@ -24,7 +24,9 @@ interface Thought {
 function readThoughts(answer: unknown): Thought[] {
   return asList(answer)
     .filter(isRecord)
-    .map((t) => ({ title: textOf(t.title), ph: textOf(t.ph), pg: textOf(t.pg) }));
+    .map((t) => ({ title: textOf(t.title), ph: textOf(t.ph), pg: textOf(t.pg) }))
+    // A thought with no text at all would be a bare banner.
+    .filter((t) => t.title !== '' || t.ph !== '' || t.pg !== '');
 }
 
 export function Thoughts() {
@@ -75,6 +77,7 @@ export function Thoughts() {
           contentContainerStyle={styles.list}
           ItemSeparatorComponent={Separator}
           renderItem={({ item }) => <ThoughtView thought={item} />}
+          ListEmptyComponent={<NRF />}
         />
       )}
     </View>

@@ -406,15 +406,24 @@ describe('"Download old Student"', () => {
     expect(server.sent('DownloadOldStudentList')).toHaveLength(1);
   });
 
-  it.each([
-    ['the rows', json([{ Name: 'Name' }, { Name: 'Asha' }]), [{ Name: 'Name' }, { Name: 'Asha' }]],
-    ['nothing when no answer comes', REFUSED, undefined],
-  ])('hands Download %s with the toast flag, then the button comes back', async (_name, reply, rows) => {
-    start({ DownloadOldStudentList: reply });
+  it('hands Download the rows with the toast flag, then the button comes back', async () => {
+    const rows = [{ Name: 'Name' }, { Name: 'Asha' }];
+    start({ DownloadOldStudentList: json(rows) });
     fireEvent.press(await screen.findByRole('button', { name: 'Download old Student' }));
     await screen.findByText('Download old Student');
     expect(Download).toHaveBeenCalledTimes(1);
     expect(Download).toHaveBeenCalledWith(rows, true);
+  });
+
+  it.each([
+    ['no answer', REFUSED, 'Could not reach the server. Please try again.'],
+    ['a record', json({ response: 0 }), 'The student list could not be downloaded. Please try again.'],
+  ])('after %s says why nothing was saved, and the button comes back', async (_name, reply, message) => {
+    start({ DownloadOldStudentList: reply });
+    fireEvent.press(await screen.findByRole('button', { name: 'Download old Student' }));
+    await screen.findByText('Download old Student');
+    expect(Download).not.toHaveBeenCalled();
+    expect(jest.requireMock('../../platform/toast').showToast).toHaveBeenCalledWith(message, 'short');
   });
 });
 

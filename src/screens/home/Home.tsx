@@ -18,7 +18,7 @@ import { Sidebar, type SidebarHandle } from '../../ui/Sidebar';
 import { Styles } from '../../ui/styles';
 import { TitleGradient } from '../../ui/TitleGradient';
 import { CHECKING_MSG } from '../registration/reconcile';
-import { Download } from '../students/Download';
+import { downloadAnswer } from '../students/downloadAnswer';
 import { homeProcess } from './homeProcess';
 import { notificationEntries, pageSections, registrationHeader } from './landingPage';
 import { MenuRows, type MenuEntry } from './MenuRows';
@@ -119,7 +119,7 @@ export function Home() {
     if (downloading) return;
     setDownloading(true);
     try {
-      Download(await Fetcher('DownloadOldStudentList'), true);
+      downloadAnswer(await Fetcher('DownloadOldStudentList'));
     } catch (e) {
       log.warn('Old student download', e);
     } finally {

@@ -34,7 +34,7 @@ export function MenuRows({ Menu, failed, onEntry }: MenuRowsProps) {
   }
   const entries = failed ? [] : menuEntries(Menu);
   if (entries.length === 0) {
-    return <Text style={styles.message}>{MENU_FAILED}</Text>;
+    return <Text role="alert" style={styles.message}>{MENU_FAILED}</Text>;
   }
   return (
     <View>

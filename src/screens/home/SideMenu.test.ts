@@ -23,12 +23,13 @@ describe('menuFromAnswer', () => {
 
   it.each([
     ['a list, leaving out what is not a record', [ENTRY, 'junk', null, [OTHER], OTHER], [ENTRY, OTHER]],
+    ['a list, leaving out entries without a title', [{ tag: 'Blog' }, { title: {} }, ENTRY, { title: ' ' }], [ENTRY]],
     ['a record keyed by number, in key order', { 10: OTHER, 2: ENTRY }, [ENTRY, OTHER]],
   ])('takes the entries of %s', (_name, answer, entries) => {
     expect(menuFromAnswer(answer)).toEqual({ Menu: entries, failed: false });
   });
 
-  it.each([[undefined], [null], [[]], [{}], [['junk', 3]], [''], [0]])('counts %j as failed', (answer) => {
+  it.each([[undefined], [null], [[]], [{}], [['junk', 3]], [''], [0], [[1, 'two', { three: 3 }]]])('counts %j as failed', (answer) => {
     expect(menuFromAnswer(answer)).toEqual({ Menu: [], failed: true });
   });
 });

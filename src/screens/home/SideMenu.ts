@@ -1,5 +1,5 @@
 import { Fetcher } from '../../core/fetcher';
-import { isRecord, orderedEntries } from '../../core/records';
+import { isRecord, orderedEntries, textOf } from '../../core/records';
 
 export type MenuEntry = Record<string, unknown>;
 
@@ -11,11 +11,12 @@ export const SideMenu = {
 /**
  * The entries of a menu answer, in display order. A server that drops an entry from its array may send
  * the rest as a record keyed by number, so a record is walked in key order too; what is not a record
- * cannot be drawn and is left out.
+ * cannot be drawn and is left out, as is an entry without a title.
  */
 export function menuEntries(menu: unknown): MenuEntry[] {
   const values = Array.isArray(menu) ? menu : orderedEntries(menu).map(([, v]) => v);
-  return values.filter(isRecord);
+  // A row without a title to show would be a blank, nameless button.
+  return values.filter((v): v is MenuEntry => isRecord(v) && textOf(v.title).trim() !== '');
 }
 
 export interface MenuState {

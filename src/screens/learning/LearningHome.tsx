@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useNav } from '../../app/navigation';
 import { textOf } from '../../core/records';
 import { settings } from '../../core/settings';
-import { Loader } from '../../ui/furniture';
+import { Loader, NRF } from '../../ui/furniture';
 import { CategoryGrid, HeaderLink, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import { readCategories } from './lists';
 
@@ -23,7 +23,7 @@ export function LearningHome() {
           header={<HeaderLink heading={MAGAZINE_NAME} address={settings.magazineUrl} />}
           categories={data.kind === 'items' ? data.items : []}
           onPress={(c) => nav.navigate('Learning', { id: c.id, title: c.title })}
-          footer={data.kind === 'failed' ? <LoadFailed onRetry={retry} /> : null}
+          footer={data.kind === 'failed' ? <LoadFailed onRetry={retry} /> : data.kind === 'empty' ? <NRF /> : null}
         />
       )}
     </LearningFrame>

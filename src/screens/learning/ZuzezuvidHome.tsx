@@ -1,7 +1,7 @@
 import { useNav } from '../../app/navigation';
 import { settings } from '../../core/settings';
 import { openLink } from '../../platform/links';
-import { Loader } from '../../ui/furniture';
+import { Loader, NRF } from '../../ui/furniture';
 import { addressToOpen, isValidUrl } from './address';
 import { CategoryGrid, HeaderLink, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import { readCategories, type Category } from './lists';
@@ -29,7 +29,7 @@ export function ZuzezuvidHome() {
           header={<HeaderLink heading={REGISTRATION_HEADING} address={settings.courseRegistrationUrl} />}
           categories={data.kind === 'items' ? data.items : []}
           onPress={Navigation}
-          footer={data.kind === 'failed' ? <LoadFailed onRetry={retry} /> : null}
+          footer={data.kind === 'failed' ? <LoadFailed onRetry={retry} /> : data.kind === 'empty' ? <NRF /> : null}
         />
       )}
     </LearningFrame>

@@ -138,7 +138,7 @@ describe('Zuzezuvid', () => {
     expect(server.last('GetZuzezuvidVideoListing')!.body.ParamCatagoryID).toBe(11);
   });
 
-  it('shows "No Videos Found" for an empty list, and an empty grid for a record of empty lists', async () => {
+  it('shows "No Videos Found" for an empty list, and for a record of empty lists', async () => {
     server.answer('GetZuzezuvidChildListing', []);
     const app = open('Zuzezuvid', { id: 9, title: 'Nine' });
     expect(await screen.findByText('No Videos Found')).toBeTruthy();
@@ -147,8 +147,7 @@ describe('Zuzezuvid', () => {
     open('Zuzezuvid', { id: 9, title: 'Nine' });
     await settle();
     expect(spinning()).toBe(false);
-    expect(screen.queryByText('No Videos Found')).toBeNull();
-    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByText('No Videos Found')).toBeTruthy();
   });
 
   it.each(BAD_ANSWERS)('%s ends in the empty state, or RETRY when no answer came', async (_name, reply) => {
@@ -186,8 +185,6 @@ describe('ZuzezuvidVideoList', () => {
     await settle();
     expect(spinning()).toBe(false);
     if (noAnswer(reply)) expect(screen.getByRole('button', { name: 'RETRY' })).toBeTruthy();
-    else if (reply.kind === 'json' && reply.body !== null && typeof reply.body === 'object' && !Array.isArray(reply.body))
-      expect(screen.queryByText('No Video Found')).toBeNull();
     else expect(screen.getByText('No Video Found')).toBeTruthy();
   });
 

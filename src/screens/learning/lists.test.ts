@@ -19,7 +19,7 @@ describe('parallel lists', () => {
   ])('%s is %s', (_what, answer, kind) => expect(readSubCategories(answer).kind).toBe(kind));
 
   it('a record whose lists are empty is an answer with no items, not the empty state', () => {
-    expect(readSubCategories({ CatagoryID: [], Catagorytitle: [], VideoURL: [] })).toEqual({ kind: 'items', items: [] });
+    expect(readSubCategories({ CatagoryID: [], Catagorytitle: [], VideoURL: [] })).toEqual({ kind: 'empty' });
   });
 
   it('takes the video id of a sub-category’s short link only', () => {
@@ -49,8 +49,9 @@ describe('videos', () => {
     ['an empty list', [], 'empty'],
     ['the empty text', '', 'empty'],
     ['0', 0, 'empty'],
-    ['null', null, 'items'],
-    ['a record', {}, 'items'],
+    ['null', null, 'empty'],
+    ['a record', {}, 'empty'],
+    ['a list without one usable record', [1, 'two', { three: 3 }], 'empty'],
   ])('learning videos: %s is %s', (_what, answer, kind) => expect(readLearningVideos(answer).kind).toBe(kind));
 
   it('learning videos carry the route each record names', () => {

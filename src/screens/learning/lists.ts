@@ -45,7 +45,8 @@ function readParallel<T>(
     const item = make(raw);
     if (item !== undefined) items.push(item);
   }
-  return { kind: 'items', items };
+  // Nothing usable is the empty state, not an empty list drawn as a blank page.
+  return items.length > 0 ? { kind: 'items', items } : { kind: 'empty' };
 }
 
 export interface Category {
@@ -103,7 +104,8 @@ export function readCourseVideos(answer: unknown): ListState<VideoEntry> {
 
 /**
  * "LearningVideos", a list of video records. No answer is a failure; an empty list, the empty text or 0
- * (what the server sends for "nothing") is the empty state; any other answer gives the records it holds.
+ * (what the server sends for "nothing") is the empty state; any other answer gives the records it holds,
+ * and one without a usable record is the empty state too.
  */
 export function readLearningVideos(answer: unknown): ListState<VideoEntry> {
   if (answer === undefined) return { kind: 'failed' };
@@ -116,7 +118,7 @@ export function readLearningVideos(answer: unknown): ListState<VideoEntry> {
       if (entry) items.push(entry);
     }
   }
-  return { kind: 'items', items };
+  return items.length > 0 ? { kind: 'items', items } : { kind: 'empty' };
 }
 
 export interface QuizGroup {

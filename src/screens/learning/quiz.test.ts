@@ -81,12 +81,14 @@ describe('readQuestions', () => {
     const qs = readQuestions([
       { questionid: 5, Question: ' What? ', Image: 'http://content.test/a.png', Option: [' A ', 'B', '', 'D'], correctAnswer: 3 },
       'junk',
-      { questionid: 5, Option: 'not a list', Image: 'file:///etc/passwd' },
+      { questionid: 5, Option: ['Only an option'], Image: 'file:///etc/passwd' },
       { Question: 'No id' },
+      // Nothing to show on its page.
+      { questionid: 6, Option: 'not a list', Image: 'file:///etc/passwd', Question: {} },
     ]);
     expect(qs.map((q) => q.key)).toEqual(['5', '5#2', '#3']);
     expect(qs[0]).toMatchObject({ Question: 'What?', Image: 'http://content.test/a.png', Option: ['A', 'B', '', 'D'] });
-    expect(qs[1]).toMatchObject({ Option: [], Image: '', Question: '' });
+    expect(qs[1]).toMatchObject({ Option: ['Only an option'], Image: '', Question: '' });
   });
 
   it.each([null, {}, '', 0, undefined])('gives no questions for %j', (answer) => expect(readQuestions(answer)).toEqual([]));

@@ -27,11 +27,15 @@ export function readQuestions(answer: unknown): QuizQuestion[] {
     if (used.has(key)) key = `${key}#${i}`;
     used.add(key);
     const options = Array.isArray(r.Option) ? r.Option.map((o) => textOf(o).trim()) : [];
+    const question = textOf(r.Question).trim();
+    const image = /^https?:\/\//i.test(textOf(r.Image).trim()) ? textOf(r.Image).trim() : '';
+    // A page with neither a question, a picture nor an option to tap would be blank.
+    if (question === '' && image === '' && options.every((o) => o === '')) return;
     out.push({
       questionid: r.questionid ?? key,
       key,
-      Question: textOf(r.Question).trim(),
-      Image: /^https?:\/\//i.test(textOf(r.Image).trim()) ? textOf(r.Image).trim() : '',
+      Question: question,
+      Image: image,
       Option: options,
       correctAnswer: r.correctAnswer,
     });
@@ -81,7 +85,12 @@ export function CheckAns(
   selected: number,
   questionid: unknown,
 ): { FinalScore: AnswerRecord[]; right: boolean } {
-  const record: AnswerRecord = { QuestionID: questionid, Correct: correctAnswer, Selected: selected, isSelected: true };
+  const record: AnswerRecord = {
+    QuestionID: questionid,
+    Correct: correctAnswer,
+    Selected: selected,
+    isSelected: true,
+  };
   const at = FinalScore.findIndex((r) => r.QuestionID === questionid);
   const next = at >= 0 ? FinalScore.map((r, i) => (i === at ? record : r)) : [...FinalScore, record];
   const right = namesPosition(correctAnswer, selected);

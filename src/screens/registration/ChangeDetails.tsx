@@ -9,7 +9,7 @@ import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { useGoBack } from '../../ui/useBackKey';
 import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
-import { FormGroups, formGroups } from './FormGroups';
+import { FormGroups, hasForm } from './FormGroups';
 import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
 import { formErrors, mayRegister } from './validate';
 
@@ -18,7 +18,7 @@ export const NOT_SAVED = 'Your details could not be saved. Please try again.';
 // The form comes as groups of fields; an answer with none is no form.
 async function GetRegistrationInput(): Promise<Record<string, unknown> | undefined> {
   const answer = await Fetcher('UpdateDetails');
-  return isRecord(answer) && formGroups(answer).length > 0 ? answer : undefined;
+  return hasForm(answer) ? answer : undefined;
 }
 
 export function ChangeDetails() {

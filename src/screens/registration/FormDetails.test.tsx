@@ -7,7 +7,7 @@ import { fakeGateway } from '../../../test/fakes/gateway';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { resetChosenMethods } from './exchange';
 import { addStudents } from './formDetailsData';
-import { CLEAR_MESSAGE, NO_COUNT } from './FormDetails';
+import { CLEAR_MESSAGE, NO_COUNT, NOT_CLEARED } from './FormDetails';
 
 jest.mock('../../platform/checkout', () => ({ openCheckout: jest.fn(async () => ({ ok: true, paymentId: 'pay_1' })) }));
 jest.mock('../../platform/upi', () => ({ payByUpi: jest.fn() }));
@@ -146,6 +146,19 @@ describe('an institute', () => {
     await waitFor(() => expect(server.sent('ClearStudentList')).toHaveLength(1));
     expect(server.last('DownloadStudentList')!.body.examid).toBe(0);
     await waitFor(() => expect(server.sent('GetRegistrationDetails')).toHaveLength(2));
+    expect(Download).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a list that is no table: nothing is cleared', { DownloadStudentList: json({ response: 0 }), ClearStudentList: json({ response: 1 }) }, 0],
+    ['a clearing without its yes: it is said', { DownloadStudentList: '', ClearStudentList: json(null) }, 1],
+  ])('"Clear Data" after %s', async (_name, answers, clears) => {
+    open(2, INSTITUTE, answers);
+    fireEvent.press(await screen.findByLabelText('More options'));
+    fireEvent.press(screen.getByText('Clear Data'));
+    fireEvent.press(screen.getByText('Yes'));
+    await waitFor(() => expect(toasts).toEqual([{ text: NOT_CLEARED, length: 'short' }]));
+    expect(server.sent('ClearStudentList')).toHaveLength(clears);
     expect(Download).not.toHaveBeenCalled();
   });
 

@@ -7,13 +7,14 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher, type Fields } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { isOne, isRecord } from '../../core/records';
+import { isOne, isRecord, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { Alertdialog, CustomAppStatusBar, Loader, NRF, Options, RegLoader } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
 import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
 import { Download } from '../students/Download';
+import { downloadAnswer } from '../students/downloadAnswer';
 import { detailsCaller } from './callers';
 import { addStudents, examChoices, examFields, noCounts, registrationRows, userDetails } from './formDetailsData';
 import { AddStudentsSheet, EditWindow, InstituteView, ParticipantFooter, ParticipantHeader, ParticipantView } from './FormDetailsViews';
@@ -23,6 +24,7 @@ import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
 import { PaymentViews, usePaymentExchange } from './usePaymentExchange';
 import { usePendingCheck } from './usePendingCheck';
 
+export const NOT_CLEARED = 'The student data could not be cleared. Please try again.';
 export const NO_COUNT = 'Please enter number of student';
 export const CLEAR_TITLE = 'Are You Sure?';
 export const CLEAR_MESSAGE =
@@ -109,14 +111,20 @@ export function FormDetails() {
       if (mounted.current) setRegLoading(false);
     }
   };
-  const DownloadStudentData = () => withOverlay(async () => Download(await Fetcher('DownloadStudentList', { examid: 0 }), true));
-  const DownloadOldStudentData = () => withOverlay(async () => Download(await Fetcher('DownloadOldStudentList'), true));
+  const DownloadStudentData = () => withOverlay(async () => downloadAnswer(await Fetcher('DownloadStudentList', { examid: 0 })));
+  const DownloadOldStudentData = () => withOverlay(async () => downloadAnswer(await Fetcher('DownloadOldStudentList')));
   const ClearData = () => {
     setAltdia(false);
     void withOverlay(async () => {
       const list = await Fetcher('DownloadStudentList', { examid: 0 });
+      // The download is the only copy the institute keeps: without it nothing is cleared.
+      if (list !== '' && !Array.isArray(list)) {
+        showToast(NOT_CLEARED, 'short');
+        return;
+      }
       if (list !== '') Download(list, true);
-      await Fetcher('ClearStudentList', {});
+      const cleared = await Fetcher('ClearStudentList', {});
+      if (!isRecord(cleared) || !isOne(cleared.response)) showToast((isRecord(cleared) && textOf(cleared.msg)) || NOT_CLEARED, 'short');
       await GetData();
     });
   };

@@ -9,6 +9,11 @@ export function formGroups(form: unknown): [string, unknown[]][] {
   return orderedEntries(form).filter((e): e is [string, unknown[]] => Array.isArray(e[1]));
 }
 
+/** A form worth drawing: at least one group holds a field descriptor (a stray list is no form). */
+export function hasForm(answer: unknown): answer is Record<string, unknown> {
+  return isRecord(answer) && formGroups(answer).some(([, descriptors]) => descriptors.some(isRecord));
+}
+
 export interface FormGroupsProps {
   form: unknown;
   error: Record<string, string>;

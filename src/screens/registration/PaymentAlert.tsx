@@ -4,11 +4,14 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { paiseText } from '../../core/amounts';
 import { Check } from '../../core/check';
 import { Palette } from '../../core/palette';
-import { asText, isOne, isRecord } from '../../core/records';
+import { isOne, isRecord, textOf } from '../../core/records';
 import { modalLabel } from './modalLabel';
 
 const SUCCESS = require('../../../assets/images/pay/success.png');
 const FAILURE = require('../../../assets/images/pay/failure.png');
+
+/** The title of a failed outcome that brought no words of its own. */
+export const NOT_CONFIRMED = 'Payment not confirmed';
 
 export interface PaymentAlertProps {
   data: unknown;
@@ -22,6 +25,13 @@ export function PaymentAlert({ data, visible, onPress }: PaymentAlertProps) {
   const d = isRecord(data) ? data : {};
   const paid = isOne(d.success);
   const box = paid ? Check(d, 'amount') && Check(d, 'status_msg') : true;
+  // Only words are shown: a field of another type would read "[object Object]" or a bare number.
+  const words = (k: string): string => {
+    const v = d[k];
+    return Check(d, k) && typeof v === 'string' ? v : '';
+  };
+  const msg = words('Msg');
+  const title = words('title') || (!paid && msg === '' ? NOT_CONFIRMED : '');
   return (
     <Modal {...modalLabel(paid ? 'Payment successful' : 'Payment failed')} transparent visible={visible} animationType="fade" onRequestClose={() => onPress(paid ? 1 : 0)}>
       <View style={styles.backdrop}>
@@ -33,12 +43,12 @@ export function PaymentAlert({ data, visible, onPress }: PaymentAlertProps) {
             contentFit="contain"
             accessibilityLabel={paid ? 'Paid' : 'Not paid'}
           />
-          {Check(d, 'title') ? <Text style={styles.title}>{asText(d.title)}</Text> : null}
-          {Check(d, 'Msg') ? <Text style={styles.msg}>{asText(d.Msg)}</Text> : null}
+          {title !== '' ? <Text style={styles.title}>{title}</Text> : null}
+          {msg !== '' ? <Text style={styles.msg}>{msg}</Text> : null}
           {box ? (
             <View testID="payment-amount-box" style={[styles.box, paid ? styles.boxPaid : styles.boxFailed]}>
               {Check(d, 'amount') ? <Text style={styles.amount}>{'₹ ' + paiseText(d.amount)}</Text> : null}
-              <Text style={styles.status}>{asText(d.status_msg)}</Text>
+              <Text style={styles.status}>{textOf(d.status_msg)}</Text>
             </View>
           ) : null}
           <Pressable

@@ -189,7 +189,10 @@ describe('pending payments on opening', () => {
 });
 
 describe('bad answers', () => {
-  it.each(BAD_ANSWERS)('"Registration" answering %s shows a message with RETRY', async (_n, reply) => {
+  it.each<[string, unknown]>([
+    ...BAD_ANSWERS,
+    ['a record whose lists hold no field', { status: [], id: [1], title: {} }],
+  ])('"Registration" answering %s shows a message with RETRY', async (_n, reply) => {
     open(1, { Registration: reply });
     expect(await screen.findByText('RETRY')).toBeTruthy();
     server.answer('Registration', FORM);
@@ -202,6 +205,15 @@ describe('bad answers', () => {
     await fillAndSubmit();
     await waitFor(() => expect(alerts.length + toasts.length).toBeGreaterThan(0));
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('an outcome whose fields are of the wrong types reads as not confirmed, with RETRY', async () => {
+    open(1, { AddRegisterParticipant: { response: 'x', title: {}, Msg: 7, success: 'no' } });
+    await fillAndSubmit();
+    expect(await screen.findByText('Payment not confirmed')).toBeTruthy();
+    expect(screen.queryByText(/object Object/)).toBeNull();
+    expect(screen.queryByText('7')).toBeNull();
+    expect(screen.getByRole('button', { name: 'RETRY' })).toBeTruthy();
   });
 
   it.each(BAD_ANSWERS)('"GetPaymentMethods" answering %s ends the overlay with a message', async (_n, reply) => {

@@ -7,13 +7,12 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { isRecord } from '../../core/records';
 import { changeUserType } from '../../core/session';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { useGoBack } from '../../ui/useBackKey';
 import { registrationCaller } from './callers';
-import { FormGroups, formGroups } from './FormGroups';
+import { FormGroups, hasForm } from './FormGroups';
 import { updateMessage } from './reconcile';
 import { MessageBand, NOT_LOADED, ScreenMessage } from './ScreenMessage';
 import { usePaymentExchange, PaymentViews } from './usePaymentExchange';
@@ -53,7 +52,7 @@ export function Registration() {
   const GetRegistrationInput = useCallback(async () => {
     const answer = await Fetcher('Registration', { id });
     if (!mounted.current) return;
-    if (isRecord(answer) && formGroups(answer).length > 0) {
+    if (hasForm(answer)) {
       setRegistrationInputs(answer);
       setFormFailed(false);
     } else {

@@ -1,5 +1,5 @@
 import type { GatewayResult } from './gateway';
-import { CHECK_FAILED, CHECKING_MSG, CheckPendingTransaction, UPDATING_MSG, type ReconcileHost } from './reconcile';
+import { CHECK_FAILED, CHECKING_MSG, CheckPendingTransaction, NOT_SETTLED_YET, UPDATING_MSG, updateMessage, type ReconcileHost } from './reconcile';
 
 type Lookup = GatewayResult<Record<string, unknown>>;
 
@@ -104,4 +104,12 @@ it('a second check starts with an empty map: earlier records neither go out earl
   await w2.answer('pay_c');
   await second;
   expect(Object.keys(w2.sent[1][1]!)).toEqual(['pay_b', 'pay_c']);
+});
+
+it.each<[string, Record<string, unknown>, string]>([
+  ['the server’s words', { message: '1 earlier payment was completed' }, '1 earlier payment was completed'],
+  ['no words', {}, NOT_SETTLED_YET],
+  ['words of another type', { message: {} }, NOT_SETTLED_YET],
+])('the toast after an update with %s', (_name, answer, toast) => {
+  expect(updateMessage(answer)).toBe(toast);
 });

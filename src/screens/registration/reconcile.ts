@@ -4,7 +4,7 @@
  */
 import { Fetcher } from '../../core/fetcher';
 import { log } from '../../core/log';
-import { asText, isRecord } from '../../core/records';
+import { isRecord, textOf } from '../../core/records';
 import { pendingIds } from '../home/landingPage';
 import { lookupPayment, type GatewayRecord, type GatewayResult } from './gateway';
 
@@ -94,7 +94,10 @@ export async function UpdatePendingTransaction(
   return 'updated';
 }
 
-/** The server's message for the toast after an update. */
+export const NOT_SETTLED_YET =
+  'Your earlier payment could not be confirmed yet. It will be checked again the next time you open this page.';
+
+/** The server's message for the toast after an update; an answer without one settled nothing that is known. */
 export function updateMessage(answer: Record<string, unknown>): string {
-  return asText(answer.message);
+  return textOf(answer.message).trim() || NOT_SETTLED_YET;
 }

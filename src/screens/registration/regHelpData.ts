@@ -19,5 +19,8 @@ export function readInstructions(answer: unknown): Instructions | undefined {
     if (id !== '') videos.push({ id, title: textOf(titles[i]) });
   });
   const html = textOf(answer.HTML);
-  return { html: html !== '' ? html : EMPTY_FRAGMENT, videos, allowRegistration: isOne(answer.AllowRegistration) || answer.AllowRegistration === true };
+  const allowRegistration = isOne(answer.AllowRegistration) || answer.AllowRegistration === true;
+  // Neither words, videos nor a way on: a blank page, so the screen offers RETRY instead.
+  if (html.trim() === '' && videos.length === 0 && !allowRegistration) return undefined;
+  return { html: html !== '' ? html : EMPTY_FRAGMENT, videos, allowRegistration };
 }

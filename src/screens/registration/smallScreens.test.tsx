@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 
 describe('exam information', () => {
-  it.each<[string, unknown, object]>([
+  it.each<[string, unknown, object | undefined]>([
     [
       'no HTML still gives the videos and the button',
       { Video: ['https://youtu.be/abcDEF12345'], VideoTitle: ['How to register'], AllowRegistration: 1 },
@@ -37,7 +37,8 @@ describe('exam information', () => {
       { HTML: '<p>x</p>', Video: ['https://youtu.be/one11111111', 'https://youtu.be/two22222222'], VideoTitle: ['First'] },
       { html: '<p>x</p>', videos: [{ id: 'one11111111', title: 'First' }, { id: 'two22222222', title: '' }], allowRegistration: false },
     ],
-    ['links that are not short links are left out', { Video: ['https://example.org/v/1', 7] }, { html: '<p></p>', videos: [], allowRegistration: false }],
+    ['links that are not short links are left out', { Video: ['https://example.org/v/1', 7], AllowRegistration: 1 }, { html: '<p></p>', videos: [], allowRegistration: true }],
+    ['nothing to show and no way on is no instructions', { Video: 'x', HTML: {}, AllowRegistration: 'no' }, undefined],
   ])('%s', (_n, answer, expected) => expect(readInstructions(answer)).toEqual(expected));
 
   it('"Continue" opens the registration with the id; without AllowRegistration there is only the way back', async () => {

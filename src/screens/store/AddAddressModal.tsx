@@ -102,7 +102,7 @@ export function AddAddressModal(p: AddAddressModalProps) {
                 <FieldError text={p.errors.State ?? ''} />
               </View>
             </Row>
-            {p.saveError !== '' ? <Text style={styles.saveError}>{p.saveError}</Text> : null}
+            {p.saveError !== '' ? <Text role="alert" style={styles.saveError}>{p.saveError}</Text> : null}
             <Pressable
               accessibilityRole="button"
               onPress={p.onSave}

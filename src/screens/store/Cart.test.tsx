@@ -12,7 +12,7 @@ import { toasts } from '../../../test/fakes/toast';
 import { alerts } from '../../../test/fakes/alert';
 import { renderApp } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
-import { ADDRESS_FAILED, CART_FAILED, QTY_NOT_SAVED, SAVE_FAILED } from './Cart';
+import { ADDRESS_FAILED, CART_FAILED, QTY_NOT_SAVED, REMOVE_FAILED, SAVE_FAILED, STATES_FAILED } from './Cart';
 
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
 jest.mock('../../platform/alert', () => require('../../../test/fakes/alert'));
@@ -159,7 +159,7 @@ describe('quantities', () => {
 
   it.each<[string, unknown]>([
     ['a refusal', { response: 0, Msg: 'At most 10 copies of one book can be ordered' }],
-    ...BAD_ANSWERS.filter(([, r]) => r.kind !== 'json'),
+    ...BAD_ANSWERS,
   ])('after %s, the cart is loaded again and the user is told', async (_name, reply) => {
     server.answer('UpdateCart', reply);
     open();
@@ -203,6 +203,31 @@ it('removes a line under the overlay, then loads the cart and the address again'
     'GetAddress',
   ]);
   expect(screen.getByText('Price (item 1)')).toBeTruthy();
+});
+
+it.each(BAD_ANSWERS)('a removal answered with %s says it failed, and the cart shows what the server holds', async (_name, reply) => {
+  server.answer('RemoveCart', reply);
+  open();
+  await loaded();
+  fireEvent.press(screen.getByRole('button', { name: 'Remove Sanskrit Primer' }));
+  await waitFor(() => expect(server.sent('GetCart')).toHaveLength(2));
+  await waitFor(() => expect(toasts.map((t) => t.text)).toEqual([REMOVE_FAILED]));
+  expect(screen.getByRole('button', { name: 'Remove Sanskrit Primer' })).toBeTruthy();
+});
+
+it.each<[string, unknown]>([
+  ...BAD_ANSWERS,
+  ['a list without one state', [1, 'two', { three: 3 }, { label: 'Goa' }]],
+])('a state list answered with %s is said, and the next opening of the form asks again', async (_name, reply) => {
+  server.answer('StateList', reply);
+  open();
+  await loaded();
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  await waitFor(() => expect(toasts.map((t) => t.text)).toEqual([STATES_FAILED]));
+  act(() => void pressBack());
+  server.answer('StateList', STATES);
+  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+  await waitFor(() => expect(server.sent('StateList')).toHaveLength(2));
 });
 
 it('an empty cart says so, and "Buy Books" leaves as the back key does, refreshing the store’s badge', async () => {

@@ -6,7 +6,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
 import { Fetcher, postDirect } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
-import { isOne, isRecord, isZero, textOf } from '../../core/records';
+import { isOne, isRecord, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, RegLoader, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
@@ -34,6 +34,7 @@ export const CART_FAILED = 'Your cart could not be loaded.';
 export const ADDRESS_FAILED = 'Your delivery address could not be loaded.';
 export const QTY_NOT_SAVED = 'The quantity could not be changed. Your cart has been loaded again.';
 export const REMOVE_FAILED = 'The book could not be removed. Please try again.';
+export const STATES_FAILED = 'The list of states could not be loaded. Please try again.';
 export const SAVE_FAILED = 'The address could not be saved. Please try again.';
 
 export function Cart() {
@@ -150,7 +151,8 @@ export function Cart() {
     pendingUpdates.current += 1;
     const answer = await Fetcher('UpdateCart', { id, qty });
     pendingUpdates.current -= 1;
-    if (answer === undefined || (isRecord(answer) && isZero(answer.response))) {
+    // Only the server's yes saved the quantity: anything else puts the cart back as the server has it.
+    if (!isRecord(answer) || !isOne(answer.response)) {
       updateFailed.current = (isRecord(answer) && textOf(answer.Msg)) || '';
     }
     if (pendingUpdates.current > 0 || updateFailed.current === undefined || !mounted.current) return;
@@ -175,13 +177,18 @@ export function Cart() {
     setRemoveLoading(true);
     const answer = await Fetcher('RemoveCart', { productid: line.product_id, id: line.id });
     if (!mounted.current) return;
-    if (answer === undefined) showToast(REMOVE_FAILED, 'short');
+    if (!isRecord(answer) || !isOne(answer.response)) showToast((isRecord(answer) && textOf(answer.Msg)) || REMOVE_FAILED, 'short');
     await GetCartProduct();
   };
 
   const GetState = async () => {
     const answer = await Fetcher('StateList');
-    if (mounted.current && Array.isArray(answer)) setStateList(answer);
+    if (!mounted.current) return;
+    // Without the list no state can be chosen; the next opening of the form asks again.
+    // The picker's rows are records with a label and a value to save.
+    const states = Array.isArray(answer) ? answer.filter((s) => isRecord(s) && textOf(s.label) !== '' && textOf(s.value) !== '') : [];
+    if (states.length > 0) setStateList(states);
+    else showToast(STATES_FAILED, 'short');
   };
 
   const toggleModal = () => {

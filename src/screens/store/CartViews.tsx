@@ -9,7 +9,7 @@ import { storeStyles } from './StoreViews';
 
 export function EmptyCart({ onBuy }: { onBuy: () => void }) {
   return (
-    <View style={styles.empty}>
+    <View testID="empty-state" style={styles.empty}>
       <View style={styles.emptyPicture} accessibilityRole="image" accessibilityLabel="Empty cart">
         <MaterialIcons name="shopping-cart" size={72} color={Palette.primary} />
       </View>

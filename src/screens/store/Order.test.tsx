@@ -74,10 +74,14 @@ it('with nothing pending asks once and lists the orders; a card opens its detail
   expect(currentRoute()?.params).toEqual({ masterid: 4 });
 });
 
-it('an empty list shows "No Data Found"', async () => {
-  server.answer('MyOrder', []);
+it.each<[string, unknown]>([
+  ['an empty list', []],
+  ['a list of records without an order id', [{ three: 3 }, { orderid: {} }]],
+])('%s shows "No Data Found"', async (_name, answer) => {
+  server.answer('MyOrder', answer);
   open();
   expect(await screen.findByText('No Data Found')).toBeTruthy();
+  expect(screen.queryByTestId('order-card')).toBeNull();
 });
 
 it('the back key and the back button go to "Home", not one screen back', async () => {

@@ -73,7 +73,8 @@ export function Order() {
     return true;
   });
 
-  const orders = Array.isArray(Data) ? Data.filter(isRecord) : [];
+  // An order without its id would be a card of bare labels.
+  const orders = Array.isArray(Data) ? Data.filter(isRecord).filter((o) => textOf(o.orderid).trim() !== '') : [];
   let body;
   if (isLoading) body = Loader(undefined, loadingMsg);
   else if (failed)

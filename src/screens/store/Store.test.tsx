@@ -283,15 +283,13 @@ describe('bad answers', () => {
     expect(badge()).toBeNull();
   });
 
-  it.each(BAD_ANSWERS)('"AddToCart" with %s ends the spinner', async (name, reply) => {
+  it.each(BAD_ANSWERS)('"AddToCart" with %s ends the spinner and says the book was not added', async (_name, reply) => {
     server.answer('AddToCart', reply);
     open();
     await loaded();
     fireEvent.press(screen.getAllByRole('button', { name: 'Add to Cart' })[0]);
     await waitFor(() => expect(server.sent('GetCart')).toHaveLength(2));
     expect(screen.queryAllByRole('button', { name: 'Adding to cart' })).toHaveLength(0);
-    expect(toasts.map((t) => t.text)).toEqual(
-      name.includes('500') || name.includes('refused') ? [ADD_FAILED] : [],
-    );
+    expect(toasts.map((t) => t.text)).toEqual([ADD_FAILED]);
   });
 });

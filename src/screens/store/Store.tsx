@@ -20,7 +20,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
 import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
-import { isRecord, textOf } from '../../core/records';
+import { isOne, isRecord, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, NRF } from '../../ui/furniture';
 import { BookView } from '../../ui/sections/content/BookView';
@@ -160,8 +160,9 @@ export function Store() {
       if (!mounted.current) return;
       void GetCartLength();
       const msg = isRecord(answer) ? textOf(answer.Msg) : '';
-      if (answer === undefined) showToast(ADD_FAILED, 'short');
-      else if (msg !== '') showToast(msg, 'short');
+      // Without the server's words or its yes, nothing says the book was added.
+      if (msg !== '') showToast(msg, 'short');
+      else if (!isRecord(answer) || !isOne(answer.response)) showToast(ADD_FAILED, 'short');
       // A later addition of another book keeps its own spinner.
       if (adding.current === book.id) {
         adding.current = false;

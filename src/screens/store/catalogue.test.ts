@@ -26,6 +26,7 @@ it('reads only records, keys repeated or missing ids by position, and survives w
   expect(entries.map((e) => e.key)).toEqual(['7', '#1', '#2']);
   expect(entries[2].upperName).toBe('5');
   expect(catalogueOf({ 0: BOOKS[0] })).toEqual([]);
+  expect(catalogueOf([1, 'two', { three: 3 }, { Name: {} }, { Name: ' ' }])).toEqual([]);
   expect(filterCatalogue(catalogueOf([{ id: 1 }]), 'a', '')).toEqual([]);
 });
 

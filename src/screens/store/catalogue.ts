@@ -23,7 +23,9 @@ export interface CategoryChoice {
 export function catalogueOf(answer: unknown): CatalogueEntry[] {
   if (!Array.isArray(answer)) return [];
   const seen = new Set<string>();
-  return answer.filter(isRecord).map((book, i) => {
+  // A book without a name would be a blank tile that opens nothing worth seeing.
+  const books = answer.filter(isRecord).filter((book) => textOf(book.Name).trim() !== '');
+  return books.map((book, i) => {
     const id = textOf(book.id).trim();
     const key = id !== '' && !seen.has(id) ? id : `#${i}`;
     seen.add(key);

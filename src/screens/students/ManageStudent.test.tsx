@@ -5,6 +5,7 @@ import {
   BAD_ANSWERS,
   fakeContentServer,
   HANG,
+  json,
   type FakeContentServer,
   type Reply,
 } from '../../../test/fakes/contentServer';
@@ -214,7 +215,8 @@ describe('the editor', () => {
   ];
   it.each(
     SAVES.flatMap(([tag, button, openEditor]) =>
-      BAD_ANSWERS.filter(([, r]) => !isRecordBody(r)).map(
+      // A record without the server's yes or no is no answer either.
+      [...BAD_ANSWERS, ['a record of the wrong types', json({ response: 'x', msg: 7 })] as [string, Reply]].map(
         ([name, r]) => [tag, name, r, button, openEditor] as const,
       ),
     ),

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
-import { isOne, isRecord, textOf } from '../../core/records';
+import { isOne, isRecord, isZero, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { Alertdialog, CustomAppStatusBar, Loader, NRF, RegLoader, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
@@ -70,7 +70,7 @@ export function ManageStudent() {
     if (!mountedRef.current) return;
     setIsEdit(false);
     // No usable answer: the editor stays open with what was typed, and its button works again.
-    if (!isRecord(answer)) {
+    if (!isRecord(answer) || !(isOne(answer.response) || isZero(answer.response))) {
       showToast(NO_ANSWER, 'short');
       return;
     }

@@ -70,7 +70,7 @@ it('takes the exam from the id of the link that opened it, as a menu entry gives
 });
 
 it.each(BAD_ANSWERS)(
-  'after %s shows an empty grid that saves an empty sheet, or RETRY when nothing came',
+  'after %s says there is no result and saves an empty sheet, or RETRY when nothing came',
   async (_name, reply) => {
     server.answer('DownloadStudentMarksList', reply);
     open();
@@ -82,9 +82,16 @@ it.each(BAD_ANSWERS)(
       expect(await screen.findByText('First class')).toBeTruthy();
       return;
     }
-    expect(screen.getByLabelText('Results')).toBeTruthy();
+    expect(screen.getByText('No Data Found')).toBeTruthy();
     fireEvent.press(button());
     await waitFor(() => expect(savedFiles).toHaveLength(1));
     expect(savedSheet()).toMatchObject({ name: 'KMVStudentResult_12.xlsx', rows: [] });
   },
 );
+
+it('a record whose fields are no rows is no result, not a grid of stray cells', async () => {
+  server.answer('DownloadStudentMarksList', { response: 'x', Msg: 7, id: [1] });
+  open();
+  expect(await screen.findByText('No Data Found')).toBeTruthy();
+  expect(screen.queryByLabelText('Results')).toBeNull();
+});

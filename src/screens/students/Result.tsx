@@ -6,7 +6,7 @@ import { useNav } from '../../app/navigation';
 import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
 import { asText } from '../../core/records';
-import { CustomAppStatusBar, Loader } from '../../ui/furniture';
+import { CustomAppStatusBar, Loader, NRF } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
 import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
@@ -39,8 +39,11 @@ export function Result() {
     setFailed(false);
     const answer = await Fetcher('DownloadStudentMarksList', { examid: ExamId });
     if (!mountedRef.current) return;
+    const list = listOf(answer);
+    // Anything but a table of rows holds no result: the screen says so, and saves an empty sheet.
+    const table = list && list.every((r) => listOf(r) !== undefined) ? list.map((r) => listOf(r) ?? []) : [];
     if (answer === undefined) setFailed(true);
-    else setData((listOf(answer) ?? []).map((r) => listOf(r) ?? []));
+    else setData(table.filter((r) => r.length > 0));
     setIsLoading(false);
   }, [ExamId, mountedRef]);
 
@@ -67,6 +70,7 @@ export function Result() {
   let body;
   if (isLoading) body = Loader();
   else if (failed) body = <Failed onRetry={load} />;
+  else if (Data.length === 0) body = <NRF />;
   else body = <SheetGrid rows={Data} label="Results" testID="results" />;
 
   const canDownload = !isLoading && !failed;

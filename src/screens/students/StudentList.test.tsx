@@ -106,3 +106,10 @@ it.each(BAD_ANSWERS)(
     }
   },
 );
+
+it('records naming no student are no students', async () => {
+  server.answer('StudentList', [{ three: 3 }, { Name: {}, id: [] }]);
+  open();
+  expect(await screen.findByText('No Student Found')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Download student list' })).toBeNull();
+});

@@ -5,14 +5,13 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { useNav } from '../../app/navigation';
 import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
-import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { Download } from './Download';
-import { Failed, NO_ANSWER, Separator, StudentLines, studentStyles, useMounted } from './parts';
+import { downloadAnswer } from './downloadAnswer';
+import { Failed, Separator, StudentLines, studentStyles, useMounted } from './parts';
 import { studentEntries } from './studentRecords';
 
-export const NOT_DOWNLOADED = 'The student list could not be downloaded. Please try again.';
+export { NOT_DOWNLOADED } from './downloadAnswer';
 
 /** The exam whose students are listed; 0, all exams, when the opener names none. */
 function examParam(params: Record<string, unknown>): unknown {
@@ -55,11 +54,7 @@ export function StudentList() {
   // Each tap asks again: two quick taps write two files, as two separate downloads.
   const DownloadList = async () => {
     setDownloads((n) => n + 1);
-    const answer = await Fetcher('DownloadStudentList', { examid });
-    if (answer === undefined) showToast(NO_ANSWER, 'short');
-    // Anything but a table would write no file, and the tap would seem to do nothing.
-    else if (!Array.isArray(answer)) showToast(NOT_DOWNLOADED, 'short');
-    else Download(answer, true);
+    downloadAnswer(await Fetcher('DownloadStudentList', { examid }));
     if (mountedRef.current) setDownloads((n) => n - 1);
   };
 

@@ -75,19 +75,16 @@ it('writes the sample without its note row after a second, with a spinner meanwh
 });
 
 it.each(BAD_ANSWERS)(
-  'after %s ends in a message with RETRY or an empty sample, never a spinner',
-  async (name, reply) => {
+  'after %s ends in a message with RETRY, never a spinner nor an empty sample',
+  async (_name, reply) => {
     server.answer('SampleFile', reply);
     open({ upload: true });
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.queryByText(NO_ANSWER) === null).toBe(name === 'an empty record');
-    if (name !== 'an empty record') {
-      server.answer('SampleFile', SAMPLE);
-      fireEvent.press(screen.getByText('RETRY'));
-      expect(await screen.findByText('Tanvi Bhide')).toBeTruthy();
-    } else {
-      expect(screen.getByText('Download sample file')).toBeTruthy();
-    }
+    expect(screen.getByText(NO_ANSWER)).toBeTruthy();
+    expect(screen.queryByText('Download sample file')).toBeNull();
+    server.answer('SampleFile', SAMPLE);
+    fireEvent.press(screen.getByText('RETRY'));
+    expect(await screen.findByText('Tanvi Bhide')).toBeTruthy();
     expect(currentRoute()?.name).toBe('UploadHelp');
   },
 );

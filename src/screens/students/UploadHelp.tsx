@@ -56,7 +56,9 @@ export function UploadHelp() {
     setFailed(false);
     const answer = await Fetcher('SampleFile');
     if (!mountedRef.current) return;
-    if (isRecord(answer)) setSample(sampleOf(answer));
+    const found = isRecord(answer) ? sampleOf(answer) : undefined;
+    // A record with neither the instructions nor the table has nothing to show.
+    if (found && (found.rows.length > 0 || (typeof found.html === 'string' && found.html.trim() !== ''))) setSample(found);
     else setFailed(true);
     setIsLoading(false);
   }, [mountedRef]);

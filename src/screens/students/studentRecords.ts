@@ -16,12 +16,14 @@ export interface StudentEntry {
   exams: string[];
 }
 
-/** One entry per student record, list or record of records in key order; other elements are skipped. */
+/** One entry per student record, list or record of records in key order; other elements, and records naming no student, are skipped. */
 export function studentEntries(answer: unknown): StudentEntry[] {
   const seen = new Set<string>();
   return (listOf(answer) ?? []).flatMap((r, i) => {
     if (!isRecord(r)) return [];
     const id = textOf(r.id);
+    // Neither a name nor an id: a blank row that names no student.
+    if (id.trim() === '' && textOf(r.Name).trim() === '') return [];
     // Keys must be unique even when the server repeats or leaves out an id.
     let key = id === '' ? `#${i}` : id;
     if (seen.has(key)) key = `${key}#${i}`;
