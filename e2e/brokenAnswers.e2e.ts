@@ -165,6 +165,8 @@ const REACH: Reach[] = [
   {
     tag: 'VerifyEmail',
     route: 'Login',
+    // A refusal leaves the e-mail entry as it was, without a message: its button is the way on.
+    shows: (page) => button(page, 'Send Verification Code'),
     act: async (page) => {
       await page.getByLabel('What email id do you want to use?').fill('meera.iyer@example.org');
       await page.getByRole('button', { name: 'Send Verification Code' }).click();

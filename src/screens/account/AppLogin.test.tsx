@@ -6,7 +6,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { pressBack } from '../../platform/backKey';
 import { BAD_ANSWERS, fakeContentServer, type FakeContentServer, type Reply } from '../../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { BAD_SIGN_IN, CODE_REFUSED, NO_ANSWER, NOT_SENT } from './AppLogin';
+import { BAD_SIGN_IN, CODE_REFUSED, NO_ANSWER } from './AppLogin';
 
 const HomeStandIn = () => <Text>Home screen</Text>;
 const open = () =>
@@ -112,7 +112,8 @@ describe('e-mail entry', () => {
     await waitFor(() => expect(loaderShown()).toBe(false));
     expect(screen.queryByText('Email Verification') !== null).toBe(codeEntry);
     expect(screen.queryByText('Address refused')).toBeNull();
-    expect(screen.queryByText(NOT_SENT) === null).toBe(codeEntry);
+    // A refusal leaves the e-mail entry as it was, without a message.
+    if (!codeEntry) expect(screen.getByText('Send Verification Code')).toBeTruthy();
   });
 
   it.each(BAD_ANSWERS)('survives %s: the wait ends and the button works again', async (_name, reply) => {

@@ -26,7 +26,6 @@ const PICTURE = require('../../../assets/images/login-mail.png');
 
 export const CODE_LENGTH = 4;
 export const NO_ANSWER = 'Could not reach the server. Please try again.';
-export const NOT_SENT = 'The verification code could not be sent. Please try again.';
 export const BAD_SIGN_IN = 'Could not sign in. Please try again.';
 export const CODE_REFUSED = 'The code was not accepted. Please try again.';
 
@@ -73,9 +72,6 @@ export function AppLogin() {
       setOtp('');
       setOtpErr('');
       setOTPView(true);
-    } else {
-      // No code was sent: the address stays for another try. The server's reason is not shown.
-      setError(NOT_SENT);
     }
   };
 
