@@ -9,6 +9,7 @@ import type { DB } from '../db';
 import { gatewayClient, type GatewayClient } from '../gateway/client';
 import { gatewaySettings, type GatewaySettings } from '../gateway/settings';
 import { fetchPayment, judge, notesKey1 } from '../gateway/verify';
+import { toPaise } from '../../src/core/money';
 
 export type Purpose = 'register' | 'add_exam' | 'add_students' | 'order';
 
@@ -118,8 +119,7 @@ export async function settleById(
     attempt(ctx, userid, paymentId, key1, 'unverified', 'no such payment of this user');
     return { kind: 'unverified', paymentId, reason: 'notes' };
   }
-  // Rupees with paise (a book order's total) times 100 is not always a whole number in floating point.
-  const verdict = judge(found.record, { amount: Math.round(intent.amount * 100), key1: intent.key1, key2: intent.key2 });
+  const verdict = judge(found.record, { amount: toPaise(intent.amount) ?? 0, key1: intent.key1, key2: intent.key2 });
   if (!verdict.ok) {
     const failed = verdict.reason === 'not_captured';
     attempt(ctx, userid, paymentId, key1, failed ? String(found.record.status) : 'unverified', verdict.reason);
@@ -149,7 +149,7 @@ export function outcomeAnswer(s: Settlement): Record<string, unknown> {
       success: 1,
       title: 'Payment Successful',
       Msg: 'Thank you. Your payment has been received.',
-      amount: Math.round(s.amount * 100),
+      amount: toPaise(s.amount) ?? 0,
       status_msg: 'Transaction ID: ' + s.paymentId,
     };
   }

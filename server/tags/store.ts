@@ -4,7 +4,7 @@ import type { DB } from '../db';
 import { MAX_QTY, orderNumber } from '../fixtures/store';
 import { normaliseEmail } from './account';
 import { newIntent, settle, type Intent, type Settlement } from './payments';
-import { booksTotalPaise, rupeesText, shippingPaise, toPaise } from '../../src/screens/store/money';
+import { booksTotalPaise, rupeesText, shippingPaise, toPaise } from '../../src/core/money';
 
 export const MSG_SIGN_IN = 'Please sign in to use the cart';
 export const MSG_ADDED = 'Book added to your cart';
@@ -227,9 +227,7 @@ export function priceOrder(
   const payable = booksTotalPaise(amounts);
   const shipping = shippingPaise(amounts, shippingTable(ctx), state);
   const total = payable + shipping;
-  const sent = [body.payableamount, body.shippingcharge, body.totalamount].map((v) =>
-    typeof v === 'string' || typeof v === 'number' ? toPaise(v) : NaN,
-  );
+  const sent = [body.payableamount, body.shippingcharge, body.totalamount].map((v) => toPaise(v) ?? NaN);
   if (sent[0] !== payable || sent[1] !== shipping || sent[2] !== total) return MSG_TOTALS;
   return { lines, payable, shipping, total };
 }
@@ -304,7 +302,7 @@ export function orderOutcome(s: Settlement, ctx: TagContext): Record<string, unk
       success: 1,
       title: 'Order Placed',
       Msg: 'Thank you. Your payment has been received and your books will be sent to your address.',
-      amount: Math.round(s.amount * 100),
+      amount: toPaise(s.amount) ?? 0,
       status_msg: o ? `Order ID- ${o.orderid}` : `Txn ID- ${s.paymentId}`,
     };
   }

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
-import { paiseText } from '../../core/amounts';
+import { paiseText } from '../../core/money';
 import { Check } from '../../core/check';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';

@@ -3,7 +3,7 @@
  * the checkout, the lookup, the second request with the payment record, and the outcome. No React here:
  * the screen hands in its caller and the outside world (`ExchangeIO`), and redraws on `onChange`.
  */
-import { toPaise } from '../../core/amounts';
+import { toPaise } from '../../core/money';
 import type { Fields } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { asText, isOne, isRecord, isZero } from '../../core/records';

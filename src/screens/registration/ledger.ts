@@ -1,4 +1,4 @@
-import { sumLeading, totalText } from '../../core/amounts';
+import { sumLeading, totalText } from '../../core/money';
 import { asList, asText, isRecord, isZero } from '../../core/records';
 
 export interface Ledger {

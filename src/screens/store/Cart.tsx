@@ -27,7 +27,7 @@ import {
   type FormErrors,
   type FormField,
 } from './cartLogic';
-import { cartSums, quantityOf } from './money';
+import { cartSums, quantityOf } from '../../core/money';
 import { LoadFailed } from '../../ui/LoadFailed';
 
 export const CART_FAILED = 'Your cart could not be loaded.';

@@ -9,7 +9,7 @@ import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { wholeRupeesText } from './money';
+import { wholeRupeesText } from '../../core/money';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { BookCover } from './BookCover';
 import { storeStyles } from './StoreViews';

@@ -7,7 +7,7 @@ import {
   orderRecord,
   type AddressForm,
 } from './cartLogic';
-import { cartSums } from './money';
+import { cartSums } from '../../core/money';
 
 const FORM: AddressForm = {
   FName: 'Meera',

@@ -1,7 +1,7 @@
 /** The cart's records: lines, the saved address, the address form's checks and the checkout's order record. */
 import { asText, isRecord } from '../../core/records';
 import { PHONE } from '../../core/validators';
-import type { CartSums } from './money';
+import type { CartSums } from '../../core/money';
 
 export type CartLine = Record<string, unknown>;
 

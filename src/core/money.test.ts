@@ -1,12 +1,63 @@
 import {
   booksTotalPaise,
   cartSums,
+  leadingWhole,
+  paiseText,
   regionColumn,
   rupeesText,
   shippingPaise,
+  sumLeading,
   toPaise,
+  totalText,
   wholeRupeesText,
 } from './money';
+
+describe('rupees to paise', () => {
+  it.each<[unknown, number | undefined]>([
+    [500, 50000],
+    ['500', 50000],
+    [' 650 ', 65000],
+    ['500.5', 50050],
+    // 1.005 * 100 is 100.49999… in binary; the half paisa still rounds up, to whole paise.
+    [1.005, 101],
+    ['500.255', 50026],
+    [19.99, 1999],
+    [0, 0],
+    ['', undefined],
+    ['abc', undefined],
+    [null, undefined],
+    [-5, undefined],
+    [Infinity, undefined],
+  ])('%p rupees → %p paise', (rupees, paise) => {
+    const got = toPaise(rupees);
+    expect(got).toBe(paise);
+    if (got !== undefined) expect(Number.isInteger(got)).toBe(true);
+  });
+});
+
+describe('paise shown as rupees', () => {
+  it.each<[unknown, string]>([
+    [50000, '500'],
+    [50050, '500.5'],
+    ['50075', '500.75'],
+    [1, '0.01'],
+    [0, '0'],
+  ])('%p → %p', (amount, text) => expect(paiseText(amount)).toBe(text));
+});
+
+describe('ledger sums by the leading whole number', () => {
+  it.each<[unknown, number | string]>([
+    [['500', '250.75', 100], 850],
+    [[], 0],
+    [undefined, 0],
+    [[' 7', '+3'], 10],
+    [['12abc'], 12],
+    [['500', 'abc'], '—'],
+    [[null], '—'],
+  ])('%p sums to %p', (list, expected) => expect(totalText(sumLeading(list))).toBe(String(expected)));
+
+  it('drops the fraction rather than rounding it', () => expect(leadingWhole('99.99')).toBe(99));
+});
 
 const BANDS = [
   { weight: 500, in_gujarat_price: 40, outside_gujarat_price: 70, outside_india_price: 900 },
@@ -115,7 +166,6 @@ it.each([
   [null, '0.00'],
 ])('cuts a server charge %j to %s', (v, text) => expect(wholeRupeesText(v)).toBe(text));
 
-it('rounds rupees to the nearest paisa', () => {
-  expect([toPaise(1.005), toPaise('19.99'), toPaise(undefined)]).toEqual([101, 1999, 0]);
+it('takes a missing state as the rest of India', () => {
   expect(regionColumn(undefined)).toBe('outside_gujarat_price');
 });
