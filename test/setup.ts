@@ -4,6 +4,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('expo-application', () => ({
+  applicationId: 'com.norvanta',
   nativeApplicationVersion: '1.0',
   getAndroidId: () => 'test-android-id',
 }));
