@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 function nativeSource(element: ReturnType<typeof render>) {
-  const view = element.UNSAFE_root.findAll((n) => typeof n.type === 'string' && n.type === 'RNCWebView')[0];
+  const view = element.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNCWebView')[0];
   return view.props.newSource;
 }
 
