@@ -16,6 +16,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'test-fcm-token' })),
   registerTaskAsync: jest.fn(async () => undefined),
+  setNotificationHandler: jest.fn(),
 }));
 
 jest.mock('expo-task-manager', () => ({
