@@ -62,7 +62,7 @@ const config: ExpoConfig = {
     './plugins/withNetworkSecurity.js',
     './plugins/withPdfPackaging.js',
     './plugins/withReleaseSigning.js',
-    ['./plugins/withPackageQueries.js', ['com.whatsapp']],
+    ['./plugins/withPackageQueries.js', ['com.whatsapp', 'com.google.android.gm']],
     './plugins/withUpiQueries.js',
     './plugins/withSystemRoboto.js',
     './plugins/withNoBackup.js',

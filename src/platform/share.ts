@@ -2,7 +2,8 @@ import { Share } from 'react-native';
 import RNShare, { Social } from 'react-native-share';
 import { log } from '../core/log';
 import { showAlert } from './alert';
-import { imageDataAddress, shareTarget } from './shareTargets';
+import { openLink } from './links';
+import { imageDataAddress, SHARE_SUBJECT, shareTarget } from './shareTargets';
 
 export { imageDataAddress, SHARE_SUBJECT } from './shareTargets';
 
@@ -21,6 +22,18 @@ const SOCIAL = {
 } as const;
 
 export const WHATSAPP_PACKAGE = 'com.whatsapp';
+/** The only app react-native-share's e-mail target addresses. */
+export const GMAIL_PACKAGE = 'com.google.android.gm';
+export const NO_MAIL_APP = 'No e-mail app is installed.';
+
+/**
+ * Without Gmail the e-mail goes through the system's mail chooser instead; a mail address carries the
+ * subject and the text, though not the picture.
+ */
+async function mailWithoutGmail(message: string): Promise<void> {
+  const opened = await openLink(`mailto:?subject=${encodeURIComponent(SHARE_SUBJECT)}&body=${encodeURIComponent(message)}`);
+  if (!opened) showAlert('', NO_MAIL_APP);
+}
 
 /**
  * Sends the message, with the image attached as a PNG data address, straight to one named app (no
@@ -37,6 +50,14 @@ export async function Rank(target: string, base64: string | undefined, message: 
       const { isInstalled } = await RNShare.isPackageInstalled(WHATSAPP_PACKAGE);
       if (!isInstalled) {
         showAlert('', 'Not Installed');
+        return;
+      }
+    }
+    if (t.name === 'EMAIL') {
+      // Without Gmail the library's e-mail share silently does nothing.
+      const { isInstalled } = await RNShare.isPackageInstalled(GMAIL_PACKAGE).catch(() => ({ isInstalled: false }));
+      if (!isInstalled) {
+        await mailWithoutGmail(message);
         return;
       }
     }
