@@ -1,5 +1,5 @@
 import { Share } from 'react-native';
-import RNShare, { Social } from 'react-native-share';
+import type { Social as SocialType } from 'react-native-share';
 import { log } from '../core/log';
 import { showAlert } from './alert';
 import { openLink } from './links';
@@ -12,14 +12,15 @@ export async function shareMessage(text: string): Promise<void> {
   await Share.share({ message: text });
 }
 
-const SOCIAL = {
-  WHATSAPP: Social.Whatsapp,
-  INSTAGRAM: Social.Instagram,
-  TELEGRAM: Social.Telegram,
-  MESSENGER: Social.Messenger,
-  TWITTER: Social.Twitter,
-  EMAIL: Social.Email,
-} as const;
+const socialOf = (Social: typeof SocialType) =>
+  ({
+    WHATSAPP: Social.Whatsapp,
+    INSTAGRAM: Social.Instagram,
+    TELEGRAM: Social.Telegram,
+    MESSENGER: Social.Messenger,
+    TWITTER: Social.Twitter,
+    EMAIL: Social.Email,
+  }) as const;
 
 export const WHATSAPP_PACKAGE = 'com.whatsapp';
 /** The only app react-native-share's e-mail target addresses. */
@@ -46,6 +47,8 @@ export async function Rank(target: string, base64: string | undefined, message: 
     return;
   }
   try {
+    // The share library loads with the first share to a named app, not at start-up.
+    const { default: RNShare, Social } = await import('react-native-share');
     if (t.name === 'WHATSAPP') {
       const { isInstalled } = await RNShare.isPackageInstalled(WHATSAPP_PACKAGE);
       if (!isInstalled) {
@@ -63,7 +66,7 @@ export async function Rank(target: string, base64: string | undefined, message: 
     }
     const url = imageDataAddress(base64);
     await RNShare.shareSingle({
-      social: SOCIAL[t.name],
+      social: socialOf(Social)[t.name],
       title: t.title,
       message,
       ...(url ? { url, type: 'image/png' } : {}),
