@@ -29,6 +29,7 @@ function codeOf(e: unknown): unknown {
  * result it gives back. Never rejects.
  */
 export async function openUpiApp(url: string, packageName: string): Promise<UpiAppAnswer> {
+  if (!UpiIntent) return { kind: 'failed', message: 'This build has no UPI module' };
   let answer: NativeUpiAnswer;
   try {
     answer = await UpiIntent.pay(url, packageName);

@@ -82,6 +82,15 @@ describe('payByUpi', () => {
   });
 });
 
+describe('a native build without the UPI module', () => {
+  it('takes no action, and the screen that loaded it keeps working', async () => {
+    jest.resetModules();
+    jest.doMock('../../modules/upi-intent/src/UpiIntentModule', () => ({ __esModule: true, default: null }));
+    const { payByUpi: payWithoutModule }: typeof import('./upi') = require('./upi');
+    await expect(payWithoutModule(CONFIG, 'PHONEPE')).resolves.toEqual({ ok: false, message: 'No action taken' });
+  });
+});
+
 describe('UPI in a browser', () => {
   it('attempts nothing, and the module’s web half refuses as an app that is not there', async () => {
     await expect(payOnWeb(CONFIG, 'PHONEPE')).resolves.toEqual({ ok: false, message: 'UPI supporting app not installed' });

@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 export interface NativeUpiAnswer {
   resultCode: number;
@@ -11,4 +11,5 @@ export interface UpiIntentNative {
   pay(url: string, packageName: string): Promise<NativeUpiAnswer>;
 }
 
-export default requireNativeModule<UpiIntentNative>('UpiIntent');
+// Optional, so that a native build made without the module fails a payment, not the screen that loads it.
+export default requireOptionalNativeModule<UpiIntentNative>('UpiIntent');
