@@ -29,6 +29,10 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     permissions: ['android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.POST_NOTIFICATIONS'],
+    // The template asks for it; nothing here draws over other apps.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // The session record and the kept answers stay on this phone (see plugins/withNoBackup.js).
+    allowBackup: false,
     predictiveBackGestureEnabled: false,
     ...googleServices,
   },
@@ -40,16 +44,43 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-font',
-    'expo-notifications',
+    // The small icon is a white silhouette; Android tints it, and the app's name beside it, with the colour.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#CD3700' }],
+    // The start window in the app's light colours, dark mode included, so no dark frame shows first.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#FFFFFF',
+        image: './assets/splash-icon.png',
+        imageWidth: 160,
+        dark: { backgroundColor: '#FFFFFF', image: './assets/splash-icon.png' },
+      },
+    ],
     'expo-video',
     'expo-sqlite',
     ['./plugins/withMainComponentName.js', 'Norvanta'],
     './plugins/withNetworkSecurity.js',
     './plugins/withPdfPackaging.js',
     './plugins/withReleaseSigning.js',
-    ['./plugins/withPackageQueries.js', ['com.whatsapp']],
+    ['./plugins/withPackageQueries.js', ['com.whatsapp', 'com.google.android.gm']],
     './plugins/withUpiQueries.js',
     './plugins/withSystemRoboto.js',
+    './plugins/withNoBackup.js',
+    './plugins/withLightTheme.js',
+    './plugins/withSingleTop.js',
+    // What the gateway SDK's documentation asks a release shrunk by R8 to keep.
+    [
+      './plugins/withProguardRules.js',
+      [
+        '-keepattributes *Annotation*',
+        '-dontwarn com.razorpay.**',
+        '-keep class com.razorpay.** {*;}',
+        '-optimizations !method/inlining/',
+        '-keepclasseswithmembers class * {',
+        '  public void onPayment*(...);',
+        '}',
+      ],
+    ],
   ],
   extra: {
     contentOrigin: env('EXPO_PUBLIC_CONTENT_ORIGIN'),

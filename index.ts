@@ -1,4 +1,4 @@
-import { installBackgroundHandler } from './src/platform/push';
+import { installBackgroundHandler, installForegroundHandler } from './src/platform/push';
 import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import { Root } from './src/app/Root';
@@ -8,6 +8,7 @@ import { registerServiceWorker } from './src/platform/serviceWorker';
 
 // The background push handler must be in place before anything else runs.
 installBackgroundHandler();
+installForegroundHandler();
 
 preparePage();
 registerServiceWorker();

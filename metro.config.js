@@ -8,6 +8,17 @@ const config = getDefaultConfig(__dirname);
 // The web's text faces are WOFF2 files.
 config.resolver.assetExts.push('woff2');
 
+// On a phone every module runs when first used rather than all before the first screen; the web keeps
+// Expo's defaults, since its screens and heavy libraries already arrive as chunks of their own.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = (await upstreamTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
+};
+
 // A web release build (scripts/build-web.ts) draws each icon set from the subset that
 // scripts/icons.ts cut from the names used in src/. The dev server keeps the whole sets, so an icon
 // added while it runs draws at once.

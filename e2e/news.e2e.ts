@@ -202,15 +202,17 @@ test('the blog from the side menu: social row, posts, and a post with its pictur
   await expect(close).toBeHidden();
 });
 
-test('a file video plays in the player, and a video id opens the embed page', async ({
+test('a file video plays in the player, and a video id opens the embed page, which learns the app’s origin', async ({
   page,
   context,
   request,
   baseURL,
 }) => {
-  await context.route('https://www.youtube.com/embed/**', (r) =>
-    r.fulfill({ contentType: 'text/html', body: '<html><body><h1>Embedded lesson</h1></body></html>' }),
-  );
+  const embedReferers: (string | undefined)[] = [];
+  await context.route('https://www.youtube.com/embed/**', (r) => {
+    embedReferers.push(r.request().headers()['referer']);
+    return r.fulfill({ contentType: 'text/html', body: '<html><body><h1>Embedded lesson</h1></body></html>' });
+  });
   await overrideTag(request, 'GetMenu', {
     type: 'application/json',
     body: JSON.stringify([
@@ -240,5 +242,10 @@ test('a file video plays in the player, and a video id opens the embed page', as
   const embed = page.locator('iframe[title="Video"]');
   await expect(embed).toHaveAttribute('src', 'https://www.youtube.com/embed/nVx7kMrvSkt');
   await expect(embed.contentFrame().getByRole('heading', { name: 'Embedded lesson' })).toBeVisible();
+  // The app's pages send no Referer anywhere, but the video service refuses an embed it cannot
+  // attribute: the frame alone names the app's origin, and nothing of the address after it.
+  const appPage = await request.get(`${baseURL}/`);
+  expect(appPage.headers()['referrer-policy']).toBe('no-referrer');
+  expect(embedReferers).toEqual([`${new URL(baseURL!).origin}/`]);
   await snap(page, 'play-video-embed');
 });

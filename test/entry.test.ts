@@ -1,8 +1,9 @@
 describe('process start', () => {
-  it('installs the background push handler before registering the root as "Norvanta"', async () => {
+  it('installs the background and foreground push handlers before registering the root as "Norvanta"', async () => {
     const order: string[] = [];
     jest.doMock('../src/platform/push', () => ({
       installBackgroundHandler: () => order.push('push handler'),
+      installForegroundHandler: () => order.push('foreground handler'),
     }));
     jest.isolateModules(() => {
       const { AppRegistry } = require('react-native');
@@ -13,7 +14,7 @@ describe('process start', () => {
       require('../index');
     });
     // Expo's own dev-only placeholder under "main" is not ours.
-    expect(order.filter((o) => o !== 'register main')).toEqual(['push handler', 'register Norvanta']);
+    expect(order.filter((o) => o !== 'register main')).toEqual(['push handler', 'foreground handler', 'register Norvanta']);
   });
 
   it('logs messages that arrive in the background and does nothing else', async () => {

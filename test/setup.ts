@@ -4,6 +4,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 jest.mock('expo-application', () => ({
+  applicationId: 'com.norvanta',
   nativeApplicationVersion: '1.0',
   getAndroidId: () => 'test-android-id',
 }));
@@ -15,6 +16,7 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'test-fcm-token' })),
   registerTaskAsync: jest.fn(async () => undefined),
+  setNotificationHandler: jest.fn(),
 }));
 
 jest.mock('expo-task-manager', () => ({

@@ -1,4 +1,4 @@
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 import type { AnswerStore } from './answerStoreTypes';
 
 export type { AnswerStore, KeptRow } from './answerStoreTypes';
@@ -9,7 +9,9 @@ let opening: Promise<SQLite.SQLiteDatabase> | undefined;
 
 function db(): Promise<SQLite.SQLiteDatabase> {
   opening ??= (async () => {
-    const d = await SQLite.openDatabaseAsync(ANSWER_DB);
+    // The database module loads with the first kept answer, after the first screen has drawn.
+    const { openDatabaseAsync } = await import('expo-sqlite');
+    const d = await openDatabaseAsync(ANSWER_DB);
     await d.execAsync(
       'CREATE TABLE IF NOT EXISTS answers (key TEXT PRIMARY KEY NOT NULL, tag TEXT NOT NULL, saved_at INTEGER NOT NULL, size INTEGER NOT NULL, body TEXT NOT NULL)',
     );

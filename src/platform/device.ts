@@ -19,3 +19,8 @@ export function deviceId(): string {
 export function apiLevel(): number {
   return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version) || 0;
 }
+
+/** The app's Android package name, the identity it gives to the pages it embeds. */
+export function appId(): string {
+  return Application.applicationId ?? Constants.expoConfig?.android?.package ?? '';
+}

@@ -11,3 +11,7 @@ export function deviceId(): string {
 export function apiLevel(): number {
   return 0;
 }
+
+export function appId(): string {
+  return Constants.expoConfig?.android?.package ?? '';
+}

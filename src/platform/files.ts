@@ -1,7 +1,12 @@
-import ReactNativeBlobUtil from 'react-native-blob-util';
+import type ReactNativeBlobUtilType from 'react-native-blob-util';
 import { apiLevel } from './device';
 import { log } from '../core/log';
 import { assertPlainName } from './fileName';
+
+// The file library loads with the first download, not at start-up.
+async function blobUtil(): Promise<typeof ReactNativeBlobUtilType> {
+  return (await import('react-native-blob-util')).default;
+}
 
 /** Android 10 (API 29) brought scoped storage: from there on the Download folder is reached through MediaStore. */
 const SCOPED_STORAGE_API = 29;
@@ -31,6 +36,7 @@ function base64Of(bytes: Uint8Array): string {
  */
 export async function saveToDownloads(name: string, bytes: Uint8Array, mime: string): Promise<void> {
   assertPlainName(name);
+  const ReactNativeBlobUtil = await blobUtil();
   const { fs } = ReactNativeBlobUtil;
   const data = base64Of(bytes);
   const publicPath = `${fs.dirs.LegacyDownloadDir}/${name}`;
@@ -72,6 +78,7 @@ export async function downloadToDownloads(url: string, name: string, mime: strin
   assertPlainName(name);
   // The download manager speaks only HTTP; anything else is refused before it is handed over.
   if (!isWebAddress(url)) throw new Error(`Not a web address: ${JSON.stringify(url)}`);
+  const ReactNativeBlobUtil = await blobUtil();
   const { fs } = ReactNativeBlobUtil;
   const scoped = apiLevel() >= SCOPED_STORAGE_API;
   const res = await ReactNativeBlobUtil.config({

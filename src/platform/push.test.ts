@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { initialMessage, onDeviceToken, onMessageOpened } from './push';
+import { initialMessage, installForegroundHandler, onDeviceToken, onMessageOpened } from './push';
 
 const response = (data: unknown, remote?: unknown) =>
   ({
@@ -7,6 +7,18 @@ const response = (data: unknown, remote?: unknown) =>
   }) as never;
 
 describe('push', () => {
+  it('shows a message that arrives while the app is open, in the shade and as a banner, with its sound', async () => {
+    installForegroundHandler();
+    const handler = jest.mocked(Notifications.setNotificationHandler).mock.calls[0][0];
+    const message = { request: { content: { title: 'Shibir', data: { SendTo: 'Event' } } } } as never;
+    await expect(handler!.handleNotification(message)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+
   it('reports the FCM device token', async () => {
     const cb = jest.fn();
     onDeviceToken(cb);

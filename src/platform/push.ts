@@ -18,6 +18,25 @@ export function installBackgroundHandler(): void {
   }
 }
 
+/**
+ * While the app is open the system shows nothing unless it is told to: a message that arrives then is
+ * shown as it would be with the app closed, a banner and an entry in the shade, with its sound.
+ */
+export function installForegroundHandler(): void {
+  try {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+  } catch (e) {
+    log.warn('push handler', e);
+  }
+}
+
 function dataOf(response: Notifications.NotificationResponse | null | undefined): PushData | null {
   if (!response) return null;
   const req = response.notification.request;

@@ -3,6 +3,8 @@ export type PushData = Record<string, unknown>;
 // The web has no push service: no token, no messages.
 export function installBackgroundHandler(): void {}
 
+export function installForegroundHandler(): void {}
+
 export function onMessageOpened(_cb: (data: PushData) => void): () => void {
   return () => undefined;
 }

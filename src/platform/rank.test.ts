@@ -62,6 +62,31 @@ describe('Rank on Android', () => {
     await expect(Rank('WHATSAPP', 'AAAA', 'x')).resolves.toBeUndefined();
   });
 
+  it('asks whether Gmail is there, the only app the e-mail share reaches', async () => {
+    await Rank('EMAIL', 'AAAA', 'x');
+    expect(isPackageInstalled).toHaveBeenCalledWith('com.google.android.gm');
+    expect(shareSingle).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['is not installed', () => isPackageInstalled.mockResolvedValueOnce({ isInstalled: false })],
+    ['cannot be asked about', () => isPackageInstalled.mockRejectedValueOnce(new Error('no module'))],
+  ])('opens the system’s mail apps with the subject and the text when Gmail %s', async (_n, arrange) => {
+    arrange();
+    await Rank('EMAIL', 'AAAA', 'Camp & songs: 5 May');
+    expect(shareSingle).not.toHaveBeenCalled();
+    expect(opened).toEqual(['mailto:?subject=PFA&body=Camp%20%26%20songs%3A%205%20May']);
+    expect(alerts).toEqual([]);
+  });
+
+  it('says that no e-mail app is installed when no app takes a mail address either', async () => {
+    isPackageInstalled.mockResolvedValueOnce({ isInstalled: false });
+    jest.spyOn(jest.requireMock('./links'), 'openLink').mockResolvedValueOnce(false);
+    await Rank('EMAIL', 'AAAA', 'x');
+    expect(alerts).toEqual([{ title: '', message: 'No e-mail app is installed.', buttons: [] }]);
+    expect(shareSingle).not.toHaveBeenCalled();
+  });
+
   it.each(['SMS', 'whatsapp', '', 'toString'])('does nothing for the target %j', async (target) => {
     await Rank(target, 'AAAA', 'x');
     expect(shareSingle).not.toHaveBeenCalled();

@@ -10,6 +10,8 @@ let initial: PushData | null = null;
 
 export function installBackgroundHandler(): void {}
 
+export function installForegroundHandler(): void {}
+
 export function onMessageOpened(cb: (d: PushData) => void): () => void {
   opened.add(cb);
   return () => opened.delete(cb);

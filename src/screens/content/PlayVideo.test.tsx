@@ -30,7 +30,7 @@ beforeEach(() => {
 });
 
 describe('PlayVideo', () => {
-  it('plays a file address in the native player, paused, with controls and full screen, the status bar hidden', async () => {
+  it('plays a file address in the native player, paused, with controls and a landscape full screen, the status bar hidden', async () => {
     open('http://content.test/MbAPI/videos/intro.mp4');
     const view = await screen.findByTestId('video-view');
     expect(fakePlayers).toHaveLength(1);
@@ -40,7 +40,7 @@ describe('PlayVideo', () => {
     });
     expect(view.props).toMatchObject({
       nativeControls: true,
-      fullscreenOptions: { enable: true },
+      fullscreenOptions: { enable: true, orientation: 'landscape' },
       contentFit: 'contain',
     });
     expect(hidden()).toEqual([true]);
@@ -63,7 +63,7 @@ describe('PlayVideo', () => {
     open('nVx7kMrvSkt');
     const page = await screen.findByTestId('web-view');
     expect(page.props).toMatchObject({
-      source: { uri: 'https://www.youtube.com/embed/nVx7kMrvSkt' },
+      source: { uri: 'https://www.youtube.com/embed/nVx7kMrvSkt', headers: { Referer: 'https://com.norvanta' } },
       javaScriptEnabled: true,
       domStorageEnabled: true,
       allowsFullscreenVideo: false,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoViewProps } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
@@ -70,7 +70,9 @@ function FileVideo({ uri }: { uri: string }) {
   );
 }
 
-const FULLSCREEN = { enable: true };
+// The full-screen player is an activity of its own that ignores the lock of the screen behind it;
+// it turns sideways, as the embed does, only when told here.
+const FULLSCREEN: VideoViewProps['fullscreenOptions'] = { enable: true, orientation: 'landscape' };
 
 /** The video service's embed page; on a phone it is always watched sideways. */
 function EmbedVideo({ uri }: { uri: string }) {

@@ -1,6 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { log } from '../../core/log';
+import { appId } from '../../platform/device';
 import { openLink } from '../../platform/links';
 import { pictureDocument } from './pictureDocument';
 
@@ -32,12 +33,28 @@ export function staysInside(start: string, next: string): boolean {
   return hostOf(next) !== '' && hostOf(next) === hostOf(start);
 }
 
+/**
+ * The Referer a page loaded as the view's own document is sent. Such a load has no page before it, so
+ * the web view sends none, and the video service refuses to play in an embed it cannot attribute: apps
+ * name themselves as `https://` and their package name. The address carries no path, so nothing about
+ * what the user was doing goes with it.
+ */
+export function appReferrer(): string | undefined {
+  const id = appId();
+  return /^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(id) ? `https://${id}` : undefined;
+}
+
 /** A web page inside the screen: the system web view. */
 export function WebFrame({ uri, style, scripts = false, picture = false, label }: WebFrameProps) {
   if (!isWebAddress(uri)) return null;
+  const referrer = appReferrer();
   return (
     <WebView
-      source={picture ? { html: pictureDocument(uri.trim(), label) } : { uri: uri.trim() }}
+      source={
+        picture
+          ? { html: pictureDocument(uri.trim(), label) }
+          : { uri: uri.trim(), ...(referrer ? { headers: { Referer: referrer } } : {}) }
+      }
       style={[styles.frame, style]}
       accessibilityLabel={label}
       javaScriptEnabled={scripts}
