@@ -22,7 +22,11 @@ export type FormScrollProps = ScrollViewProps & {
 };
 
 /** A form's scrolling page: it scrolls the focused field, and `bottomOffset` below it, above the keyboard. */
-export function FormScroll({ bottomOffset = 24, keyboardShouldPersistTaps = 'handled', ...rest }: FormScrollProps) {
+export function FormScroll({
+  bottomOffset = 24,
+  keyboardShouldPersistTaps = 'handled',
+  ...rest
+}: FormScrollProps) {
   return (
     <KeyboardAwareScrollView
       bottomOffset={bottomOffset}

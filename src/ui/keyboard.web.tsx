@@ -9,7 +9,11 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
 
 export type FormScrollProps = ScrollViewProps & { bottomOffset?: number };
 
-export function FormScroll({ bottomOffset: _bottomOffset, keyboardShouldPersistTaps = 'handled', ...rest }: FormScrollProps) {
+export function FormScroll({
+  bottomOffset: _bottomOffset,
+  keyboardShouldPersistTaps = 'handled',
+  ...rest
+}: FormScrollProps) {
   return <ScrollView keyboardShouldPersistTaps={keyboardShouldPersistTaps} {...rest} />;
 }
 

@@ -42,7 +42,11 @@ export function screenEdges(
   insets: Pick<EdgeInsets, 'bottom' | 'left' | 'right'>,
   bandShown: boolean,
 ): Pick<ViewStyle, 'paddingBottom' | 'paddingLeft' | 'paddingRight'> {
-  return { paddingBottom: bandShown ? 0 : insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
+  return {
+    paddingBottom: bandShown ? 0 : insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
 }
 
 /**

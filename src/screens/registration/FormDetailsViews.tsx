@@ -199,7 +199,7 @@ export function AddStudentsSheet({
     <Modal {...modalLabel('Add students')} {...UNDER_SYSTEM_BARS} transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <KeyboardLift style={styles.sheetBackdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-        <Animated.View style={[styles.sheet, { paddingBottom: 18 + bottom, transform: [{ translateY }] }]} {...pan.panHandlers}>
+        <Animated.View testID="add-students-sheet" style={[styles.sheet, { paddingBottom: 18 + bottom, transform: [{ translateY }] }]} {...pan.panHandlers}>
           <View style={styles.grabber} />
           <Text role="heading" style={styles.sheetTitle}>
             Add more students

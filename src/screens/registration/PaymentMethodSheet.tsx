@@ -42,7 +42,7 @@ export function PaymentMethodSheet({ visible, methods, chosenKey, fees, onChoose
     <Modal {...modalLabel('Pay With')} {...UNDER_SYSTEM_BARS} transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-        <Animated.View style={[styles.sheet, { paddingBottom: 22 + bottom, transform: [{ translateY }] }]}>
+        <Animated.View testID="pay-with-sheet" style={[styles.sheet, { paddingBottom: 22 + bottom, transform: [{ translateY }] }]}>
           <Text role="heading" style={styles.heading}>
             Pay With
           </Text>

@@ -59,7 +59,7 @@ export function AddAddressModal(p: AddAddressModalProps) {
       {...UNDER_SYSTEM_BARS}
       {...({ 'aria-label': 'Add Address' } as object)}
     >
-      <View style={[styles.page, { paddingBottom: bottom }]}>
+      <View testID="address-page" style={[styles.page, { paddingBottom: bottom }]}>
         {/* The page covers the status bar: its light icons read on the screens' band. */}
         <CustomAppStatusBar />
         <View style={styles.heading}>
