@@ -189,3 +189,41 @@ test('the events’ month button and month sheet stay above the navigation bar',
   await expectAboveBar(sheet.getByRole('button').last(), 'the last row of months');
   await snap(page, 'bars-month-sheet');
 });
+
+test('the registration menu opens under its button, and the student editor sits clear of both bars', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, request, SAMPLE_INSTITUTE);
+  await page.getByRole('button', { name: 'My Registration' }).click();
+  const more = page.getByRole('button', { name: 'More options' });
+  await expect(more).toBeVisible();
+  await more.click();
+  const menu = page.getByRole('menu');
+  await expect(menu).toBeVisible();
+  const [button, list] = [(await more.boundingBox())!, (await menu.boundingBox())!];
+  expect(list.y, 'the menu’s top').toBeGreaterThan(button.y);
+  await settled(page);
+  await snap(page, 'bars-registration-menu');
+
+  await page.getByRole('menuitem', { name: 'Manage Student' }).click();
+  await page.getByRole('button', { name: 'Add New Student' }).click();
+  const editor = page.getByTestId('student-editor');
+  await expect(editor).toBeVisible();
+  await expectAboveBar(editor.getByRole('button', { name: 'Add' }), 'the editor’s Add');
+  await settled(page);
+  await snap(page, 'bars-student-editor');
+  await expectAccessible(page, 'the student editor over a navigation bar');
+});
+
+test('sign-in keeps its band under the status bar and its button in sight', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  const field = page.getByLabel('What email id do you want to use?');
+  await expect(field).toBeVisible();
+  expect((await field.boundingBox())!.y).toBeGreaterThan(STATUS_BAR);
+  await expectAboveBar(page.getByRole('button', { name: 'Send Verification Code' }), 'Send Verification Code');
+  await settled(page);
+  await snap(page, 'bars-sign-in');
+});
