@@ -114,7 +114,7 @@ export function EditWindow({
   const [chosen, setChosen] = useState<number>(-1);
   const choice = choices[chosen];
   return (
-    <Modal {...modalLabel('Add exam')} {...UNDER_SYSTEM_BARS} transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal {...modalLabel('Add exam')} transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <Text style={styles.cardTitle}>Add exam</Text>
