@@ -64,8 +64,23 @@ const SPLASH =
   '</div>';
 
 /**
+ * The page's viewport reaches under a phone's system bars (`viewport-fit=cover`), as the app does on
+ * Android, so the browser reports the bars as safe-area insets and the app keeps its controls clear of them.
+ */
+export function coverWholeScreen(html: string): string {
+  const meta = /<meta\s+name="viewport"\s+content="([^"]*)"/i.exec(html);
+  if (!meta) throw new Error('index.html of the web export has no viewport meta element');
+  const kept = meta[1]
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '' && !/^viewport-fit\s*=/i.test(p));
+  return html.replace(meta[0], meta[0].replace(meta[1], [...kept, 'viewport-fit=cover'].join(', ')));
+}
+
+/**
  * Prepares the export's index.html: the font rules inline (the app then adds none), the splash title's
- * face among them, the page margin the app's styles would only remove later, and the static splash.
+ * face among them, the page margin the app's styles would only remove later, the viewport that covers
+ * the whole screen, and the static splash.
  */
 export function preparePage(outDir: string): void {
   const fileUrl = faceUrls(outDir);
@@ -79,7 +94,7 @@ export function preparePage(outDir: string): void {
   if (!html.includes('</head>') || !html.includes('<div id="root"></div>')) {
     throw new Error('index.html of the web export has no </head> or empty root element to fill');
   }
-  html = html
+  html = coverWholeScreen(html)
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root"></div>', `<div id="root">${SPLASH}</div>`);
   fs.writeFileSync(index, html);

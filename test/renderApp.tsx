@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { navigationRef } from '../src/app/navigation';
 import { reloadShownScreen, syncShownScreen } from '../src/app/offlineReading';
+import { screenLayout } from '../src/app/screenLayout';
 import { OfflineBand } from '../src/ui/OfflineBand';
 import type { RootStackParamList, RouteParams } from '../src/app/routeNames';
 import { ROUTE_TABLE } from '../src/app/routes';
@@ -31,7 +32,7 @@ export function renderApp({ initial, screens = {} }: RenderAppOptions) {
           routes: initial.map((r) => ({ name: r.name, params: r.params })),
         }}
       >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
           {ROUTE_TABLE.map((r) => (
             <Stack.Screen key={r.name} name={r.name} component={screens[r.name] ?? r.component} />
           ))}

@@ -57,6 +57,16 @@ jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The keyboard library's own double, with its two views named apart from the plain ones, so that a test
+// can find the keyboard-aware view a form sits in.
+jest.mock('react-native-keyboard-controller', () => {
+  const { createElement } = require('react');
+  const { ScrollView, View } = require('react-native');
+  const KeyboardAwareScrollView = (props: object) => createElement(ScrollView, props);
+  const KeyboardAvoidingView = (props: object) => createElement(View, props);
+  return { ...require('react-native-keyboard-controller/jest'), KeyboardAwareScrollView, KeyboardAvoidingView };
+});
+
 // The native video player has no test double of its own.
 jest.mock('expo-video', () => require('../src/ui/sections/content/testing/expoVideoFake'));
 

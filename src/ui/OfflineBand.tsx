@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppGlobals } from '../core/AppGlobals';
 import { offlineState } from '../core/offlineState';
 import { Palette } from '../core/palette';
 import { onForeground, onReconnect } from '../platform/network';
+import { useSystemBars } from './systemBars';
 
 export function offlineText(savedAt: number): string {
   return `Offline — showing what was saved on ${dayjs(savedAt).format('D MMM YYYY, h:mm A')}`;
@@ -17,7 +17,7 @@ export function offlineText(savedAt: number): string {
  */
 export function OfflineBand({ reload }: { reload: () => void }) {
   const savedAt = useSyncExternalStore(offlineState.subscribe, offlineState.shownSavedAt);
-  const insets = useSafeAreaInsets();
+  const insets = useSystemBars();
   const reloadRef = useRef(reload);
   useEffect(() => {
     reloadRef.current = reload;
@@ -40,7 +40,7 @@ export function OfflineBand({ reload }: { reload: () => void }) {
       testID="offline-band"
       accessibilityLiveRegion="polite"
       role="status"
-      style={[styles.band, { paddingBottom: 10 + insets.bottom }]}
+      style={[styles.band, { paddingBottom: 10 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 8 + insets.right }]}
     >
       <Text style={styles.text}>{offlineText(savedAt)}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="RETRY" onPress={reload} hitSlop={8} style={styles.retry}>
@@ -56,8 +56,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingTop: 10,
-    paddingLeft: 16,
-    paddingRight: 8,
     backgroundColor: Palette.fontcolor,
     elevation: 8,
   },

@@ -4,7 +4,6 @@ import { Image } from 'expo-image';
 import {
   forwardRef,
   useCallback,
-  useContext,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -23,7 +22,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppGlobals } from '../core/AppGlobals';
 import { Palette } from '../core/palette';
 import { readStoredEmail } from '../core/session';
@@ -218,7 +216,6 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
     });
   });
 
-  const insets = useContext(SafeAreaInsetsContext);
   const signedIn = AppGlobals.isLogin;
   const devIcon = showsDevIcon(DevIcon) && isOpenableLink(DevLink);
 
@@ -282,7 +279,8 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
             </Pressable>
           ) : null}
         </ScrollView>
-        <View style={[styles.footer, { paddingBottom: insets?.bottom ?? 0 }]}>
+        {/* The screen's frame already ends above the navigation bar. */}
+        <View style={styles.footer}>
           <View style={styles.social}>
             {SOCIAL.filter((s) => isOpenableLink(s.url)).map((s) => (
               <Pressable

@@ -16,6 +16,7 @@ import { AppGlobals } from '../core/AppGlobals';
 import { Palette } from '../core/palette';
 import { applyStatusBar, statusBarHeight, type BarStyle } from '../platform/statusBar';
 import { Styles, NRFStyles } from './styles';
+import { UNDER_SYSTEM_BARS, useSystemBars } from './systemBars';
 import { TitleGradient } from './TitleGradient';
 import { useBackKey } from './useBackKey';
 
@@ -24,8 +25,9 @@ const NRF_PICTURE = require('../../assets/images/nrf.png');
 /** The status band: as high as the status bar, in the title gradient, seen through a transparent bar. */
 export function CustomAppStatusBar({ barStyle = 'light-content' }: { barStyle?: BarStyle }) {
   useEffect(() => applyStatusBar(barStyle), [barStyle]);
-  if (statusBarHeight === 0) return null;
-  return <TitleGradient style={{ height: statusBarHeight }} />;
+  const { top } = useSystemBars();
+  if (top === 0) return null;
+  return <TitleGradient style={{ height: top }} />;
 }
 
 export function Toolbar({ title = 'Title', back }: { title?: string; back?: () => void }) {
@@ -53,12 +55,12 @@ export function Loader(color?: string, message?: string) {
   );
 }
 
-const REG_LOADER_TOP = statusBarHeight + 50;
-
 /** Covers the screen below the title bar and takes every touch there. */
 export function RegLoader({ color }: { color?: string }) {
+  // Below the status band, however high the band is drawn, and the 50 of the title bar.
+  const { top } = useSystemBars();
   return (
-    <View style={[loaderStyles.overlay, { top: REG_LOADER_TOP }]} onStartShouldSetResponder={() => true}>
+    <View style={[loaderStyles.overlay, { top: top + 50 }]} onStartShouldSetResponder={() => true}>
       <ActivityIndicator size="small" color={color ? color : Palette.primary} accessibilityLabel="Loading" />
     </View>
   );
@@ -139,6 +141,8 @@ export function Options({ options, actions, modalclose, style }: OptionsProps) {
     setOpen(false);
     actions[i]?.();
   };
+  // The modal's window starts at the top of the screen, above the status band.
+  const { top } = useSystemBars();
   return (
     <>
       <Pressable
@@ -149,13 +153,13 @@ export function Options({ options, actions, modalclose, style }: OptionsProps) {
       >
         <MaterialIcons name="more-vert" size={20} color={Palette.white} />
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={onBack}>
+      <Modal transparent visible={open} onRequestClose={onBack} {...UNDER_SYSTEM_BARS}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}
           accessibilityLabel="Close menu"
         >
-          <View role="menu" style={optionStyles.box} onStartShouldSetResponder={() => true}>
+          <View role="menu" style={[optionStyles.box, { top: top + 45 }]} onStartShouldSetResponder={() => true}>
             {entries.map((text, i) => (
               <Pressable key={i} role="menuitem" onPress={() => choose(i)} style={optionStyles.entry}>
                 <Text style={optionStyles.text}>{text}</Text>
@@ -205,7 +209,6 @@ const dialogStyles = StyleSheet.create({
 const optionStyles = StyleSheet.create({
   box: {
     position: 'absolute',
-    top: 45,
     right: 15,
     backgroundColor: Palette.white,
     borderRadius: 3,

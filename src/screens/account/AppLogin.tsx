@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -20,6 +19,7 @@ import { asText, isOne, isRecord } from '../../core/records';
 import { signIn } from '../../core/session';
 import { EMAIL } from '../../core/validators';
 import { CustomAppStatusBar, RegLoader } from '../../ui/furniture';
+import { FormScroll } from '../../ui/keyboard';
 import { useBackKey } from '../../ui/useBackKey';
 
 const PICTURE = require('../../../assets/images/login-mail.png');
@@ -128,7 +128,8 @@ export function AppLogin() {
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+      {/* The button and the message under the field stay in sight with it above the keyboard. */}
+      <FormScroll bottomOffset={112} contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Image
             accessibilityLabel=""
@@ -143,7 +144,7 @@ export function AppLogin() {
             <EmailEntryView Email={Email} error={error} onEmail={setEmail} onSend={SendVerificationCode} />
           )}
         </View>
-      </ScrollView>
+      </FormScroll>
       {verifyOtp ? <RegLoader /> : null}
     </View>
   );

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
+import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
 import { useBackKey } from '../../ui/useBackKey';
 import { MONTHS, monthLabel } from './eventDates';
 
@@ -30,7 +31,7 @@ export function MonthSheet({ open, Cyear, CurrentMonth, onYear, onMonth, onClose
     return true;
   }, open);
   return (
-    <Modal transparent visible={open} animationType="none" onRequestClose={onClose} {...DIALOG_NAME}>
+    <Modal transparent visible={open} animationType="none" onRequestClose={onClose} {...UNDER_SYSTEM_BARS} {...DIALOG_NAME}>
       {open ? (
         <SheetBody
           Cyear={Cyear}
@@ -45,7 +46,9 @@ export function MonthSheet({ open, Cyear, CurrentMonth, onYear, onMonth, onClose
 }
 
 function SheetBody({ Cyear, CurrentMonth, onYear, onMonth, onClose }: Omit<MonthSheetProps, 'open'>) {
-  const [shift] = useState(() => new Animated.Value(SHEET_HEIGHT));
+  // The sheet grows by the navigation bar's height and keeps its 300 above the bar.
+  const bottom = useBottomInset();
+  const [shift] = useState(() => new Animated.Value(SHEET_HEIGHT + bottom));
   useEffect(() => {
     Animated.timing(shift, {
       toValue: 0,
@@ -83,7 +86,7 @@ function SheetBody({ Cyear, CurrentMonth, onYear, onMonth, onClose }: Omit<Month
       />
       <Animated.View
         testID="month-sheet"
-        style={[styles.sheet, { transform: [{ translateY: shift }] }]}
+        style={[styles.sheet, { height: SHEET_HEIGHT + bottom, paddingBottom: bottom, transform: [{ translateY: shift }] }]}
         {...drag.panHandlers}
       >
         <View style={styles.grip} />
@@ -134,7 +137,6 @@ function SheetBody({ Cyear, CurrentMonth, onYear, onMonth, onClose }: Omit<Month
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: '#00000055' },
   sheet: {
-    height: SHEET_HEIGHT,
     userSelect: 'none',
     backgroundColor: Palette.white,
     borderTopLeftRadius: 20,

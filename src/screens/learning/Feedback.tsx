@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
@@ -8,6 +8,7 @@ import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { RegLoader } from '../../ui/furniture';
+import { FormScroll } from '../../ui/keyboard';
 import { LearningFrame } from './LearningViews';
 
 export const TYPE_SOMETHING = 'Type Something';
@@ -55,7 +56,8 @@ export function Feedback() {
 
   return (
     <LearningFrame title={textOf(params.title)}>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+      {/* Submit, 20 below the field and 50 high, rises with it. */}
+      <FormScroll bottomOffset={78} contentContainerStyle={styles.form}>
         <TextInput
           accessibilityLabel="Your feedback"
           multiline
@@ -73,7 +75,7 @@ export function Feedback() {
         >
           <Text style={styles.submitText}>Submit</Text>
         </Pressable>
-      </ScrollView>
+      </FormScroll>
       {regLoading ? <RegLoader /> : null}
     </LearningFrame>
   );

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
@@ -7,6 +7,7 @@ import { Palette } from '../../core/palette';
 import { asText, isOne, isRecord } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { FormScroll } from '../../ui/keyboard';
 import { useGoBack } from '../../ui/useBackKey';
 import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
 import { FormGroups, hasForm } from './FormGroups';
@@ -61,9 +62,9 @@ export function ChangeDetails() {
   else if (!RegistrationInputs) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
   else {
     body = (
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
+      <FormScroll contentContainerStyle={styles.page}>
         <FormGroups form={RegistrationInputs} error={DataErr} onRules={(r) => (validation.current = r)} onSubmit={Validate} />
-      </ScrollView>
+      </FormScroll>
     );
   }
   return (

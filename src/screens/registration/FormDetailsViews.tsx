@@ -4,6 +4,8 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
 import { Palette } from '../../core/palette';
 import { asText, isOne, positiveNumber, textOf } from '../../core/records';
+import { KeyboardLift } from '../../ui/keyboard';
+import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
 import { countText, type ExamChoice } from './formDetailsData';
 import { modalLabel } from './modalLabel';
 
@@ -159,6 +161,7 @@ export function AddStudentsSheet({
   onClose: () => void;
 }) {
   const [counts, setCounts] = useState<Record<string, string>>({});
+  const bottom = useBottomInset();
   const closeRef = useRef(onClose);
   useLayoutEffect(() => {
     closeRef.current = onClose;
@@ -193,10 +196,10 @@ export function AddStudentsSheet({
   }
   const translateY = Animated.add(rise.interpolate({ inputRange: [0, 1], outputRange: [500, 0] }), drag);
   return (
-    <Modal {...modalLabel('Add students')} transparent visible={visible} animationType="none" onRequestClose={onClose}>
-      <View style={styles.sheetBackdrop}>
+    <Modal {...modalLabel('Add students')} {...UNDER_SYSTEM_BARS} transparent visible={visible} animationType="none" onRequestClose={onClose}>
+      <KeyboardLift style={styles.sheetBackdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]} {...pan.panHandlers}>
+        <Animated.View testID="add-students-sheet" style={[styles.sheet, { paddingBottom: 18 + bottom, transform: [{ translateY }] }]} {...pan.panHandlers}>
           <View style={styles.grabber} />
           <Text role="heading" style={styles.sheetTitle}>
             Add more students
@@ -232,7 +235,7 @@ export function AddStudentsSheet({
             <Text style={styles.payText}>Pay</Text>
           </Pressable>
         </Animated.View>
-      </View>
+      </KeyboardLift>
     </Modal>
   );
 }
@@ -273,7 +276,7 @@ const styles = StyleSheet.create({
   cancelText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.primaryDark },
   addText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
   sheetBackdrop: { flex: 1, backgroundColor: '#00000055', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: Palette.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingHorizontal: 16, paddingBottom: 18, paddingTop: 8 },
+  sheet: { backgroundColor: Palette.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingHorizontal: 16, paddingTop: 8 },
   grabber: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: Palette.gray, marginBottom: 10 },
   sheetTitle: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 6 },
   error: { fontFamily: AppGlobals.semibold, fontSize: 14, color: '#b3261e', marginBottom: 6 },

@@ -4,6 +4,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { asText } from '../../core/records';
+import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
 import type { PaymentMethod } from './exchange';
 import { modalLabel } from './modalLabel';
 
@@ -27,6 +28,7 @@ export interface PaymentMethodSheetProps {
 /** "Pay With": one row per method, the payable amount and "PAY", sliding up from the bottom. */
 export function PaymentMethodSheet({ visible, methods, chosenKey, fees, onChoose, onPay, onClose }: PaymentMethodSheetProps) {
   const [rise] = useState(() => new Animated.Value(0));
+  const bottom = useBottomInset();
   useEffect(() => {
     if (!visible) return;
     rise.setValue(0);
@@ -37,10 +39,10 @@ export function PaymentMethodSheet({ visible, methods, chosenKey, fees, onChoose
   const chosen = chosenKey !== undefined && methods.some((m) => m.key === chosenKey);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
-    <Modal {...modalLabel('Pay With')} transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <Modal {...modalLabel('Pay With')} {...UNDER_SYSTEM_BARS} transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+        <Animated.View testID="pay-with-sheet" style={[styles.sheet, { paddingBottom: 22 + bottom, transform: [{ translateY }] }]}>
           <Text role="heading" style={styles.heading}>
             Pay With
           </Text>
@@ -85,7 +87,7 @@ export function PaymentMethodSheet({ visible, methods, chosenKey, fees, onChoose
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#00000055', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: Palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 18, paddingTop: 18, paddingBottom: 22 },
+  sheet: { backgroundColor: Palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 18, paddingTop: 18 },
   heading: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 56 },
   pictureBox: { width: 40, height: 40, marginRight: 14, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import ExpoCheckbox from 'expo-checkbox';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
@@ -10,6 +10,7 @@ import { Palette } from '../../core/palette';
 import { changeUserType } from '../../core/session';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { FormScroll } from '../../ui/keyboard';
 import { useGoBack } from '../../ui/useBackKey';
 import { registrationCaller } from './callers';
 import { FormGroups, hasForm } from './FormGroups';
@@ -112,7 +113,7 @@ export function Registration() {
   else if (formFailed) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetRegistrationInput()} />;
   else {
     body = (
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.page}>
+      <FormScroll contentContainerStyle={styles.page}>
         {id === 2 ? (
           <View style={styles.question}>
             <Text style={styles.questionText}>{EXAM_QUESTION}</Text>
@@ -123,7 +124,7 @@ export function Registration() {
           </View>
         ) : null}
         <FormGroups form={RegistrationInputs} error={DataErr} onRules={(r) => (validation.current = r)} onSubmit={Validate} />
-      </ScrollView>
+      </FormScroll>
     );
   }
 

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -14,8 +13,11 @@ import {
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
+import { CustomAppStatusBar } from '../../ui/furniture';
+import { FormScroll } from '../../ui/keyboard';
 import { DropDownView } from '../../ui/sections/forms/DropDownView';
 import { FloatingField, fieldStyles, NoteText } from '../../ui/sections/forms/shared';
+import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
 import { useBackKey } from '../../ui/useBackKey';
 import type { AddressForm, FormErrors, FormField } from './cartLogic';
 
@@ -38,6 +40,7 @@ export function AddAddressModal(p: AddAddressModalProps) {
     p.onClose();
     return true;
   }, p.visible);
+  const bottom = useBottomInset();
   const field = (f: FormField, label: string, extra: Partial<FieldProps> = {}) => (
     <Field
       label={label}
@@ -53,9 +56,12 @@ export function AddAddressModal(p: AddAddressModalProps) {
       visible={p.visible}
       animationType="slide"
       onRequestClose={p.onClose}
+      {...UNDER_SYSTEM_BARS}
       {...({ 'aria-label': 'Add Address' } as object)}
     >
-      <View style={styles.page}>
+      <View testID="address-page" style={[styles.page, { paddingBottom: bottom }]}>
+        {/* The page covers the status bar: its light icons read on the screens' band. */}
+        <CustomAppStatusBar />
         <View style={styles.heading}>
           <Text role="heading" style={styles.headingText}>
             Add Address
@@ -70,7 +76,7 @@ export function AddAddressModal(p: AddAddressModalProps) {
           </Pressable>
         </View>
         <View style={styles.body}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          <FormScroll contentContainerStyle={styles.scroll}>
             <Row>
               {field('FName', 'First Name')}
               {field('LName', 'Last Name')}
@@ -111,7 +117,7 @@ export function AddAddressModal(p: AddAddressModalProps) {
             >
               <Text style={styles.saveText}>Save</Text>
             </Pressable>
-          </ScrollView>
+          </FormScroll>
           {p.AddressLoading ? (
             <View style={styles.veil} onStartShouldSetResponder={() => true}>
               <ActivityIndicator size="small" color={Palette.primaryDark} accessibilityLabel="Saving" />

@@ -3,6 +3,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { isBookLoading } from '../../ui/sections/content/BookView';
+import { UNDER_SYSTEM_BARS, useSystemBars } from '../../ui/systemBars';
 import { useBackKey } from '../../ui/useBackKey';
 import { BookCover } from './BookCover';
 import type { Book } from './catalogue';
@@ -25,6 +26,8 @@ export function BookDetails({
     onClose();
     return true;
   }, book !== undefined);
+  // A tall card stops short of both system bars.
+  const bars = useSystemBars();
   if (!book) return null;
   const name = textOf(book.Name);
   const loading = isBookLoading(adding, book.id);
@@ -34,9 +37,10 @@ export function BookDetails({
       visible
       animationType="fade"
       onRequestClose={onClose}
+      {...UNDER_SYSTEM_BARS}
       {...({ 'aria-label': name || 'Book details' } as object)}
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, { paddingTop: 24 + bars.top, paddingBottom: 24 + bars.bottom }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}

@@ -23,6 +23,7 @@ import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, NRF } from '../../ui/furniture';
+import { KeyboardLift } from '../../ui/keyboard';
 import { BookView } from '../../ui/sections/content/BookView';
 import { DropDownView } from '../../ui/sections/forms/DropDownView';
 import { TitleGradient } from '../../ui/TitleGradient';
@@ -303,7 +304,8 @@ export function Store() {
           </Pressable>
         </Animated.View>
       </View>
-      <View style={styles.body}>{body}</View>
+      {/* While the search is typed, the books found end above the keyboard, the last one reachable. */}
+      <KeyboardLift style={styles.body}>{body}</KeyboardLift>
       <BookDetails
         book={showDetail ? BookDetailsRec : undefined}
         adding={addingCart}

@@ -6,6 +6,7 @@ import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { DatePicker } from '../../ui/DatePicker';
+import { KeyboardLift } from '../../ui/keyboard';
 import { useBackKey } from '../../ui/useBackKey';
 import { WideButton } from './parts';
 import {
@@ -65,7 +66,8 @@ export function StudentEditor({ record, openFor, isEdit, onCancel, onSave }: Stu
   for (let i = 0; i < exams.length; i += 2) rows.push(exams.slice(i, i + 2));
 
   return (
-    <View style={styles.veil}>
+    // The card keeps to the room above the keyboard, so the name field and the buttons stay in sight.
+    <KeyboardLift style={styles.veil}>
       <View
         role="dialog"
         aria-label="Student"
@@ -141,7 +143,7 @@ export function StudentEditor({ record, openFor, isEdit, onCancel, onSave }: Stu
         negative={() => setPicking(false)}
         modalclose={() => setPicking(false)}
       />
-    </View>
+    </KeyboardLift>
   );
 }
 
@@ -154,12 +156,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.45)',
     justifyContent: 'center',
-    padding: 15,
+    // Its foot is the keyboard's: the card keeps its distance from it with a margin of its own.
+    paddingHorizontal: 15,
     zIndex: 50,
   },
   card: {
     backgroundColor: Palette.white,
     borderRadius: 8,
+    marginVertical: 15,
     padding: 16,
     width: '100%',
     maxWidth: 480,
