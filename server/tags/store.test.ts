@@ -5,7 +5,7 @@ import { SAMPLE_PARTICIPANT } from '../fixtures/people';
 import { BOOKS, CATEGORIES, MAX_QTY, SAMPLE_ADDRESS } from '../fixtures/store';
 import { seed } from '../seed';
 import { basicAuth, gatewaySettings } from '../gateway/settings';
-import { post, SIGNED_OUT, testServer, type App } from '../testing';
+import { post, SIGNED_OUT, testServer, tokenFor, type App } from '../testing';
 import { MSG_ADDRESS, MSG_CART_CHANGED, MSG_TOO_MANY, MSG_TOTALS } from './store';
 
 let app: App;
@@ -161,22 +161,27 @@ describe('cart', () => {
 });
 
 describe('address', () => {
-  it('saves the trimmed address and gives it back by e-mail, with empty fields for anyone else', async () => {
+  it('saves the trimmed address and gives it back to its owner only, whatever e-mail is asked', async () => {
     assert.equal(
       (await ask('AddAddress', user, { email: 'meera@example.org', ...ADDRESS, state: 'gujarat' })).json
         .response,
       1,
     );
-    const saved = (await post(app, 'GetAddress', { email: 'meera@example.org' })).json;
+    const mine = tokenFor(app, user);
+    const saved = (await post(app, 'GetAddress', { email: 'meera@example.org' }, mine)).json;
     assert.equal(saved.first_name, 'Meera');
     assert.equal(saved.state, 'GUJARAT');
     assert.equal(saved.address_2, 'Near the post office');
-    const none = (await post(app, 'GetAddress', { email: 'nobody@example.org' })).json;
+    // Another address asked with Meera's token still answers Meera's own.
+    assert.equal((await post(app, 'GetAddress', { email: SAMPLE_PARTICIPANT }, mine)).json.first_name, 'Meera');
+    const participant = (app.db.prepare('SELECT id FROM users WHERE email = ?').get(SAMPLE_PARTICIPANT) as { id: number }).id;
+    const theirs = (await post(app, 'GetAddress', { email: 'meera@example.org' }, tokenFor(app, participant))).json;
+    assert.equal(theirs.city, SAMPLE_ADDRESS.city);
+    const fresh = tokenFor(app, addUser('nobody@example.org'));
+    const none = (await post(app, 'GetAddress', { email: 'meera@example.org' }, fresh)).json;
     assert.deepEqual([none.address_1, none.address_2, none.city], ['', '', '']);
-    assert.equal(
-      (await post(app, 'GetAddress', { email: SAMPLE_PARTICIPANT })).json.city,
-      SAMPLE_ADDRESS.city,
-    );
+    const anonymous = await post(app, 'GetAddress', { email: 'meera@example.org' });
+    assert.deepEqual([anonymous.status, anonymous.json], [401, { response: 0, Msg: 'Please sign in again.' }]);
   });
 
   for (const [name, change] of [

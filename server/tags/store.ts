@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import { signedInUser, type TagContext, type TagHandler } from '../context';
 import type { DB } from '../db';
 import { MAX_QTY, orderNumber } from '../fixtures/store';
-import { normaliseEmail } from './account';
 import { newIntent, settle, type Intent, type Settlement } from './payments';
 import { booksTotalPaise, rupeesText, shippingPaise, toPaise } from '../../src/core/money';
 
@@ -464,12 +463,10 @@ export const storeTags: Record<string, TagHandler> = {
     return removed ? { response: 1, Msg: 'Removed from cart' } : { response: 0, Msg: MSG_NOT_IN_CART };
   },
 
-  // Asked without the session envelope, by the e-mail address alone, as the app's protocol has it.
-  GetAddress: (body, ctx) => {
-    const email = normaliseEmail(body.email);
-    const user = email
-      ? (ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined)
-      : undefined;
+  // Asked without the session envelope, by an e-mail address; answered only for the token's own user,
+  // whatever address is asked.
+  GetAddress: (_body, ctx) => {
+    const user = signedInUser(ctx);
     return (user && readAddress(ctx, user.id)) ?? NO_ADDRESS;
   },
 
