@@ -36,6 +36,8 @@ const ADDRESS = {
   state: 'GUJARAT',
 };
 
+const count = (sql: string, ...args: unknown[]) => (app.db.prepare(sql).get(...args) as { n: number }).n;
+
 let user: number;
 beforeEach(() => {
   wipe(app.db);
@@ -378,6 +380,31 @@ describe('paying for an order', () => {
       assert.deepEqual([outcome.response, outcome.success], [2, 0]);
     }
     assert.deepEqual((await ask('MyOrder', user)).json, []);
+  });
+
+  it('takes out of the cart only the copies ordered: a line changed after the checkout keeps the rest', async () => {
+    const fee = await checkout();
+    const lines = () =>
+      Object.fromEntries((app.db.prepare('SELECT product_id, qty FROM cart_lines WHERE userid = ?').all(user) as { product_id: number; qty: number }[]).map((l) => [l.product_id, l.qty]));
+    const lineId = (productid: number) => (app.db.prepare('SELECT id FROM cart_lines WHERE userid = ? AND product_id = ?').get(user, productid) as { id: number }).id;
+    // While paying, two more copies of book 1 go in, and book 19 is taken out and put back.
+    await ask('UpdateCart', user, { id: lineId(1), qty: 4 });
+    await ask('RemoveCart', user, { id: lineId(19) });
+    await ask('AddToCart', user, { productid: 19, qty: 1 });
+    const { record } = await payAtGateway(fee, 43000);
+    assert.equal((await ask('CheckOut', user, { ...ORDER, paymentdetails: record })).json.success, 1);
+    assert.deepEqual(lines(), { 1: 2, 30: 1 });
+  });
+
+  it('asks the same cart to be paid with the same references, and a changed one with new ones', async () => {
+    const fee = await checkout();
+    const again = (await ask('CheckOut', user, { ...ORDER, paymentdetails: [] })).json;
+    assert.deepEqual([again.Key1, again.Key2], [fee.Key1, fee.Key2]);
+    assert.equal(count('SELECT COUNT(*) n FROM orders WHERE userid = ?', user), 1);
+    const elsewhere = (await ask('CheckOut', user, { ...ORDER, city: 'Vadodara', paymentdetails: [] })).json;
+    assert.notEqual(elsewhere.Key1, fee.Key1);
+    app.db.prepare('UPDATE payment_intents SET created_at = created_at - 86400000').run();
+    assert.notEqual((await ask('CheckOut', user, { ...ORDER, paymentdetails: [] })).json.Key1, fee.Key1);
   });
 
   it('a payment whose report never came is listed as pending and places the order when reported', async () => {
