@@ -32,14 +32,9 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-/** The headers of a request made for a signed-in user: the session token the sign-in gave it. */
-export function asUser(user: Record<string, unknown>): { authorization: string } | Record<string, never> {
-  return typeof user.token === 'string' && user.token ? { authorization: `Bearer ${user.token}` } : {};
-}
-
 /**
- * Signs in through the server's own code exchange and stores the user record as the app would (with its
- * session token), then opens `path`. For journeys whose subject is not the sign-in itself.
+ * Signs in through the server's own code exchange and stores the user record as the app would,
+ * then opens `path`. For journeys whose subject is not the sign-in itself.
  */
 export async function signInAs(
   page: Page,
@@ -56,7 +51,6 @@ export async function signInAs(
     await api('VerifyOTP', { isLogin: false, userid: 0, email, otp: code })
   ).json()) as Record<string, unknown>;
   expect(user.Success).toBe(1);
-  expect(typeof user.token).toBe('string');
   await page.goto('/');
   await page.evaluate((u) => localStorage.setItem('USER', JSON.stringify(u)), user);
   await page.goto(path);

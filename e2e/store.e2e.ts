@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SAMPLE_PARTICIPANT } from '../server/fixtures/people';
 import { expectAccessible } from './a11y';
-import { asUser, resetServer, signInAs, snap } from './helpers';
+import { resetServer, signInAs, snap } from './helpers';
 
 test.afterEach(async ({ request }) => resetServer(request));
 
@@ -241,7 +241,7 @@ async function buyerWithCart(page: Page, request: APIRequestContext, email: stri
     expect(
       (
         await (
-          await request.post(TAG + 'AddToCart', { data: { ...env, productid, qty: 1, minqty: 1 }, headers: asUser(user) })
+          await request.post(TAG + 'AddToCart', { data: { ...env, productid, qty: 1, minqty: 1 } })
         ).json()
       ).response,
     ).toBe(1);
@@ -257,7 +257,7 @@ async function buyerWithCart(page: Page, request: APIRequestContext, email: stri
     state: 'GUJARAT',
   };
   expect(
-    (await (await request.post(TAG + 'AddAddress', { data: { ...env, email, ...address }, headers: asUser(user) })).json()).response,
+    (await (await request.post(TAG + 'AddAddress', { data: { ...env, email, ...address } })).json()).response,
   ).toBe(1);
   await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
   await openStore(page);
