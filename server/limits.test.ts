@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { Readable } from 'node:stream';
-import { buildServer, MSG_TOO_MANY_CODES, MSG_TOO_MANY_REQUESTS, type Limits } from './app';
+import { buildServer, limitsFromEnv, MSG_TOO_MANY_CODES, MSG_TOO_MANY_REQUESTS, type Limits } from './app';
+import { allowedOriginsFromEnv, METRO_ORIGINS } from './origins';
 import { MSG_TOO_DEEP } from './bodies';
 import { issueToken } from './sessions';
 import { MSG_HIDDEN_CHARACTERS } from './tags/account';
@@ -215,4 +216,23 @@ describe('request bodies', () => {
       } else assert.equal(res.json().response, 1);
     });
   }
+});
+
+describe('settings', () => {
+  const cases: [string, Record<string, string>, Partial<Limits>][] = [
+    ['nothing set', {}, {}],
+    ['the per-address limit alone raises the address-wide one with it', { NORVANTA_CODES_PER_ADDRESS: '100' }, { codesPerAddress: 100, codesPerAddressAll: 300 }],
+    ['a low per-address limit keeps the default address-wide one', { NORVANTA_CODES_PER_ADDRESS: '2' }, { codesPerAddress: 2, codesPerAddressAll: 15 }],
+    ['both given', { NORVANTA_CODES_PER_ADDRESS: '3', NORVANTA_CODES_PER_ADDRESS_ALL: '4', NORVANTA_CODES_PER_CLIENT: '9' }, { codesPerAddress: 3, codesPerAddressAll: 4, codesPerClient: 9 }],
+    ['no number', { NORVANTA_CODES_PER_ADDRESS: 'lots', NORVANTA_CODES_PER_CLIENT: '-1' }, {}],
+  ];
+  for (const [name, env, limits] of cases) it(`reads the limits: ${name}`, () => assert.deepEqual(limitsFromEnv(env as NodeJS.ProcessEnv), limits));
+
+  it('names the Metro dev page as another origin only with the dev controls on, beside the ones set', () => {
+    const env = { NORVANTA_ALLOWED_ORIGINS: ' https://app.example.org/ , https://other.example ' } as unknown as NodeJS.ProcessEnv;
+    const none = {} as NodeJS.ProcessEnv;
+    assert.deepEqual(allowedOriginsFromEnv(false, env), ['https://app.example.org', 'https://other.example']);
+    assert.deepEqual(allowedOriginsFromEnv(true, none), METRO_ORIGINS);
+    assert.deepEqual(allowedOriginsFromEnv(false, none), []);
+  });
 });
