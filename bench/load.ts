@@ -50,6 +50,8 @@ async function run(opts: autocannon.Options): Promise<Result> {
 interface ConnContext {
   email?: string;
   userid?: number;
+  /** The session token the sign-in gave, sent on every request after it as the app does. */
+  token?: string;
   [key: string]: unknown;
 }
 
@@ -60,6 +62,7 @@ export async function benchLoad(o: LoadOptions = {}): Promise<Figures[]> {
   const server = await startServer(fs.existsSync(webDir) ? webDir : path.join(ROOT, 'bench', '.none'), {
     NORVANTA_CODES_PER_ADDRESS: '1000000000',
     NORVANTA_CODES_PER_CLIENT: '1000000000',
+    NORVANTA_CODES_PER_ADDRESS_ALL: '1000000000',
   });
   const db = new Database(path.join(server.dataDir, 'norvanta.sqlite'), { readonly: true, fileMustExist: true });
   const out: Figures[] = [];
@@ -84,6 +87,11 @@ export async function benchLoad(o: LoadOptions = {}): Promise<Figures[]> {
     let signIns = 0;
     let serial = 0;
     const asUser = (c: ConnContext) => ({ isLogin: true, userid: c.userid, version: '1.0' });
+    const withToken = (req: Request, c: ConnContext, body: object): Request => ({
+      ...req,
+      headers: { ...req.headers, authorization: `Bearer ${c.token ?? ''}` },
+      body: JSON.stringify(body),
+    });
     const accepted = (body: string, field: 'response' | 'Success') => {
       try {
         return (JSON.parse(body) as Record<string, unknown>)[field] === 1;
@@ -97,7 +105,7 @@ export async function benchLoad(o: LoadOptions = {}): Promise<Figures[]> {
         const c = context as ConnContext;
         const productid = books[(Number(c.userid) * 3 + k) % books.length];
         c[`book${k}`] = productid;
-        return { ...req, body: JSON.stringify({ ...asUser(c), productid, qty: 1 }) };
+        return withToken(req, c, { ...asUser(c), productid, qty: 1 });
       },
       onResponse: (status, body, context) => {
         const c = context as ConnContext;
@@ -109,7 +117,7 @@ export async function benchLoad(o: LoadOptions = {}): Promise<Figures[]> {
     });
     const read = (tag: string): Request => ({
       ...post(tag, {}),
-      setupRequest: (req, context) => ({ ...req, body: JSON.stringify(asUser(context as ConnContext)) }),
+      setupRequest: (req, context) => withToken(req, context as ConnContext, asUser(context as ConnContext)),
     });
     const mix = await run({
       url: server.origin,
@@ -137,7 +145,9 @@ export async function benchLoad(o: LoadOptions = {}): Promise<Figures[]> {
           onResponse: (status, body, context) => {
             const c = context as ConnContext;
             if (status === 200 && accepted(body, 'Success')) {
-              c.userid = Number((JSON.parse(body) as { userid: unknown }).userid);
+              const answer = JSON.parse(body) as { userid: unknown; token: unknown };
+              c.userid = Number(answer.userid);
+              c.token = String(answer.token);
               signIns++;
             } else refused++;
           },

@@ -183,6 +183,15 @@ const REACH: Reach[] = [
       await button(page, 'Verify').click();
     },
   },
+  {
+    tag: 'Logout',
+    // The app ignores the answer by design: whatever comes back, it signs out to a fresh home page.
+    journey: async (page, request) => {
+      await signInAs(page, request, SAMPLE_INSTITUTE);
+      await fromMenu(page, 'Logout/निर्गमनम्');
+    },
+    shows: (page) => button(page, 'Menu'),
+  },
   { tag: 'Registration', route: 'Registration', id: 1 },
   { tag: 'GetAddress', route: 'Cart', as: SAMPLE_INSTITUTE },
   { tag: 'AboutUs', route: 'About' },

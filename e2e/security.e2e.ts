@@ -44,3 +44,23 @@ test('the main journeys load nothing the content security policy blocks', async 
   expect(seen).toEqual([]);
   await expectNoPolicyViolation(page, 'the checkout');
 });
+
+test('what the policy blocks still reaches the dev controls, and another site cannot reach them', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await page.evaluate(() => {
+    const img = document.createElement('img');
+    img.src = 'https://blocked.example/pixel.png';
+    document.body.appendChild(img);
+  });
+  await expect
+    .poll(async () => JSON.stringify(await (await request.get('/__dev/csp-reports')).json()), { timeout: 10_000 })
+    .toContain('blocked.example');
+  await request.delete('/__dev/csp-reports');
+  // A page elsewhere asking for the sign-in codes or a reset is refused.
+  const elsewhere: Record<string, string>[] = [{ origin: 'https://evil.example' }, { 'sec-fetch-site': 'cross-site' }];
+  for (const headers of elsewhere) {
+    expect((await request.get('/__dev/outbox', { headers })).status()).toBe(403);
+    expect((await request.post('/__dev/reset', { headers, data: {} })).status()).toBe(403);
+  }
+});

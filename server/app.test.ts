@@ -17,18 +17,34 @@ describe('content endpoint', () => {
     assert.notEqual(r.json.maintenance, 'YES');
   });
 
-  it('lets a page from another origin, such as the Metro dev server, call the API', async () => {
-    const pre = await app.inject({ method: 'OPTIONS', url: '/MbAPI/GetData_KMV.php?tag=LandingPage' });
-    assert.equal(pre.statusCode, 204);
-    assert.equal(pre.headers['access-control-allow-origin'], '*');
-    assert.match(String(pre.headers['access-control-allow-headers']), /content-type/);
-    const res = await app.inject({
-      method: 'POST',
-      url: '/MbAPI/GetData_KMV.php?tag=CheckMaintenance',
-      headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:8081' },
-      payload: JSON.stringify(ENVELOPE),
+  it('lets the Metro dev page call the API with a token, and refuses pages of other origins', async () => {
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: '/MbAPI/GetData_KMV.php?tag=LandingPage',
+      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-headers': 'authorization' },
     });
-    assert.equal(res.headers['access-control-allow-origin'], '*');
+    assert.equal(pre.statusCode, 204);
+    assert.equal(pre.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
+    assert.match(String(pre.headers['access-control-allow-headers']), /content-type.*authorization/);
+    const ask = (origin: string, host = 'localhost:80') =>
+      app.inject({
+        method: 'POST',
+        url: '/MbAPI/GetData_KMV.php?tag=CheckMaintenance',
+        headers: { 'content-type': 'application/json', origin, host },
+        payload: JSON.stringify(ENVELOPE),
+      });
+    const metro = await ask('http://localhost:8081');
+    assert.deepEqual([metro.statusCode, metro.headers['access-control-allow-origin']], [200, 'http://localhost:8081']);
+    const own = await ask('http://localhost:80');
+    assert.deepEqual([own.statusCode, own.headers['access-control-allow-origin']], [200, undefined]);
+    for (const origin of ['https://evil.example', 'null', 'http://localhost:8082']) {
+      const r = await ask(origin);
+      assert.equal(r.statusCode, 403, origin);
+      assert.equal(r.headers['access-control-allow-origin'], undefined, origin);
+      assert.equal(typeof r.json().error, 'string');
+    }
+    const preflight = await app.inject({ method: 'OPTIONS', url: '/MbAPI/GetData_KMV.php', headers: { origin: 'https://evil.example' } });
+    assert.equal(preflight.statusCode, 403);
   });
 
   it('answers an unknown tag with a JSON error', async () => {

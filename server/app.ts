@@ -2,17 +2,23 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { envelopeOf, TagReply, type TagContext } from './context';
+import { capped, jsonDepthOver, MSG_TOO_DEEP, tooLargeMessage } from './bodies';
+import { claimsUser, envelopeOf, TagReply, type TagContext } from './context';
 import { openDatabase, wipe, type DB } from './db';
-import { CSP_REPORT_PATH, registerDevControls, registerPolicyReports } from './dev';
+import { CSP_REPORT_PATH, devGuard, registerDevControls, registerPolicyReports } from './dev';
 import { registerGateway } from './gateway/routes';
+import { takeAll, WindowCounter } from './limits';
+import { allowedOriginsFromEnv, originGuard } from './origins';
 import { policyFor, webHostsFromEnv, type WebHosts } from './security';
 import { seed } from './seed';
+import { bearerToken, sessionUser, SIGN_IN_AGAIN, SESSION_IDLE_MS, type SessionUser } from './sessions';
+import { normaliseEmail } from './tags/account';
 import { registerPageFiles } from './tags/pages';
-import { TAGS } from './tags';
+import { ACCESS, LARGE_BODY_TAGS, TAGS } from './tags';
 
 export interface ServerOptions {
   dataDir: string;
@@ -24,34 +30,67 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   /** The hosts the web build talks to, for its content security policy; by default from the settings. */
   webHosts?: WebHosts;
+  /** Origins other than its own whose pages may call the API and the proxy; by default from the settings. */
+  allowedOrigins?: string[];
 }
 
 export interface Limits {
-  /** Sign-in codes one address may ask for in `codeWindowMs`. */
+  /** Sign-in codes one client may ask for one address in `codeWindowMs`. */
   codesPerAddress: number;
   /** Sign-in codes one client may ask for in `codeWindowMs`, whatever the addresses. */
   codesPerClient: number;
+  /**
+   * Sign-in codes all clients together may ask for one address in `codeWindowMs`; a client that signed in
+   * to the address within 90 days is not held by it.
+   */
+  codesPerAddressAll: number;
   codeWindowMs: number;
   /** Dev-control calls per client and minute. */
   devPerMinute: number;
+  /** "feedback" and "UpdateToken" requests per client and per signed-in user in `messageWindowMs`. */
+  feedbackPerClient: number;
+  feedbackPerUser: number;
+  pushTokensPerClient: number;
+  pushTokensPerUser: number;
+  messageWindowMs: number;
 }
 
-export const DEFAULT_LIMITS: Limits = { codesPerAddress: 5, codesPerClient: 30, codeWindowMs: 15 * 60_000, devPerMinute: 1200 };
+export const DEFAULT_LIMITS: Limits = {
+  codesPerAddress: 5,
+  codesPerClient: 30,
+  codesPerAddressAll: 15,
+  codeWindowMs: 15 * 60_000,
+  devPerMinute: 1200,
+  feedbackPerClient: 20,
+  feedbackPerUser: 10,
+  pushTokensPerClient: 60,
+  pushTokensPerUser: 20,
+  messageWindowMs: 60 * 60_000,
+};
 
-export const MSG_TOO_MANY_CODES = 'Too many verification codes were asked for. Please wait a few minutes and try again.';
+export const MSG_TOO_MANY_CODES =
+  'Too many verification codes were asked for. Please wait a few minutes and try again.';
+export const MSG_TOO_MANY_REQUESTS = 'Too many requests. Please wait a while and try again.';
 // Request bodies: an uploaded student sheet is the one large request the app sends.
 export const BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_BODY_LIMIT = 12 * 1024 * 1024;
-const LARGE_BODY_TAGS = new Set(['UploadStudentData']);
 
-/** Limits from the environment (`NORVANTA_CODES_PER_ADDRESS`, `NORVANTA_CODES_PER_CLIENT`), else the defaults. */
+/**
+ * Limits from the environment (`NORVANTA_CODES_PER_ADDRESS`, `NORVANTA_CODES_PER_CLIENT`,
+ * `NORVANTA_CODES_PER_ADDRESS_ALL`), else the defaults. Raising the first alone raises the address-wide
+ * limit with it, to three times as many.
+ */
 export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Limits> {
   const n = (v: string | undefined) => (v && /^\d+$/.test(v) ? Number(v) : undefined);
   const out: Partial<Limits> = {};
   const perAddress = n(env.NORVANTA_CODES_PER_ADDRESS);
   const perClient = n(env.NORVANTA_CODES_PER_CLIENT);
+  const perAddressAll = n(env.NORVANTA_CODES_PER_ADDRESS_ALL);
   if (perAddress !== undefined) out.codesPerAddress = perAddress;
   if (perClient !== undefined) out.codesPerClient = perClient;
+  if (perAddressAll !== undefined) out.codesPerAddressAll = perAddressAll;
+  else if (perAddress !== undefined)
+    out.codesPerAddressAll = Math.max(DEFAULT_LIMITS.codesPerAddressAll, perAddress * 3);
   return out;
 }
 
@@ -81,6 +120,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   const now = opts.now ?? Date.now;
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   await app.register(fastifyRateLimit, { global: false });
+  const listeningPort = () => (app.server.address() as AddressInfo | null)?.port;
+
+  // JSON as Fastify reads it (prototype poisoning refused), and never nested deeper than the app's own.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (jsonDepthOver(body as string)) {
+      done(Object.assign(new Error(MSG_TOO_DEEP), { statusCode: 400 }), undefined);
+      return;
+    }
+    parseJson(req, body as string, done);
+  });
 
   // Every failure answers JSON, never an HTML page and never a crash.
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -111,7 +162,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
 
   app.setNotFoundHandler((req, reply) => {
     // Any other page address is the web app's own route: the app's page answers it.
-    if (req.method === 'GET' && webRoot && !req.url.startsWith('/MbAPI') && !req.url.startsWith('/__dev') && !req.url.startsWith('/gateway/')) {
+    if (
+      req.method === 'GET' &&
+      webRoot &&
+      !req.url.startsWith('/MbAPI') &&
+      !req.url.startsWith('/__dev') &&
+      !req.url.startsWith('/gateway/')
+    ) {
       if (fs.existsSync(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html', webRoot);
     }
     return reply.status(404).send({ error: 'Not found' });
@@ -120,79 +177,129 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   // JSON answers go out compressed; the web build's files were compressed once at build time.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: /^application\/json\b/ });
 
-  // The Metro dev server serves the app from another origin; the API carries no cookies or credentials,
-  // so any page may call it.
+  // The API and the proxy answer the app's own pages, and pages of the origins named in the settings (the
+  // Metro dev page with the dev controls on); a page of any other origin is refused before anything runs.
+  const allowed = new Set(opts.allowedOrigins ?? allowedOriginsFromEnv(opts.devControls));
+  const guardOrigin = originGuard(allowed);
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/MbAPI/')) return;
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', 'content-type, accept');
-    reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
+    if (req.url.startsWith('/MbAPI/') || req.url.startsWith('/gateway/proxy/'))
+      return guardOrigin(req, reply);
   });
   app.options('/MbAPI/GetData_KMV.php', async (_req, reply) => reply.status(204).send());
 
   app.get('/health', async () => ({ ok: true }));
   registerGateway(app, db, { now });
 
-  // Only the upload may be large; the declared length is checked before any of the body is read.
+  const tagOf = (req: FastifyRequest) => {
+    const tag = (req.query as Record<string, unknown>).tag;
+    return typeof tag === 'string' ? tag : undefined;
+  };
+  const bodyLimitOf = (req: FastifyRequest) => {
+    const tag = tagOf(req);
+    return tag && LARGE_BODY_TAGS.has(tag) ? UPLOAD_BODY_LIMIT : BODY_LIMIT;
+  };
+  // Only the upload may be large. The declared length is checked before any of the body is read, and the
+  // bytes actually read are counted too, since a chunked body declares none.
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'POST' || !req.url.startsWith('/MbAPI/GetData_KMV.php')) return;
-    const tag = (req.query as Record<string, unknown>).tag;
-    const limit = typeof tag === 'string' && LARGE_BODY_TAGS.has(tag) ? UPLOAD_BODY_LIMIT : BODY_LIMIT;
-    if (Number(req.headers['content-length']) > limit) {
-      return reply.status(413).send({ error: `The request body is larger than ${limit / (1024 * 1024)} MB` });
-    }
+    const limit = bodyLimitOf(req);
+    if (Number(req.headers['content-length']) > limit)
+      return reply.status(413).send({ error: tooLargeMessage(limit) });
   });
 
-  // Asking for a code is limited per address and per client; every other tag passes.
-  const askingForCode = (req: { query: unknown }) => (req.query as Record<string, unknown>).tag === 'VerifyEmail';
-  const addressOf = (body: unknown) => {
-    const email = body && typeof body === 'object' ? (body as Record<string, unknown>).email : undefined;
-    return typeof email === 'string' ? email.trim().toLowerCase() : '';
+  // Sign-in codes are counted per address and client together, so that another client's requests neither
+  // spend the owner's allowance nor void the owner's waiting code; per client over all addresses; and per
+  // address over all clients, a limit that does not hold a client the address signed in from before.
+  const codesPerPair = new WindowCounter(limits.codesPerAddress, limits.codeWindowMs);
+  const codesPerClient = new WindowCounter(limits.codesPerClient, limits.codeWindowMs);
+  const codesPerAddress = new WindowCounter(limits.codesPerAddressAll, limits.codeWindowMs);
+  const knownClient = db.prepare('SELECT last_at FROM sign_in_clients WHERE email = ? AND client = ?');
+  const codeWait = (client: string, body: Record<string, unknown>): number => {
+    const email = normaliseEmail(body.email)?.toLowerCase();
+    // A request without a plausible address sends no code; its refusal says why.
+    if (!email) return 0;
+    const at = now();
+    const known = knownClient.get(email, client) as { last_at: number } | undefined;
+    const rules: [WindowCounter, string][] = [
+      [codesPerPair, `${email}\n${client}`],
+      [codesPerClient, client],
+    ];
+    if (!known || at - known.last_at >= SESSION_IDLE_MS) rules.push([codesPerAddress, email]);
+    return takeAll(rules, at);
   };
-  const perClient = app.createRateLimit({
-    max: limits.codesPerClient,
-    timeWindow: limits.codeWindowMs,
-    keyGenerator: (req) => `client:${req.ip}`,
-  });
-  const perAddress = app.createRateLimit({
-    max: limits.codesPerAddress,
-    timeWindow: limits.codeWindowMs,
-    keyGenerator: (req) => `address:${addressOf(req.body)}`,
-  });
-  const codeLimits = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!askingForCode(req)) return;
-    for (const limit of [perClient, perAddress]) {
-      const r = await limit(req);
-      if (!r.isAllowed && r.isExceeded) {
-        return reply.status(429).header('retry-after', r.ttlInSeconds).send({ response: 0, Msg: MSG_TOO_MANY_CODES });
+  // Messages the app sends unasked are limited per client and per signed-in user.
+  const messageLimits: Record<string, [WindowCounter, WindowCounter]> = {
+    feedback: [
+      new WindowCounter(limits.feedbackPerClient, limits.messageWindowMs),
+      new WindowCounter(limits.feedbackPerUser, limits.messageWindowMs),
+    ],
+    UpdateToken: [
+      new WindowCounter(limits.pushTokensPerClient, limits.messageWindowMs),
+      new WindowCounter(limits.pushTokensPerUser, limits.messageWindowMs),
+    ],
+  };
+  const messageWait = (tag: string, client: string, user: SessionUser | undefined): number => {
+    const pair = messageLimits[tag];
+    if (!pair) return 0;
+    const rules: [WindowCounter, string][] = [[pair[0], client]];
+    if (user) rules.push([pair[1], String(user.id)]);
+    return takeAll(rules, now());
+  };
+
+  for (const tag of Object.keys(TAGS)) {
+    if (!ACCESS[tag]) throw new Error(`The tag ${tag} has no access rule`);
+  }
+
+  app.post(
+    '/MbAPI/GetData_KMV.php',
+    {
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      preParsing: async (req, _reply, payload) => capped(payload, bodyLimitOf(req)),
+    },
+    async (req, reply) => {
+      const tag = tagOf(req);
+      const body = req.body;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        return reply.status(400).send({ error: 'The body must be a JSON object' });
       }
-    }
-  };
-
-  app.post('/MbAPI/GetData_KMV.php', { bodyLimit: UPLOAD_BODY_LIMIT, preHandler: codeLimits }, async (req, reply) => {
-    const tag = (req.query as Record<string, unknown>).tag;
-    const body = req.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      return reply.status(400).send({ error: 'The body must be a JSON object' });
-    }
-    if (typeof tag !== 'string' || !Object.prototype.hasOwnProperty.call(TAGS, tag)) {
-      return reply.status(404).send({ error: 'Unknown tag', tag: typeof tag === 'string' ? tag : null });
-    }
-    const override = devOverride(db, tag, opts.devControls);
-    if (override) return reply.status(override.status).type(override.type).send(override.body);
-    const fields = body as Record<string, unknown>;
-    const ctx: TagContext = {
-      db,
-      log: req.log,
-      devControls: opts.devControls,
-      origin: `${req.protocol}://${req.host}`,
-      envelope: envelopeOf(fields),
-      now,
-    };
-    const answer = await TAGS[tag](fields, ctx);
-    if (answer instanceof TagReply) return reply.status(answer.status).send(answer.body);
-    return reply.type('application/json').send(JSON.stringify(answer ?? null));
-  });
+      if (tag === undefined || !Object.prototype.hasOwnProperty.call(TAGS, tag)) {
+        return reply.status(404).send({ error: 'Unknown tag', tag: tag ?? null });
+      }
+      const fields = body as Record<string, unknown>;
+      const envelope = envelopeOf(fields);
+      const token = bearerToken(req.headers.authorization);
+      // The one check of who is asking: a tag that touches a user's data runs only for a live token of the
+      // user the envelope names (or, asked without the envelope, for the token's own user).
+      const access = ACCESS[tag];
+      let user: SessionUser | undefined;
+      if (access === 'session' || (access === 'personal' && claimsUser(envelope))) {
+        user = sessionUser(db, token, now());
+        if (!user || (claimsUser(envelope) && user.id !== envelope.userid))
+          return reply.status(401).send(SIGN_IN_AGAIN);
+      }
+      const wait = tag === 'VerifyEmail' ? codeWait(req.ip, fields) : messageWait(tag, req.ip, user);
+      if (wait > 0) {
+        const Msg = tag === 'VerifyEmail' ? MSG_TOO_MANY_CODES : MSG_TOO_MANY_REQUESTS;
+        return reply.status(429).header('retry-after', wait).send({ response: 0, Msg });
+      }
+      const override = devOverride(db, tag, opts.devControls);
+      if (override) return reply.status(override.status).type(override.type).send(override.body);
+      const ctx: TagContext = {
+        db,
+        log: req.log,
+        devControls: opts.devControls,
+        origin: `${req.protocol}://${req.host}`,
+        envelope,
+        now,
+        user,
+        token,
+        client: req.ip,
+      };
+      const answer = await TAGS[tag](fields, ctx);
+      if (answer instanceof TagReply) return reply.status(answer.status).send(answer.body);
+      return reply.type('application/json').send(JSON.stringify(answer ?? null));
+    },
+  );
 
   // The share icon where the app asks for it (only that file), and the sample videos.
   await app.register(fastifyStatic, {
@@ -230,6 +337,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   });
   if (opts.devControls) {
     await app.register(async (dev) => {
+      dev.addHook('onRequest', devGuard(listeningPort));
       dev.addHook('onRequest', dev.rateLimit({ max: limits.devPerMinute, timeWindow: 60_000 }));
       registerPolicyReports(dev);
       registerDevControls(dev, db, () => {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from './db';
+import type { SessionUser } from './sessions';
 
 /** The session fields the app puts in front of every content request. */
 export interface Envelope {
@@ -17,6 +18,12 @@ export interface TagContext {
   origin: string;
   envelope: Envelope;
   now: () => number;
+  /** The user whose live token came with the request, set by the dispatcher for personal tags only. */
+  user?: SessionUser;
+  /** The bearer token the request carried, live or not. */
+  token?: string;
+  /** The client's network address, for the per-client limits. */
+  client: string;
 }
 
 export type TagHandler = (body: Record<string, unknown>, ctx: TagContext) => unknown;
@@ -39,10 +46,12 @@ export function envelopeOf(body: Record<string, unknown>): Envelope {
   };
 }
 
-/** The signed-in user's id, after checking that the user exists. */
-export function signedInUser(ctx: TagContext): { id: number; email: string; usertype: number } | undefined {
-  if (!ctx.envelope.isLogin || !ctx.envelope.userid) return undefined;
-  return ctx.db.prepare('SELECT id, email, usertype FROM users WHERE id = ?').get(ctx.envelope.userid) as
-    | { id: number; email: string; usertype: number }
-    | undefined;
+/** Whether the envelope names a signed-in user. */
+export function claimsUser(envelope: Envelope): boolean {
+  return envelope.isLogin && envelope.userid > 0;
+}
+
+/** The signed-in user, proven by a live token of the user the envelope names; checked by the dispatcher. */
+export function signedInUser(ctx: TagContext): SessionUser | undefined {
+  return ctx.user;
 }

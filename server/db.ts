@@ -276,6 +276,35 @@ export const MIGRATIONS: string[] = [
      price_paise INTEGER NOT NULL,
      qty INTEGER NOT NULL
    );`,
+  // Sessions: only a SHA-256 of each token is kept. Sign-in codes belong to the client that asked for them,
+  // and the clients an address signed in from are remembered for the address-wide code limit. A gateway order
+  // made for an intent is kept with it, so retries reuse it; payments that bought nothing wait for a refund.
+  `CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     created_at INTEGER NOT NULL,
+     last_used_at INTEGER NOT NULL
+   );
+   CREATE INDEX sessions_user ON sessions(userid);
+   ALTER TABLE otp_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+   CREATE INDEX otp_codes_email_client ON otp_codes(email, client);
+   CREATE TABLE sign_in_clients (
+     email TEXT NOT NULL COLLATE NOCASE,
+     client TEXT NOT NULL,
+     last_at INTEGER NOT NULL,
+     PRIMARY KEY (email, client)
+   );
+   ALTER TABLE payment_intents ADD COLUMN order_id TEXT;
+   ALTER TABLE payment_intents ADD COLUMN order_answer TEXT;
+   CREATE TABLE refunds_due (
+     payment_id TEXT PRIMARY KEY,
+     userid INTEGER NOT NULL REFERENCES users(id),
+     key1 TEXT,
+     amount INTEGER NOT NULL,
+     currency TEXT NOT NULL,
+     reason TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );`,
 ];
 
 export function migrate(db: DB): void {

@@ -1,8 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setKV, type DB } from './db';
 import { MAINTENANCE_KEY } from './tags/maintenance';
 
 const OVERRIDE_BODY_LIMIT = 16 * 1024 * 1024;
+
+export const MSG_DEV_REFUSED = 'The dev controls answer only this server’s own pages on 127.0.0.1 or localhost';
+
+/**
+ * The dev controls read sign-in codes and reset the data: a page of another site must not reach them, nor
+ * one whose name was pointed at this machine (DNS rebinding), which shows in the `Host` it sends. `port` is
+ * the port the server listens on; undefined while it does not listen (requests made in-process).
+ */
+export function devGuard(port: () => number | undefined) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const host = (req.headers.host ?? '').toLowerCase();
+    const m = /^(127\.0\.0\.1|localhost)(?::(\d+))?$/.exec(host);
+    const p = port();
+    const hostOk = !!m && (p === undefined || Number(m[2]) === p);
+    const origin = req.headers.origin;
+    const originOk = origin === undefined || origin === `${req.protocol}://${host}`;
+    const site = req.headers['sec-fetch-site'];
+    const siteOk = site === undefined || site === 'same-origin' || site === 'none';
+    if (!hostOk || !originOk || !siteOk) return reply.status(403).send({ error: MSG_DEV_REFUSED });
+  };
+}
 
 /** Controls for testers and browser tests; only mounted when the server runs with dev controls. */
 export function registerDevControls(app: FastifyInstance, db: DB, reset: () => void): void {

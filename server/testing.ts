@@ -2,20 +2,49 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from './app';
+import { issueToken } from './sessions';
 
 export type App = Awaited<ReturnType<typeof buildServer>>;
 
 export async function testServer(devControls = true): Promise<App> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-'));
-  // Tag tests ask for many codes; the limits have tests of their own.
-  return buildServer({ dataDir, devControls, logger: false, limits: { codesPerAddress: 1e6, codesPerClient: 1e6 } });
+  // Tag tests ask for many codes and send many messages; the limits have tests of their own.
+  return buildServer({
+    dataDir,
+    devControls,
+    logger: false,
+    limits: {
+      codesPerAddress: 1e6,
+      codesPerClient: 1e6,
+      codesPerAddressAll: 1e6,
+      feedbackPerClient: 1e6,
+      feedbackPerUser: 1e6,
+      pushTokensPerClient: 1e6,
+      pushTokensPerUser: 1e6,
+    },
+  });
 }
 
-export async function post(app: App, tag: string, body: unknown) {
+/** A live session token of the user, as "VerifyOTP" would give it. */
+export function tokenFor(app: App, userid: number): string {
+  return issueToken(app.db, userid, Date.now());
+}
+
+/**
+ * Posts a tag as the app does: a body naming a signed-in user the server knows carries a live token of
+ * that user, unless `token` says otherwise (null: no token).
+ */
+export async function post(app: App, tag: string, body: unknown, token?: string | null) {
+  const b = (body ?? {}) as Record<string, unknown>;
+  let bearer = token;
+  if (bearer === undefined && b.isLogin === true && Number.isInteger(Number(b.userid)) && Number(b.userid) > 0) {
+    const known = app.db.prepare('SELECT 1 FROM users WHERE id = ?').get(Number(b.userid));
+    if (known) bearer = tokenFor(app, Number(b.userid));
+  }
   const res = await app.inject({
     method: 'POST',
     url: `/MbAPI/GetData_KMV.php?tag=${tag}`,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
     payload: JSON.stringify(body),
   });
   return { status: res.statusCode, json: res.json() as any };

@@ -74,14 +74,6 @@ describe('gateway sandbox', () => {
     assert.equal((res.json() as any).error.description, 'The api key provided is invalid');
   });
 
-  it('the proxy adds the credentials itself: the app sends none', async () => {
-    const { status, json } = await order(20000, {}, '/gateway/proxy/v1/orders/');
-    assert.equal(status, 200);
-    const paid = await checkoutPay(json.id, 'pay');
-    const res = await app.inject({ method: 'GET', url: `/gateway/proxy/v1/payments/${paid.razorpay_payment_id}` });
-    assert.equal((res.json() as any).status, 'captured');
-  });
-
   it('serves the web checkout script with the standard interface', async () => {
     const res = await app.inject({ method: 'GET', url: '/gateway/checkout.js' });
     assert.equal(res.statusCode, 200);

@@ -1,6 +1,10 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
+import { toPaise } from '../../src/core/money';
+import { bearerToken, sessionUser, SIGN_IN_AGAIN } from '../sessions';
+import { intentExpired, intentSettled, type Intent } from '../tags/payments';
+import { notesOf } from './verify';
 import { CHECKOUT_SCRIPT } from './checkoutScript';
 import { gatewayClient } from './client';
 import { gatewayError, Sandbox, type GatewayAnswer } from './sandbox';
@@ -16,10 +20,16 @@ function send(reply: FastifyReply, a: GatewayAnswer) {
   return reply.status(a.status).type('application/json').send(JSON.stringify(a.body));
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
 /**
  * The gateway sandbox at /gateway/ (REST with HTTP Basic credentials, the web checkout script and its
  * page), and the proxy at /gateway/proxy/, which adds the credentials on the server so that an app built
- * without a key secret can still pay.
+ * without a key secret can still pay. The proxy answers only a signed-in user (a live session token), and
+ * only for that user's own payments: it makes orders for the server's own payment intents, with the
+ * intent's amount, currency and notes, and looks up only payments made for them.
  */
 export function registerGateway(app: FastifyInstance, db: DB, opts: { settings?: GatewaySettings; now?: () => number } = {}): void {
   const s = opts.settings ?? gatewaySettings();
@@ -27,8 +37,9 @@ export function registerGateway(app: FastifyInstance, db: DB, opts: { settings?:
   const expected = basicAuth(s);
   const upstream = gatewayClient(db, s, opts.now);
 
+  // The sandbox stands in for the gateway, which any page may call; the proxy has its own origin rule.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/gateway/')) return;
+    if (!req.url.startsWith('/gateway/') || req.url.startsWith('/gateway/proxy/')) return;
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-allow-headers', 'content-type, accept, authorization');
     reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
@@ -51,10 +62,49 @@ export function registerGateway(app: FastifyInstance, db: DB, opts: { settings?:
     return send(reply, sandbox.getPayment((req.params as { id: string }).id));
   });
 
-  app.post('/gateway/proxy/v1/orders/', async (req, reply) => send(reply, await upstream.createOrder(req.body)));
-  app.get('/gateway/proxy/v1/payments/:id', async (req, reply) =>
-    send(reply, await upstream.getPayment((req.params as { id: string }).id)),
-  );
+  const now = opts.now ?? Date.now;
+  const caller = (req: FastifyRequest) => sessionUser(db, bearerToken(req.headers.authorization), now());
+  const intentOf = db.prepare('SELECT * FROM payment_intents WHERE key1 = ? AND userid = ?');
+
+  app.post('/gateway/proxy/v1/orders/', async (req, reply) => {
+    const user = caller(req);
+    if (!user) return reply.status(401).send(SIGN_IN_AGAIN);
+    const b = isRecord(req.body) ? req.body : {};
+    const { key1, key2 } = notesOf(b);
+    const intent = intentOf.get(key1, user.id) as Intent | undefined;
+    if (!intent || intent.key2 !== key2) return send(reply, gatewayError(400, 'No payment of yours has these references', 'notes'));
+    if (intentSettled(db, intent.key1)) return send(reply, gatewayError(400, 'This payment has been made already', 'notes'));
+    if (intentExpired(intent, now())) return send(reply, gatewayError(400, 'This payment has expired. Please start again.', 'notes'));
+    // An order made for the intent before is given again, so that a retry cannot pay twice over two orders.
+    if (intent.order_answer) return send(reply, { status: 200, body: JSON.parse(intent.order_answer) });
+    const answer = await upstream.createOrder({
+      amount: toPaise(intent.amount),
+      currency: 'INR',
+      receipt: intent.key1,
+      notes: { key1: intent.key1, key2: intent.key2 },
+    });
+    if (answer.status !== 200 || !isRecord(answer.body) || typeof answer.body.id !== 'string') return send(reply, answer);
+    // Two requests at once: the first order kept is the intent's, and both are answered with it.
+    db.prepare('UPDATE payment_intents SET order_id = ?, order_answer = ? WHERE key1 = ? AND order_id IS NULL').run(
+      answer.body.id,
+      JSON.stringify(answer.body),
+      intent.key1,
+    );
+    const kept = db.prepare('SELECT order_answer FROM payment_intents WHERE key1 = ?').get(intent.key1) as { order_answer: string };
+    return send(reply, { status: 200, body: JSON.parse(kept.order_answer) });
+  });
+
+  app.get('/gateway/proxy/v1/payments/:id', async (req, reply) => {
+    const user = caller(req);
+    if (!user) return reply.status(401).send(SIGN_IN_AGAIN);
+    const answer = await upstream.getPayment((req.params as { id: string }).id);
+    if (answer.status !== 200 || !isRecord(answer.body)) return send(reply, answer);
+    // Another user's payment, or one the server never asked for, is answered as unknown.
+    const { key1, key2 } = notesOf(answer.body);
+    const intent = intentOf.get(key1, user.id) as Intent | undefined;
+    if (!intent || intent.key2 !== key2) return send(reply, gatewayError(400, 'The id provided does not exist', 'id'));
+    return send(reply, answer);
+  });
 
   app.get('/gateway/checkout.js', async (_req, reply) =>
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(CHECKOUT_SCRIPT),

@@ -1,7 +1,7 @@
 /**
  * The server's own check of a payment before anything is recorded: whatever record the app sent, the
- * payment is looked up at the gateway and must be captured, for the expected amount, with the notes the
- * server chose.
+ * payment is looked up at the gateway and must be captured, in INR, for the expected amount, with the notes
+ * the server chose, and through the intent's own order when the server made it.
  */
 import type { GatewayClient } from './client';
 
@@ -10,11 +10,13 @@ export interface Expected {
   amount: number;
   key1: string;
   key2: string;
+  /** The gateway order made for the intent through the proxy; unknown when the app made its own. */
+  orderId?: string | null;
 }
 
-export type Verdict =
-  | { ok: true; record: Record<string, unknown> }
-  | { ok: false; reason: 'unknown' | 'not_captured' | 'amount' | 'notes' | 'unreachable'; record?: Record<string, unknown> };
+export type Reason = 'unknown' | 'not_captured' | 'amount' | 'currency' | 'order' | 'notes' | 'unreachable';
+
+export type Verdict = { ok: true; record: Record<string, unknown> } | { ok: false; reason: Reason; record?: Record<string, unknown> };
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -29,11 +31,19 @@ export async function fetchPayment(gateway: GatewayClient, paymentId: unknown): 
   return { ok: true, record: answer.body };
 }
 
+/** The notes of a gateway record, as the server wrote them. */
+export function notesOf(record: Record<string, unknown>): { key1: string; key2: string } {
+  const notes = isRecord(record.notes) ? record.notes : {};
+  return { key1: String(notes.key1 ?? ''), key2: String(notes.key2 ?? '') };
+}
+
 export function judge(record: Record<string, unknown>, expected: Expected): Verdict {
   if (record.status !== 'captured') return { ok: false, reason: 'not_captured', record };
+  const notes = notesOf(record);
+  if (notes.key1 !== expected.key1 || notes.key2 !== expected.key2) return { ok: false, reason: 'notes', record };
+  if (record.currency !== 'INR') return { ok: false, reason: 'currency', record };
+  if (expected.orderId && record.order_id !== expected.orderId) return { ok: false, reason: 'order', record };
   if (record.amount !== expected.amount) return { ok: false, reason: 'amount', record };
-  const notes = isRecord(record.notes) ? record.notes : {};
-  if (String(notes.key1 ?? '') !== expected.key1 || String(notes.key2 ?? '') !== expected.key2) return { ok: false, reason: 'notes', record };
   return { ok: true, record };
 }
 

@@ -100,7 +100,9 @@ describe('VerifyOTP', () => {
     const code = await sendCode(app, 'new@example.org');
     const r = await verify(app, 'new@example.org', code);
     assert.equal(r.status, 200);
-    assert.deepEqual(Object.keys(r.json).sort(), ['Success', 'email', 'name', 'userid', 'usertype']);
+    assert.deepEqual(Object.keys(r.json).sort(), ['Success', 'email', 'name', 'token', 'userid', 'usertype']);
+    // 32 random bytes, base64url.
+    assert.match(r.json.token, /^[A-Za-z0-9_-]{43}$/);
     assert.equal(r.json.Success, 1);
     assert.equal(typeof r.json.userid, 'number');
     assert.equal(r.json.usertype, 0);

@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { TagContext, TagHandler } from '../context';
+import { endSession, issueToken } from '../sessions';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
@@ -10,9 +11,19 @@ export const MSG_NO_CODE = 'No verification code is waiting for this email. Plea
 export const MSG_EXPIRED = 'This verification code has expired. Please ask for a new one.';
 export const MSG_TOO_MANY = 'Too many wrong tries. Please ask for a new verification code.';
 export const MSG_WRONG = 'Wrong verification code. Please try again.';
+export const MSG_HIDDEN_CHARACTERS = 'This email address contains hidden or control characters. Please type it again.';
 
 // Anchored, unlike the app's own check: the address is stored and becomes a user's identity.
 const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+// Control, format (zero-width and direction marks), private-use, unassigned and other invisible characters:
+// an address holding one looks like another address on screen.
+const HIDDEN_RE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
+
+/** Whether the address, trimmed, holds a character a person cannot see or type. */
+export function hasHiddenCharacters(value: unknown): boolean {
+  return typeof value === 'string' && HIDDEN_RE.test(value.trim());
+}
 
 /** The address as the server keeps it, or undefined when it is not a plausible address. */
 export function normaliseEmail(value: unknown): string | undefined {
@@ -43,16 +54,18 @@ interface UserRow {
 }
 
 function VerifyEmail(body: Record<string, unknown>, ctx: TagContext) {
+  if (hasHiddenCharacters(body.email)) return { response: 0, Msg: MSG_HIDDEN_CHARACTERS };
   const email = normaliseEmail(body.email);
   if (!email) return { response: 0, Msg: MSG_BAD_EMAIL };
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const now = ctx.now();
   ctx.db.transaction(() => {
-    // Only the newest code counts, so asking again cannot multiply the guesses an address allows.
-    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND used = 0').run(email);
+    // Only the newest code of this client counts, so asking again cannot multiply the guesses; another
+    // client's request never voids it.
+    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND client = ? AND used = 0').run(email, ctx.client);
     ctx.db
-      .prepare('INSERT INTO otp_codes (email, code, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(email, code, now, now + CODE_LIFETIME_MS);
+      .prepare('INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(email, ctx.client, code, now, now + CODE_LIFETIME_MS);
   })();
   ctx.log.info({ email }, 'Verification code issued');
   if (ctx.devControls) ctx.log.info({ email, code }, 'Verification code (dev controls)');
@@ -62,11 +75,15 @@ function VerifyEmail(body: Record<string, unknown>, ctx: TagContext) {
 function VerifyOTP(body: Record<string, unknown>, ctx: TagContext) {
   const email = normaliseEmail(body.email);
   const otp = typeof body.otp === 'string' ? body.otp.trim() : typeof body.otp === 'number' ? String(body.otp) : '';
+  if (hasHiddenCharacters(body.email)) return { Success: 0, Msg: MSG_HIDDEN_CHARACTERS };
   if (!email) return { Success: 0, Msg: MSG_BAD_EMAIL };
   return ctx.db.transaction(() => {
+    // The code this client asked for: guesses from elsewhere cannot spend its tries.
     const row = ctx.db
-      .prepare('SELECT id, code, expires_at, tries FROM otp_codes WHERE email = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-      .get(email) as CodeRow | undefined;
+      .prepare(
+        'SELECT id, code, expires_at, tries FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      )
+      .get(email, ctx.client) as CodeRow | undefined;
     if (!row) return { Success: 0, Msg: MSG_NO_CODE };
     if (ctx.now() >= row.expires_at) return { Success: 0, Msg: MSG_EXPIRED };
     if (row.tries >= MAX_WRONG_TRIES) return { Success: 0, Msg: MSG_TOO_MANY };
@@ -75,14 +92,27 @@ function VerifyOTP(body: Record<string, unknown>, ctx: TagContext) {
       ctx.db.prepare('UPDATE otp_codes SET tries = ? WHERE id = ?').run(tries, row.id);
       return { Success: 0, Msg: tries >= MAX_WRONG_TRIES ? MSG_TOO_MANY : MSG_WRONG };
     }
-    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
+    // Signed in: every code still waiting for the address is spent, whichever client asked for it.
+    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND used = 0').run(email);
     ctx.db
       .prepare("INSERT INTO users (email, usertype, name, created_at) VALUES (?, 0, '', ?) ON CONFLICT(email) DO NOTHING")
       .run(email, ctx.now());
+    ctx.db
+      .prepare(
+        'INSERT INTO sign_in_clients (email, client, last_at) VALUES (?, ?, ?) ON CONFLICT (email, client) DO UPDATE SET last_at = excluded.last_at',
+      )
+      .run(email, ctx.client, ctx.now());
     const user = ctx.db.prepare('SELECT id, email, usertype, name FROM users WHERE email = ?').get(email) as UserRow;
+    const token = issueToken(ctx.db, user.id, ctx.now());
     ctx.log.info({ userid: user.id }, 'Signed in by verification code');
-    return { Success: 1, userid: user.id, usertype: user.usertype, email: user.email, name: user.name };
+    return { Success: 1, userid: user.id, usertype: user.usertype, email: user.email, name: user.name, token };
   })();
 }
 
-export const accountTags: Record<string, TagHandler> = { VerifyEmail, VerifyOTP };
+/** Ends the session of the token the request carries; the app ignores the answer. */
+function Logout(_body: Record<string, unknown>, ctx: TagContext) {
+  endSession(ctx.db, ctx.token);
+  return { response: 1 };
+}
+
+export const accountTags: Record<string, TagHandler> = { VerifyEmail, VerifyOTP, Logout };

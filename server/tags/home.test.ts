@@ -109,7 +109,6 @@ describe('UpdateToken', () => {
 
   const nobody: [string, (known: number) => Record<string, unknown>][] = [
     ['signed out', () => SIGNED_OUT],
-    ['a user the server does not know', (known) => signedIn(known + 1, 1)],
     ['isLogin as text', (known) => ({ userid: known, usertype: 1, isLogin: 'true', version: '1.0' })],
   ];
   for (const [name, envelope] of nobody) {
@@ -120,6 +119,13 @@ describe('UpdateToken', () => {
       assert.deepEqual(tokens(), []);
     });
   }
+
+  it('stores nothing for a user the server does not know, and asks to sign in again', async () => {
+    const known = addUser('known@x.example', 1);
+    const r = await post(app, 'UpdateToken', { ...signedIn(known + 1, 1), fcmToken: 'tok', deviceId: 'phone' });
+    assert.equal(r.status, 401);
+    assert.deepEqual(tokens(), []);
+  });
 
   const broken: [string, Record<string, unknown>][] = [
     ['no token', { deviceId: 'phone' }],
@@ -157,9 +163,10 @@ describe('DownloadOldStudentList', () => {
 
   it('gives [] to the signed out, participants, and to anyone who only claims to be an institute', async () => {
     const participant = addUser('p@x.example', 1);
-    for (const envelope of [SIGNED_OUT, signedIn(participant, 1), signedIn(participant, 2), signedIn(participant + 1, 2)]) {
+    for (const envelope of [SIGNED_OUT, signedIn(participant, 1), signedIn(participant, 2)]) {
       assert.deepEqual((await post(app, 'DownloadOldStudentList', envelope)).json, []);
     }
+    assert.equal((await post(app, 'DownloadOldStudentList', signedIn(participant + 1, 2))).status, 401);
   });
 });
 

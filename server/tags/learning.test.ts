@@ -99,16 +99,18 @@ describe('feedback', () => {
     seed(app.db);
   });
 
-  it('stores the message with the signed-in user, and user 0 for a signed-out or unknown sender', async () => {
+  it('stores the message with the signed-in user and user 0 for a signed-out sender; an unproven one is refused', async () => {
     const user = app.db.prepare("SELECT id FROM users WHERE email = 'arjun.sharma@example.org'").get() as { id: number };
     const signedIn = { userid: user.id, usertype: 1, isLogin: true, version: '1.0' };
     assert.deepEqual((await post(app, 'feedback', { ...signedIn, message: 'धन्यवादः! The videos help.' })).json.response, 1);
     assert.equal((await post(app, 'feedback', { ...SIGNED_OUT, message: '   ' })).json.response, 1);
-    await post(app, 'feedback', { userid: 99999, usertype: 2, isLogin: true, version: '1.0', message: 'Who am I?' });
+    const unknown = await post(app, 'feedback', { userid: 99999, usertype: 2, isLogin: true, version: '1.0', message: 'Who am I?' });
+    assert.equal(unknown.status, 401);
+    const untokened = await post(app, 'feedback', { ...signedIn, message: 'In your name' }, null);
+    assert.equal(untokened.status, 401);
     assert.deepEqual(stored(), [
       { userid: user.id, message: 'धन्यवादः! The videos help.' },
       { userid: 0, message: '   ' },
-      { userid: 0, message: 'Who am I?' },
     ]);
   });
 

@@ -210,7 +210,10 @@ describe('bad requests', () => {
     for (const tag of TAGS) {
       for (const body of [SIGNED_OUT, { ...as(999), id: 'x', data: [1], paymentdetails: { id: 5 } }, { isLogin: true, userid: '1 OR 1=1' }]) {
         const res = await post(app, tag, body);
-        assert.equal(res.status, 200, `${tag} ${JSON.stringify(body)}`);
+        // A user the server does not know has no token to show: asked to sign in again.
+        const expected = body === SIGNED_OUT || typeof body.userid !== 'number' || tag === 'GetPaymentMethods' || tag === 'ConfirmationMsg' ? 200 : 401;
+        assert.equal(res.status, expected, `${tag} ${JSON.stringify(body)}`);
+        assert.equal(typeof res.json, 'object');
       }
     }
   });

@@ -12,7 +12,7 @@ import {
   PAYMENT_METHODS,
   type Values,
 } from '../fixtures/registration';
-import { newIntent, outcomeAnswer, settle, settleById, unreportedPayments, type Fulfil, type Intent } from './payments';
+import { newIntent, outcomeAnswer, settle, settleById, unreportedPayments, type Fulfil, type Intent, type Purpose } from './payments';
 
 const PARTICIPANT = 1;
 const INSTITUTE = 2;
@@ -126,8 +126,8 @@ function feeAnswer(intent: Intent, extra: Record<string, unknown> = {}) {
   return { response: 1, fees: intent.amount, Key1: intent.key1, Key2: intent.key2, ...extra };
 }
 
-async function report(ctx: TagContext, user: User, record: unknown, extra: Record<string, unknown> = {}) {
-  return outcomeAnswer(await settle(ctx, user.id, record, fulfil, extra));
+async function report(ctx: TagContext, user: User, record: unknown, purposes: readonly Purpose[], extra: Record<string, unknown> = {}) {
+  return outcomeAnswer(await settle(ctx, user.id, record, fulfil, extra, purposes));
 }
 
 function form(ctx: TagContext, user: User, kind: number, values: Values, withExam: boolean) {
@@ -161,7 +161,7 @@ export const registrationTags: Record<string, TagHandler> = {
     if (kind !== PARTICIPANT && kind !== INSTITUTE) return refuse('Unknown kind of registration.');
     const data = isRecord(body.data) ? body.data : {};
     if (data.paymentdetails !== undefined && data.paymentdetails !== '') {
-      return report(ctx, user, data.paymentdetails, { exam2019: data.exam2019 });
+      return report(ctx, user, data.paymentdetails, ['register'], { exam2019: data.exam2019 });
     }
     if (isRegistered(ctx.db, user.id)) return refuse('You are already registered.');
     const checked = checkedValues(kind, data, true);
@@ -179,7 +179,7 @@ export const registrationTags: Record<string, TagHandler> = {
   AddAdditionalStudents: async (body, ctx) => {
     const user = signedInUser(ctx);
     if (!user) return refuse('Please sign in again.');
-    if (body.paymentdetails !== undefined && body.paymentdetails !== '') return report(ctx, user, body.paymentdetails);
+    if (body.paymentdetails !== undefined && body.paymentdetails !== '') return report(ctx, user, body.paymentdetails, ['add_exam', 'add_students']);
     if (!isRegistered(ctx.db, user.id)) return refuse('Please register first.');
     const mine = ctx.db.prepare('SELECT examid, pending_approval FROM registrations WHERE userid = ?').all(user.id) as {
       examid: number;

@@ -5,7 +5,7 @@ import { SAMPLE_PARTICIPANT } from '../fixtures/people';
 import { BOOKS, CATEGORIES, MAX_QTY, SAMPLE_ADDRESS } from '../fixtures/store';
 import { seed } from '../seed';
 import { basicAuth, gatewaySettings } from '../gateway/settings';
-import { post, SIGNED_OUT, testServer, type App } from '../testing';
+import { post, SIGNED_OUT, testServer, tokenFor, type App } from '../testing';
 import { MSG_ADDRESS, MSG_CART_CHANGED, MSG_TOO_MANY, MSG_TOTALS } from './store';
 
 let app: App;
@@ -35,6 +35,8 @@ const ADDRESS = {
   district: 'Surat',
   state: 'GUJARAT',
 };
+
+const count = (sql: string, ...args: unknown[]) => (app.db.prepare(sql).get(...args) as { n: number }).n;
 
 let user: number;
 beforeEach(() => {
@@ -161,22 +163,27 @@ describe('cart', () => {
 });
 
 describe('address', () => {
-  it('saves the trimmed address and gives it back by e-mail, with empty fields for anyone else', async () => {
+  it('saves the trimmed address and gives it back to its owner only, whatever e-mail is asked', async () => {
     assert.equal(
       (await ask('AddAddress', user, { email: 'meera@example.org', ...ADDRESS, state: 'gujarat' })).json
         .response,
       1,
     );
-    const saved = (await post(app, 'GetAddress', { email: 'meera@example.org' })).json;
+    const mine = tokenFor(app, user);
+    const saved = (await post(app, 'GetAddress', { email: 'meera@example.org' }, mine)).json;
     assert.equal(saved.first_name, 'Meera');
     assert.equal(saved.state, 'GUJARAT');
     assert.equal(saved.address_2, 'Near the post office');
-    const none = (await post(app, 'GetAddress', { email: 'nobody@example.org' })).json;
+    // Another address asked with Meera's token still answers Meera's own.
+    assert.equal((await post(app, 'GetAddress', { email: SAMPLE_PARTICIPANT }, mine)).json.first_name, 'Meera');
+    const participant = (app.db.prepare('SELECT id FROM users WHERE email = ?').get(SAMPLE_PARTICIPANT) as { id: number }).id;
+    const theirs = (await post(app, 'GetAddress', { email: 'meera@example.org' }, tokenFor(app, participant))).json;
+    assert.equal(theirs.city, SAMPLE_ADDRESS.city);
+    const fresh = tokenFor(app, addUser('nobody@example.org'));
+    const none = (await post(app, 'GetAddress', { email: 'meera@example.org' }, fresh)).json;
     assert.deepEqual([none.address_1, none.address_2, none.city], ['', '', '']);
-    assert.equal(
-      (await post(app, 'GetAddress', { email: SAMPLE_PARTICIPANT })).json.city,
-      SAMPLE_ADDRESS.city,
-    );
+    const anonymous = await post(app, 'GetAddress', { email: 'meera@example.org' });
+    assert.deepEqual([anonymous.status, anonymous.json], [401, { response: 0, Msg: 'Please sign in again.' }]);
   });
 
   for (const [name, change] of [
@@ -373,6 +380,31 @@ describe('paying for an order', () => {
       assert.deepEqual([outcome.response, outcome.success], [2, 0]);
     }
     assert.deepEqual((await ask('MyOrder', user)).json, []);
+  });
+
+  it('takes out of the cart only the copies ordered: a line changed after the checkout keeps the rest', async () => {
+    const fee = await checkout();
+    const lines = () =>
+      Object.fromEntries((app.db.prepare('SELECT product_id, qty FROM cart_lines WHERE userid = ?').all(user) as { product_id: number; qty: number }[]).map((l) => [l.product_id, l.qty]));
+    const lineId = (productid: number) => (app.db.prepare('SELECT id FROM cart_lines WHERE userid = ? AND product_id = ?').get(user, productid) as { id: number }).id;
+    // While paying, two more copies of book 1 go in, and book 19 is taken out and put back.
+    await ask('UpdateCart', user, { id: lineId(1), qty: 4 });
+    await ask('RemoveCart', user, { id: lineId(19) });
+    await ask('AddToCart', user, { productid: 19, qty: 1 });
+    const { record } = await payAtGateway(fee, 43000);
+    assert.equal((await ask('CheckOut', user, { ...ORDER, paymentdetails: record })).json.success, 1);
+    assert.deepEqual(lines(), { 1: 2, 30: 1 });
+  });
+
+  it('asks the same cart to be paid with the same references, and a changed one with new ones', async () => {
+    const fee = await checkout();
+    const again = (await ask('CheckOut', user, { ...ORDER, paymentdetails: [] })).json;
+    assert.deepEqual([again.Key1, again.Key2], [fee.Key1, fee.Key2]);
+    assert.equal(count('SELECT COUNT(*) n FROM orders WHERE userid = ?', user), 1);
+    const elsewhere = (await ask('CheckOut', user, { ...ORDER, city: 'Vadodara', paymentdetails: [] })).json;
+    assert.notEqual(elsewhere.Key1, fee.Key1);
+    app.db.prepare('UPDATE payment_intents SET created_at = created_at - 86400000').run();
+    assert.notEqual((await ask('CheckOut', user, { ...ORDER, paymentdetails: [] })).json.Key1, fee.Key1);
   });
 
   it('a payment whose report never came is listed as pending and places the order when reported', async () => {

@@ -2,8 +2,7 @@ import dayjs from 'dayjs';
 import { signedInUser, type TagContext, type TagHandler } from '../context';
 import type { DB } from '../db';
 import { MAX_QTY, orderNumber } from '../fixtures/store';
-import { normaliseEmail } from './account';
-import { newIntent, settle, type Intent, type Settlement } from './payments';
+import { INTENT_LIFETIME_MS, newIntent, refundAnswer, settle, type Intent, type Settlement } from './payments';
 import { booksTotalPaise, rupeesText, shippingPaise, toPaise } from '../../src/core/money';
 
 export const MSG_SIGN_IN = 'Please sign in to use the cart';
@@ -233,11 +232,45 @@ export function priceOrder(
 }
 
 /**
+ * The order still waiting for its payment, asked for within the day, for the same books, copies, prices,
+ * address and totals: asking to pay the same cart again reuses it and its payment references.
+ */
+function sameOpenOrder(ctx: TagContext, userid: number, order: PricedOrder, address: AddressRecord) {
+  const lines = (items: { product_id: number; qty: number; price_paise: number }[]) =>
+    items
+      .map((i) => `${i.product_id}×${i.qty}@${i.price_paise}`)
+      .sort()
+      .join(',');
+  const wanted = lines(order.lines.map((l) => ({ product_id: l.row.product_id, qty: l.qty, price_paise: l.row.price_paise })));
+  const candidates = ctx.db
+    .prepare(
+      `SELECT o.id, o.key1, o.key2 FROM orders o JOIN payment_intents pi ON pi.key1 = o.key1
+       WHERE o.userid = ? AND o.status = ? AND o.total_paise = ? AND o.shipping_paise = ? AND o.address = ? AND pi.created_at > ?
+         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = o.key1)
+       ORDER BY o.id DESC`,
+    )
+    .all(userid, AWAITING_PAYMENT, order.total, order.shipping, JSON.stringify(address), ctx.now() - INTENT_LIFETIME_MS) as {
+    id: number;
+    key1: string;
+    key2: string;
+  }[];
+  const items = ctx.db.prepare('SELECT product_id, qty, price_paise FROM order_items WHERE masterid = ?');
+  for (const c of candidates) {
+    if (lines(items.all(c.id) as { product_id: number; qty: number; price_paise: number }[]) === wanted) {
+      return { masterid: c.id, key1: c.key1, key2: c.key2 };
+    }
+  }
+  return undefined;
+}
+
+/**
  * Records a new order that waits for its payment, and the payment it asks for: the payment's references
  * go to the gateway as notes, so the payment can only ever settle this order.
  */
 export function openOrder(ctx: TagContext, userid: number, order: PricedOrder, address: AddressRecord) {
   return ctx.db.transaction(() => {
+    const same = sameOpenOrder(ctx, userid, order, address);
+    if (same) return same;
     const masterid = Number(
       ctx.db
         .prepare(
@@ -268,8 +301,9 @@ export function openOrder(ctx: TagContext, userid: number, order: PricedOrder, a
 }
 
 /**
- * A paid order: it is placed, and its books leave the cart. Runs inside the transaction that records the
- * payment, whether the app reported it or the pending-payment check found it.
+ * A paid order: it is placed, and the copies it bought leave the cart; a line raised after the checkout
+ * keeps the copies beyond those. Runs inside the transaction that records the payment, whether the app
+ * reported it or the pending-payment check found it.
  */
 export function fulfilOrder(db: DB, intent: Intent): string {
   const order = db
@@ -281,9 +315,13 @@ export function fulfilOrder(db: DB, intent: Intent): string {
     intent.created_at,
     order.id,
   );
-  db.prepare(
-    'DELETE FROM cart_lines WHERE userid = ? AND product_id IN (SELECT product_id FROM order_items WHERE masterid = ?)',
-  ).run(intent.userid, order.id);
+  const bought = db.prepare('SELECT product_id, qty FROM order_items WHERE masterid = ?').all(order.id) as {
+    product_id: number;
+    qty: number;
+  }[];
+  const less = db.prepare('UPDATE cart_lines SET qty = qty - ? WHERE userid = ? AND product_id = ?');
+  for (const b of bought) less.run(b.qty, intent.userid, b.product_id);
+  db.prepare('DELETE FROM cart_lines WHERE userid = ? AND qty <= 0').run(intent.userid);
   return `Books,${order.orderid}`;
 }
 
@@ -293,6 +331,7 @@ function isEmptyPayment(v: unknown): boolean {
 
 /** The outcome of a book order's payment, as the payment dialog shows it. */
 export function orderOutcome(s: Settlement, ctx: TagContext): Record<string, unknown> {
+  if (s.kind === 'refund') return refundAnswer(s, 'order');
   if (s.kind === 'settled' || s.kind === 'already') {
     const o = ctx.db
       .prepare('SELECT o.orderid FROM orders o JOIN payments p ON p.key1 = o.key1 WHERE p.payment_id = ?')
@@ -330,7 +369,7 @@ async function CheckOut(body: Record<string, unknown>, ctx: TagContext) {
   if (!user) return { response: 0, Msg: MSG_SIGN_IN };
   // The record only names the payment; the gateway's own record decides.
   if (!isEmptyPayment(body.paymentdetails))
-    return orderOutcome(await settle(ctx, user.id, body.paymentdetails, fulfilOrder), ctx);
+    return orderOutcome(await settle(ctx, user.id, body.paymentdetails, fulfilOrder, {}, ['order']), ctx);
   const address = addressFromRequest(ctx, body);
   if (!address) return { response: 0, Msg: MSG_ADDRESS };
   const priced = priceOrder(ctx, user.id, body, address.state);
@@ -464,12 +503,10 @@ export const storeTags: Record<string, TagHandler> = {
     return removed ? { response: 1, Msg: 'Removed from cart' } : { response: 0, Msg: MSG_NOT_IN_CART };
   },
 
-  // Asked without the session envelope, by the e-mail address alone, as the app's protocol has it.
-  GetAddress: (body, ctx) => {
-    const email = normaliseEmail(body.email);
-    const user = email
-      ? (ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined)
-      : undefined;
+  // Asked without the session envelope, by an e-mail address; answered only for the token's own user,
+  // whatever address is asked.
+  GetAddress: (_body, ctx) => {
+    const user = signedInUser(ctx);
     return (user && readAddress(ctx, user.id)) ?? NO_ADDRESS;
   },
 

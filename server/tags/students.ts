@@ -1,6 +1,6 @@
 import { signedInUser, type TagContext, type TagHandler } from '../context';
 import type { DB } from '../db';
-import { COLUMNS, SAMPLE_FORMAT, SAMPLE_HTML } from '../fixtures/students';
+import { COLUMNS, SAMPLE_FORMAT, SAMPLE_HEADINGS, SAMPLE_HTML } from '../fixtures/students';
 
 const INSTITUTE = 2;
 export const MAX_UPLOAD_ROWS = 20_000;
@@ -253,6 +253,13 @@ function checkAndStore(db: DB, userid: number, rows: unknown[][], now: number): 
   return verdicts;
 }
 
+/** The cells of a row up to its last one that holds something. */
+function usedCells(row: unknown[]): number {
+  let n = row.length;
+  while (n > 0 && (row[n - 1] === null || row[n - 1] === undefined || row[n - 1] === '')) n--;
+  return n;
+}
+
 function cellText(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v.slice(0, MAX_CELL);
@@ -276,6 +283,14 @@ export const studentTags: Record<string, TagHandler> = {
       };
     }
     const rows = list.map((r) => (Array.isArray(r) ? (r as unknown[]) : []));
+    // A row has at most the sample layout's columns; empty cells after the last one do not count.
+    const wide = rows.findIndex((r) => usedCells(r) > SAMPLE_HEADINGS.length);
+    if (wide >= 0) {
+      return {
+        HTMLCONTENT: `<p>Row ${wide + 1} has more than the sample file's ${SAMPLE_HEADINGS.length} columns. Please use the sample file's layout.</p>`,
+        response: [],
+      };
+    }
     const [head, ...students] = rows;
     const verdicts = checkAndStore(ctx.db, userid, students, ctx.now());
     const accepted = verdicts.filter((v) => v.ok).length;

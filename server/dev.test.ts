@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { MSG_DEV_REFUSED } from './dev';
+import { testServer, type App } from './testing';
+
+describe('dev controls', () => {
+  let app: App;
+  let port: number;
+  before(async () => {
+    app = await testServer();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    port = (app.server.address() as AddressInfo).port;
+  });
+  after(() => app.close());
+
+  const call = (method: 'GET' | 'POST', url: string, headers: Record<string, string>) =>
+    app.inject({ method, url, headers, ...(method === 'POST' ? { payload: {} } : {}) });
+
+  it('answer this server’s own pages, the address bar and tools on 127.0.0.1 or localhost', async () => {
+    const allowed: Record<string, string>[] = [
+      { host: `127.0.0.1:${port}` },
+      { host: `localhost:${port}` },
+      { host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}`, 'sec-fetch-site': 'same-origin' },
+      { host: `localhost:${port}`, 'sec-fetch-site': 'none' },
+    ];
+    for (const headers of allowed) {
+      assert.equal((await call('GET', '/__dev/outbox', headers)).statusCode, 200, JSON.stringify(headers));
+    }
+  });
+
+  it('refuse other sites and other host names, before anything is read or reset', async () => {
+    app.db.prepare("INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES ('a@example.org', 'x', '1234', 1, 9e15)").run();
+    const own = `127.0.0.1:${port}`;
+    const cases: [string, Record<string, string>][] = [
+      ['another origin', { host: own, origin: 'https://evil.example' }],
+      ['the origin of another port', { host: own, origin: `http://127.0.0.1:${port + 1}` }],
+      ['an opaque origin', { host: own, origin: 'null' }],
+      ['a cross-site fetch without an origin', { host: own, 'sec-fetch-site': 'cross-site' }],
+      ['a same-site fetch from another port', { host: own, 'sec-fetch-site': 'same-site' }],
+      ['a rebound host name', { host: `evil.example:${port}` }],
+      ['a rebound host name with its own origin', { host: `evil.example:${port}`, origin: `http://evil.example:${port}`, 'sec-fetch-site': 'same-origin' }],
+      ['another port', { host: `127.0.0.1:${port + 1}` }],
+      ['no port', { host: '127.0.0.1' }],
+      ['the machine’s other names', { host: `[::1]:${port}` }],
+    ];
+    for (const [name, headers] of cases) {
+      for (const [method, url] of [
+        ['GET', '/__dev/outbox'],
+        ['POST', '/__dev/reset'],
+        ['POST', '/__dev/maintenance'],
+      ] as const) {
+        const r = await call(method, url, headers);
+        assert.equal(r.statusCode, 403, `${name} ${url}`);
+        assert.equal(r.json().error, MSG_DEV_REFUSED);
+        assert.ok(!r.body.includes('1234'));
+      }
+    }
+    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM otp_codes').get(), { n: 1 });
+  });
+});

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { wipe } from './db';
+import { SAMPLE_INSTITUTE } from './fixtures/people';
+import { seed } from './seed';
+import { SESSION_IDLE_MS } from './sessions';
+import { ACCESS, TAGS } from './tags';
+import { post, testServer, tokenFor, type App } from './testing';
+
+let app: App;
+before(async () => {
+  app = await testServer();
+});
+after(async () => app.close());
+beforeEach(() => {
+  wipe(app.db);
+  seed(app.db);
+});
+
+const SIGN_IN_AGAIN = { response: 0, Msg: 'Please sign in again.' };
+const PERSONAL = Object.keys(TAGS).filter((t) => ACCESS[t] === 'personal');
+
+const userId = (email: string) => (app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+const as = (userid: number) => ({ userid, usertype: 2, isLogin: true, version: '1.0' });
+
+/** Fields that would read or change something on any personal tag, were it answered. */
+const FIELDS = {
+  productid: 1,
+  qty: 2,
+  id: 1,
+  examid: 1,
+  masterid: 1,
+  StudentID: 1,
+  SID: 1,
+  Name: 'Someone Else',
+  DOB: '01/01/2010',
+  Exam: [1],
+  message: 'In your name',
+  fcmToken: 'tok',
+  deviceId: 'phone',
+  fname: 'Eve',
+  lname: 'Thief',
+  phone: '9999999999',
+  address: 'Elsewhere',
+  area: 'Nowhere',
+  city: 'Surat',
+  postcode: '395001',
+  district: 'Surat',
+  state: 'GUJARAT',
+  AdditionalStudents: { 1: '5' },
+  studentlist: [['h'], ['1', 'Eve', '', '', 'Female', '', '01/01/2010', '', 'TELVARA']],
+  data: { name: 'Eve' },
+};
+
+/** Everything a user's data is kept in, to show that a refused request changed none of it. */
+function userData(): string {
+  const tables = ['cart_lines', 'addresses', 'orders', 'students', 'student_exams', 'registrations', 'registration_forms', 'feedback', 'push_tokens', 'payments', 'payment_intents'];
+  return JSON.stringify(tables.map((t) => app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+}
+
+/** Each way a request can fail to prove the user it names: [name, envelope user, token]. */
+function refusals(): [string, number, string | null][] {
+  const owner = userId(SAMPLE_INSTITUTE);
+  const other = Number(app.db.prepare("INSERT INTO users (email, created_at) VALUES ('eve@example.org', 1)").run().lastInsertRowid);
+  const dead = tokenFor(app, owner);
+  app.db.prepare('UPDATE sessions SET last_used_at = ? WHERE userid = ?').run(Date.now() - SESSION_IDLE_MS - 1, owner);
+  return [
+    ['another user’s id with your token', owner, tokenFor(app, other)],
+    ['no token', owner, null],
+    ['a dead token', owner, dead],
+    ['a malformed token', owner, 'not a token'],
+  ];
+}
+
+describe('personal tags', () => {
+  it('every tag has a rule, and the tags that touch a user’s data are personal', () => {
+    assert.deepEqual(Object.keys(TAGS).filter((t) => !ACCESS[t]), []);
+    for (const t of ['GetCart', 'AddToCart', 'CheckOut', 'MyOrder', 'StudentList', 'UploadStudentData', 'GetPaymentLedger', 'feedback', 'UpdateToken', 'LandingPage']) {
+      assert.equal(ACCESS[t], 'personal', t);
+    }
+    assert.equal(ACCESS.GetAddress, 'session');
+  });
+
+  it('refuses every personal tag, with 401 and nothing read or changed, for a request that does not prove its user', async () => {
+    const failures: string[] = [];
+    for (const [name, userid, token] of refusals()) {
+      for (const tag of PERSONAL) {
+        const before = userData();
+        const r = await post(app, tag, { ...as(userid), ...FIELDS }, token);
+        if (r.status !== 401 || JSON.stringify(r.json) !== JSON.stringify(SIGN_IN_AGAIN) || userData() !== before) {
+          failures.push(`${tag} / ${name}: ${r.status} ${JSON.stringify(r.json).slice(0, 80)}`);
+        }
+      }
+    }
+    assert.deepEqual(failures, []);
+  });
+
+  it('refuses a token after Logout, and answers the same token before it', async () => {
+    const owner = userId(SAMPLE_INSTITUTE);
+    const token = tokenFor(app, owner);
+    const before = await post(app, 'StudentList', { ...as(owner), examid: 0 }, token);
+    assert.equal(before.status, 200);
+    assert.ok(before.json.length > 0);
+    assert.deepEqual((await post(app, 'Logout', as(owner), token)).json, { response: 1 });
+    for (const tag of PERSONAL) {
+      const r = await post(app, tag, { ...as(owner), ...FIELDS }, token);
+      assert.deepEqual([r.status, r.json], [401, SIGN_IN_AGAIN], tag);
+    }
+    // Logging out again, or without a token, is answered the same.
+    assert.deepEqual((await post(app, 'Logout', as(owner), token)).json, { response: 1 });
+    assert.deepEqual((await post(app, 'Logout', {}, null)).json, { response: 1 });
+  });
+
+  it('answers a signed-out request as signed out, without a token', async () => {
+    const signedOut = { isLogin: false, userid: 0, version: '1.0' };
+    for (const [tag, empty] of [
+      ['GetCart', (j: any) => Array.isArray(j.cart) && j.cart.length === 0],
+      ['MyOrder', (j: any) => Array.isArray(j) && j.length === 0],
+      ['StudentList', (j: any) => Array.isArray(j) && j.length === 0],
+      ['LandingPage', (j: any) => typeof j === 'object' && j !== null],
+    ] as const) {
+      const r = await post(app, tag, { ...signedOut, examid: 0 }, null);
+      assert.equal(r.status, 200, tag);
+      assert.ok(empty(r.json), tag);
+    }
+  });
+
+  it('refuses GetAddress without a live token, and when the envelope names someone else', async () => {
+    const owner = userId(SAMPLE_INSTITUTE);
+    for (const [name, , token] of refusals().filter(([n]) => n !== 'another user’s id with your token')) {
+      const r = await post(app, 'GetAddress', { email: SAMPLE_INSTITUTE }, token);
+      assert.deepEqual([r.status, r.json], [401, SIGN_IN_AGAIN], name);
+    }
+    const eve = userId('eve@example.org');
+    const r = await post(app, 'GetAddress', { ...as(owner), email: SAMPLE_INSTITUTE }, tokenFor(app, eve));
+    assert.equal(r.status, 401);
+  });
+});
+
+describe('tokens', () => {
+  it('are stored only as a SHA-256, with their user, creation and last use', async () => {
+    const owner = userId(SAMPLE_INSTITUTE);
+    const token = tokenFor(app, owner);
+    const rows = app.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
+    assert.equal(rows.length, 1);
+    assert.deepEqual(Object.keys(rows[0]).sort(), ['created_at', 'last_used_at', 'token_hash', 'userid']);
+    assert.equal(rows[0].userid, owner);
+    assert.match(String(rows[0].token_hash), /^[0-9a-f]{64}$/);
+    assert.ok(!JSON.stringify(rows).includes(token));
+  });
+
+  it('live 90 days from their last use, which each use moves on', async () => {
+    const owner = userId(SAMPLE_INSTITUTE);
+    const token = tokenFor(app, owner);
+    const used = (ms: number) => app.db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now() - ms);
+    used(SESSION_IDLE_MS - 60_000 * 5);
+    assert.equal((await post(app, 'MyOrder', as(owner), token)).status, 200);
+    // That use counted: the 90 days start again from it.
+    const { last_used_at } = app.db.prepare('SELECT last_used_at FROM sessions').get() as { last_used_at: number };
+    assert.ok(Date.now() - last_used_at < 10_000);
+    used(SESSION_IDLE_MS);
+    assert.equal((await post(app, 'MyOrder', as(owner), token)).status, 401);
+    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sessions').get(), { n: 0 });
+  });
+});

@@ -1,0 +1,70 @@
+/**
+ * Sessions: "VerifyOTP" issues a token (32 random bytes, base64url) that the app sends back as
+ * `Authorization: Bearer <token>`. Only a SHA-256 of the token is stored, with its user, its creation and
+ * its last use; a token unused for 90 days is dead, and "Logout" ends it.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { DB } from './db';
+
+export const SESSION_IDLE_MS = 90 * 24 * 60 * 60 * 1000;
+// Recording every use would write on every request; a minute is precise enough for a 90-day rule.
+const TOUCH_EVERY_MS = 60_000;
+
+export const MSG_SIGN_IN_AGAIN = 'Please sign in again.';
+export const SIGN_IN_AGAIN = { response: 0, Msg: MSG_SIGN_IN_AGAIN } as const;
+
+export interface SessionUser {
+  id: number;
+  email: string;
+  usertype: number;
+}
+
+function hashOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** The token of an `Authorization: Bearer <token>` header, or undefined. */
+export function bearerToken(header: unknown): string | undefined {
+  if (typeof header !== 'string') return undefined;
+  const m = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header.trim());
+  return m ? m[1] : undefined;
+}
+
+export function issueToken(db: DB, userid: number, now: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - SESSION_IDLE_MS);
+  db.prepare('INSERT INTO sessions (token_hash, userid, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    hashOf(token),
+    userid,
+    now,
+    now,
+  );
+  return token;
+}
+
+/** The user of a live token, recording its use; a dead token is forgotten. */
+export function sessionUser(db: DB, token: string | undefined, now: number): SessionUser | undefined {
+  if (!token) return undefined;
+  const hash = hashOf(token);
+  const row = db
+    .prepare(
+      `SELECT s.last_used_at, u.id, u.email, u.usertype FROM sessions s JOIN users u ON u.id = s.userid
+       WHERE s.token_hash = ?`,
+    )
+    .get(hash) as (SessionUser & { last_used_at: number }) | undefined;
+  if (!row) return undefined;
+  if (now - row.last_used_at >= SESSION_IDLE_MS) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return undefined;
+  }
+  if (now - row.last_used_at >= TOUCH_EVERY_MS) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+  }
+  return { id: row.id, email: row.email, usertype: row.usertype };
+}
+
+/** Ends the token; answers whether it was live. */
+export function endSession(db: DB, token: string | undefined): boolean {
+  if (!token) return false;
+  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashOf(token)).changes > 0;
+}
