@@ -10,6 +10,7 @@ import { installFonts } from '../ui/fonts';
 import { OfflineBand } from '../ui/OfflineBand';
 import { navigationRef } from './navigation';
 import { reloadShownScreen, syncShownScreen } from './offlineReading';
+import './sessionEnd';
 import { INITIAL_ROUTE, type RootStackParamList } from './routeNames';
 import { ROUTE_TABLE } from './routes';
 
