@@ -76,6 +76,11 @@ test('a token the server no longer knows signs the app out with "Please sign in 
   await openMenu(page);
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Logout/निर्गमनम्' })).toBeHidden();
+  // The drawer slides in; the picture is taken once it has arrived.
+  await expect
+    .poll(async () => (await page.getByRole('button', { name: 'Sign In', exact: true }).boundingBox())?.x ?? -1)
+    .toBeGreaterThanOrEqual(0);
+  await page.waitForTimeout(300);
   await snap(page, 'session-refused-menu');
   // The back button does not lead back into the former user's screens.
   await page.getByRole('button', { name: 'Close menu' }).click();
