@@ -4,7 +4,7 @@ import { AppGlobals } from '../core/AppGlobals';
 import { signIn } from '../core/session';
 import { fakeContentServer, json } from '../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../test/renderApp';
-import './sessionEnd';
+import { returnHomeSignedOut } from './sessionEnd';
 
 jest.mock('../platform/push', () => ({
   onMessageOpened: jest.fn(() => jest.fn()),
@@ -45,4 +45,9 @@ it('a personal screen whose session the server refused leaves a fresh Home, sign
   const last = server.last('LandingPage')!;
   expect(last.body.isLogin).toBe(false);
   expect(last.headers.Authorization).toBeUndefined();
+});
+
+it('before the first home screen only tells the user, and the start-up goes on', () => {
+  expect(() => returnHomeSignedOut('Please sign in again.')).not.toThrow();
+  expect(showAlert).toHaveBeenCalledWith('Please sign in again.');
 });
