@@ -32,9 +32,15 @@ export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
+/** The header the app sends for a signed-in user: the session's bearer token, none without one. */
+export function authHeaders(user: Record<string, unknown>): Record<string, string> {
+  return typeof user.token === 'string' && user.token !== '' ? { Authorization: `Bearer ${user.token}` } : {};
+}
+
 /**
  * Signs in through the server's own code exchange and stores the user record as the app would,
- * then opens `path`. For journeys whose subject is not the sign-in itself.
+ * then opens `path`. For journeys whose subject is not the sign-in itself. The web build keeps the
+ * whole answer, its `token` included, as the stored record.
  */
 export async function signInAs(
   page: Page,

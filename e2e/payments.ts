@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { signInAs } from './helpers';
+import { authHeaders, signInAs } from './helpers';
 
 export const TAG = '/MbAPI/GetData_KMV.php?tag=';
 
@@ -35,10 +35,13 @@ export async function toParticipantForm(page: Page, request: APIRequestContext, 
 }
 
 /** What the server holds for a user: payments still pending, and payments in the ledger. */
-export async function serverView(request: APIRequestContext, userid: unknown) {
-  const as = { isLogin: true, userid, usertype: 1, version: '1.0' };
-  const pending = (await (await request.post(TAG + 'CheckPendingTransaction', { data: as })).json()) as string[];
-  const ledger = (await (await request.post(TAG + 'GetPaymentLedger', { data: as })).json()) as { PaymentLedger?: { TxnID: string[] } };
+export async function serverView(request: APIRequestContext, user: Record<string, unknown>) {
+  const as = { isLogin: true, userid: user.userid, usertype: 1, version: '1.0' };
+  const headers = authHeaders(user);
+  const pending = (await (await request.post(TAG + 'CheckPendingTransaction', { headers, data: as })).json()) as string[];
+  const ledger = (await (await request.post(TAG + 'GetPaymentLedger', { headers, data: as })).json()) as {
+    PaymentLedger?: { TxnID: string[] };
+  };
   return { pending, settled: ledger.PaymentLedger?.TxnID ?? [] };
 }
 

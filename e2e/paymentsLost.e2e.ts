@@ -37,7 +37,7 @@ test('payments the gateway took are never lost when their report fails', async (
       await expect(page.getByRole('button', { name: 'My Registration' })).toBeVisible({ timeout: 20_000 });
     } else {
       await expect(page.getByText(/could not be confirmed yet/)).toBeVisible();
-      const before = await serverView(request, user.userid);
+      const before = await serverView(request, user);
       expect(before.pending, `${fault}: the payment is pending at the server`).toHaveLength(1);
       await page.getByRole('button', { name: 'OK' }).click();
       if (fault === 'abort') {
@@ -51,7 +51,7 @@ test('payments the gateway took are never lost when their report fails', async (
       }
     }
     await page.unrouteAll({ behavior: 'ignoreErrors' });
-    const after = await serverView(request, user.userid);
+    const after = await serverView(request, user);
     if (after.pending.length > 0 || after.settled.length !== 1) lost.push(`${i} (${fault})`);
   }
   console.log(`payments lost: ${lost.length} of ${FAULTS.length}`);

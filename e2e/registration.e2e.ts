@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SAMPLE_INSTITUTE, SAMPLE_PARTICIPANT } from '../server/fixtures/people';
 import { expectAccessible } from './a11y';
-import { resetServer, signInAs, snap } from './helpers';
+import { authHeaders, resetServer, signInAs, snap } from './helpers';
 import { freshAddress, recordRequests, TAG, toCheckout, toParticipantForm } from './payments';
 
 test.afterEach(async ({ request }) => resetServer(request));
@@ -17,7 +17,7 @@ test('a participant registers and pays through the sandbox checkout, and lands o
   page.on('request', (r) => {
     if (r.url().includes('/v1/orders/')) orders.push({ body: JSON.parse(r.postData() ?? '{}'), auth: r.headers().authorization });
   });
-  await signInAs(page, request, freshAddress('nila'));
+  const user = await signInAs(page, request, freshAddress('nila'));
   await page.getByRole('button', { name: 'Register as Participate' }).click();
   await expect(page.getByRole('button', { name: 'Play How to register' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
@@ -53,8 +53,8 @@ test('a participant registers and pays through the sandbox checkout, and lands o
   await snap(page, 'sandbox-checkout');
   expect(orders).toHaveLength(1);
   expect(orders[0].body).toMatchObject({ amount: 50000, currency: 'INR' });
-  // The web bundle pays through the proxy: it sends no credentials of its own.
-  expect(orders[0].auth).toBeUndefined();
+  // The web bundle pays through the proxy: it sends no gateway credentials, only the session's token.
+  expect(orders[0].auth).toBe(authHeaders(user).Authorization);
 
   await page.getByRole('button', { name: 'Pay ₹500' }).click();
   await expect(page.getByText('Payment Successful')).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SAMPLE_PARTICIPANT } from '../server/fixtures/people';
 import { expectAccessible } from './a11y';
-import { resetServer, signInAs, snap } from './helpers';
+import { authHeaders, resetServer, signInAs, snap } from './helpers';
 
 test.afterEach(async ({ request }) => resetServer(request));
 
@@ -237,11 +237,12 @@ const TAG = '/MbAPI/GetData_KMV.php?tag=';
 async function buyerWithCart(page: Page, request: APIRequestContext, email: string) {
   const user = await signInAs(page, request, email);
   const env = { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' };
+  const headers = authHeaders(user);
   for (const productid of [1, 19])
     expect(
       (
         await (
-          await request.post(TAG + 'AddToCart', { data: { ...env, productid, qty: 1, minqty: 1 } })
+          await request.post(TAG + 'AddToCart', { headers, data: { ...env, productid, qty: 1, minqty: 1 } })
         ).json()
       ).response,
     ).toBe(1);
@@ -257,7 +258,7 @@ async function buyerWithCart(page: Page, request: APIRequestContext, email: stri
     state: 'GUJARAT',
   };
   expect(
-    (await (await request.post(TAG + 'AddAddress', { data: { ...env, email, ...address } })).json()).response,
+    (await (await request.post(TAG + 'AddAddress', { headers, data: { ...env, email, ...address } })).json()).response,
   ).toBe(1);
   await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
   await openStore(page);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { SAMPLE_INSTITUTE } from '../server/fixtures/people';
 import { SAMPLE_FORMAT, SAMPLE_HEADINGS } from '../server/fixtures/students';
 import { expectAccessible } from './a11y';
-import { overrideTag, resetServer, signInAs, snap } from './helpers';
+import { authHeaders, overrideTag, resetServer, signInAs, snap } from './helpers';
 
 // The registration details screen opens these screens; until it exists on this branch, side-menu
 // entries lead to them, with the parameters a menu entry carries (its id, title and key).
@@ -62,6 +62,7 @@ async function studentsOnServer(
   user: Record<string, unknown>,
 ): Promise<string[]> {
   const res = await request.post('/MbAPI/GetData_KMV.php?tag=StudentList', {
+    headers: authHeaders(user),
     data: { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0', examid: 0 },
   });
   return ((await res.json()) as { Name: string }[]).map((s) => s.Name);

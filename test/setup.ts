@@ -3,6 +3,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('expo-secure-store', () => require('./fakes/secureStore'));
+
 jest.mock('expo-application', () => ({
   applicationId: 'com.norvanta',
   nativeApplicationVersion: '1.0',
@@ -100,3 +102,14 @@ jest.mock('react-native-webview', () => require('../src/screens/content/testing/
 // Kept answers live in memory; the after-each set-up empties them between tests.
 jest.mock('../src/platform/answerStore', () => require('./fakes/answerStore'));
 jest.mock('../src/platform/network', () => require('./fakes/network'));
+
+// A test may leave a request hanging on purpose; its time limit then waits 30 s on a real timer, which
+// must not keep the test worker alive once the file is done.
+{
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = setTimer(...args) as unknown as { unref?: () => void };
+    timer.unref?.();
+    return timer;
+  }) as typeof setTimeout;
+}

@@ -11,6 +11,7 @@ import { KeyboardRoot } from '../ui/keyboard';
 import { OfflineBand } from '../ui/OfflineBand';
 import { navigationRef } from './navigation';
 import { reloadShownScreen, syncShownScreen } from './offlineReading';
+import './sessionEnd';
 import { INITIAL_ROUTE, type RootStackParamList } from './routeNames';
 import { ROUTE_TABLE } from './routes';
 import { screenLayout } from './screenLayout';

@@ -1,7 +1,7 @@
 import { AppGlobals } from './AppGlobals';
-import { Fetcher, postDirect } from './fetcher';
+import { CONTENT_TIME_LIMIT_MS, Fetcher, postDirect } from './fetcher';
 import { keptTags } from '../../test/fakes/answerStore';
-import { fakeContentServer, HTML_500, json, REFUSED, type Reply } from '../../test/fakes/contentServer';
+import { fakeContentServer, HANG, HTML_500, json, REFUSED, type Reply } from '../../test/fakes/contentServer';
 import { hasKeptAnswers } from './keptAnswers';
 import { answerKey } from './keptRules';
 import { offlineState } from './offlineState';
@@ -217,11 +217,79 @@ describe('kept answers', () => {
 
   it('works as if nothing was kept when the device store fails', async () => {
     const spy = jest.spyOn(store, 'read').mockRejectedValue(new Error('disk full'));
-    jest.spyOn(store, 'write').mockRejectedValue(new Error('disk full'));
+    const writes = jest.spyOn(store, 'write').mockRejectedValue(new Error('disk full'));
     const server = fakeContentServer({ Blog: [{ title: 'x' }] });
     await expect(Fetcher('Blog')).resolves.toEqual([{ title: 'x' }]);
     server.answer('Blog', REFUSED);
     await expect(Fetcher('Blog')).resolves.toBeUndefined();
     spy.mockRestore();
+    writes.mockRestore();
+  });
+});
+
+describe('the time limit', () => {
+  const PAGE = { '2': { HomeIcon: [{ title: 'Saved tile' }] } };
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Settles what is pending, then lets the clock run `ms` further. */
+  async function after(ms: number) {
+    await jest.advanceTimersByTimeAsync(ms);
+  }
+
+  it('is 30 seconds, and cancels the request when it runs out', async () => {
+    expect(CONTENT_TIME_LIMIT_MS).toBe(30_000);
+    jest.useFakeTimers();
+    const server = fakeContentServer({ Blog: HANG });
+    let settled = false;
+    const answer = Fetcher('Blog').then((a) => {
+      settled = true;
+      return a;
+    });
+    await after(CONTENT_TIME_LIMIT_MS - 1);
+    expect(settled).toBe(false);
+    const sent = jest.mocked(globalThis.fetch).mock.calls[0][1] as RequestInit;
+    expect(sent.signal?.aborted).toBe(false);
+    await after(1);
+    await expect(answer).resolves.toBeUndefined();
+    expect(sent.signal?.aborted).toBe(true);
+    expect(server.sent('Blog')).toHaveLength(1);
+  });
+
+  it('then counts the server as out of reach: a kept answer is handed over, and the offline band is told', async () => {
+    const server = fakeContentServer({ LandingPage: PAGE });
+    await Fetcher('LandingPage');
+    await hasKeptAnswers();
+    jest.useFakeTimers();
+    offlineState.setScreenSource(() => 'home-1');
+    offlineState.showScreen('home-1', ['home-1']);
+    server.answer('LandingPage', HANG);
+    const answer = Fetcher('LandingPage');
+    await after(CONTENT_TIME_LIMIT_MS);
+    await expect(answer).resolves.toEqual(PAGE);
+    expect(offlineState.lastUnreachable()).toBe(true);
+    expect(offlineState.shownSavedAt()).toEqual(expect.any(Number));
+    offlineState.setScreenSource(() => undefined);
+  });
+
+  it('also holds for a body that starts and never ends, and for the direct posts', async () => {
+    jest.useFakeTimers();
+    (globalThis as { fetch: unknown }).fetch = jest.fn(async () => ({
+      status: 200,
+      text: () => new Promise<string>(() => undefined),
+    }));
+    const answers = [Fetcher('GetCart'), postDirect('GetAddress', { email: 'a@b.co' })];
+    await after(CONTENT_TIME_LIMIT_MS);
+    await expect(Promise.all(answers)).resolves.toEqual([undefined, undefined]);
+    expect(offlineState.lastUnreachable()).toBe(true);
+  });
+
+  it('leaves no timer behind once an answer has come', async () => {
+    jest.useFakeTimers();
+    fakeContentServer({ Blog: [] });
+    await expect(Fetcher('Blog')).resolves.toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

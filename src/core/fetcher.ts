@@ -4,6 +4,7 @@ import { keepAnswer, keptGeneration, recallAnswer } from './keptAnswers';
 import { answerKey, isKeptTag } from './keptRules';
 import { log } from './log';
 import { offlineState } from './offlineState';
+import { currentSession, sessionRefused, sessionToken } from './session';
 
 export type Answer = unknown;
 export type Fields = Record<string, unknown>;
@@ -26,29 +27,55 @@ export function requestBody(fields?: Fields): string {
   return JSON.stringify({ ...envelope(), ...(fields ?? {}) });
 }
 
+/** How long a request may take before the server counts as out of reach. */
+export const CONTENT_TIME_LIMIT_MS = 30_000;
+
+/** The session's token as the content server and the payment proxy expect it; none without a token. */
+export function sessionHeaders(): Record<string, string> {
+  const token = sessionToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
 type Outcome =
-  | { kind: 'answer'; answer: Answer; text: string; good: boolean }
+  | { kind: 'answer'; answer: Answer; text: string; good: boolean; status: number }
   /** The content server was not reached: no connection, or a proxy's error page in its place. */
   | { kind: 'unreachable' }
   /** The server answered with a body that is not JSON. */
   | { kind: 'bad' };
 
-async function post(tag: string, body: string): Promise<Outcome> {
+async function post(tag: string, body: string, auth: Record<string, string>): Promise<Outcome> {
   let res: Response;
   let text: string;
+  // A network that neither answers nor fails would otherwise hold a loader for minutes.
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error(`No answer within ${CONTENT_TIME_LIMIT_MS / 1000} s`));
+    }, CONTENT_TIME_LIMIT_MS);
+  });
   try {
-    res = await fetch(AppGlobals.Host + tag, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body,
-    });
-    text = await res.text();
+    res = await Promise.race([
+      fetch(AppGlobals.Host + tag, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...auth },
+        body,
+        signal: abort.signal,
+      }),
+      limit,
+    ]);
+    text = await Promise.race([res.text(), limit]);
   } catch (e) {
+    // The message only: the request, with its token, is never logged.
     log.error(tag, e instanceof Error ? e.message : e);
     return { kind: 'unreachable' };
+  } finally {
+    clearTimeout(timer);
   }
   try {
-    return { kind: 'answer', answer: JSON.parse(text) as Answer, text, good: res.status >= 200 && res.status < 300 };
+    const status = res.status;
+    return { kind: 'answer', answer: JSON.parse(text) as Answer, text, good: status >= 200 && status < 300, status };
   } catch (e) {
     log.error(tag, e instanceof Error ? e.message : e);
     // The content server always answers JSON; an HTML error page comes from a gateway or proxy on the way.
@@ -61,10 +88,16 @@ async function post(tag: string, body: string): Promise<Outcome> {
  * server cannot be reached the last saved answer is handed over instead (the offline band says so).
  */
 async function send(tag: string, body: Fields): Promise<Answer | undefined> {
+  const session = currentSession();
   const screen = offlineState.screenNow();
   const asked = keptGeneration();
-  const outcome = await post(tag, JSON.stringify(body));
+  const outcome = await post(tag, JSON.stringify(body), sessionHeaders());
   offlineState.setUnreachable(outcome.kind === 'unreachable');
+  if (outcome.kind === 'answer' && outcome.status === 401 && session !== undefined) {
+    // The session is over: the app signs out and says so; the screen gets no answer.
+    void sessionRefused(session, outcome.answer);
+    return undefined;
+  }
   if (!isKeptTag(tag)) return outcome.kind === 'answer' ? outcome.answer : undefined;
   const key = answerKey(tag, body);
   if (outcome.kind === 'answer') {

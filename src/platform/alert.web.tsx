@@ -14,14 +14,16 @@ export function AlertHost() {
   useEffect(() => onAlert((a) => setQueue((q) => [...q, a])), []);
   const current = queue[0];
   if (!current) return null;
+  const name = current.title || current.message || 'Alert';
   const close = (b: AlertButton) => {
     setQueue((q) => q.slice(1));
     b.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close({ text: '' })}>
+    // The modal layer is a dialog of its own on the web, so it carries the same name as the alert in it.
+    <Modal transparent visible animationType="fade" onRequestClose={() => close({ text: '' })} aria-label={name}>
       <View style={styles.backdrop}>
-        <View role="alertdialog" aria-label={current.title} style={styles.card}>
+        <View role="alertdialog" aria-label={name} style={styles.card}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.row}>

@@ -8,7 +8,7 @@ import { Fetcher } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { asText, isOne, isRecord } from '../../core/records';
-import { clearSession } from '../../core/session';
+import { logOut } from '../../core/logout';
 import { exitApp, registerBackHandler } from '../../platform/backKey';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader } from '../../ui/furniture';
@@ -128,7 +128,7 @@ export function Home() {
   };
 
   const Logout = async () => {
-    await clearSession();
+    await logOut();
     nav.replace('Home', { To: 'Home' });
     redraw();
   };

@@ -1,13 +1,15 @@
+import { AppGlobals } from '../../core/AppGlobals';
+import { onSessionRefused, signIn } from '../../core/session';
 import { createOrder, GATEWAY_UNREACHABLE, lookupPayment, ORDER_NOT_CREATED } from './gateway';
 
 type Call = { url: string; init: RequestInit };
 
-function answering(reply: () => Promise<string>) {
+function answering(reply: () => Promise<string>, status = 200) {
   const calls: Call[] = [];
   (globalThis as { fetch: unknown }).fetch = jest.fn(async (url: string, init: RequestInit) => {
     calls.push({ url, init });
     const text = await reply();
-    return { text: async () => text } as Response;
+    return { status, text: async () => text } as Response;
   });
   return calls;
 }
@@ -52,5 +54,53 @@ describe('gateway calls', () => {
   ])('an order with %s is a failure with a message', async (_n, reply, message) => {
     answering(reply);
     expect(await createOrder(100, 'a', 'b', DIRECT)).toEqual({ ok: false, message });
+  });
+});
+
+describe('the session on gateway calls', () => {
+  const refused = jest.fn();
+  onSessionRefused(refused);
+  const landed = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => signIn({ userid: 7, usertype: 1, token: 'tok-7' }));
+  afterEach(() => {
+    AppGlobals.isLogin = false;
+    AppGlobals.User = {};
+  });
+
+  it('the proxy is sent the token on both calls', async () => {
+    const calls = answering(async () => JSON.stringify({ id: 'order_1' }));
+    await createOrder(100, 'a', 'b', PROXY);
+    await lookupPayment('pay_1', PROXY);
+    expect(calls.map((c) => (c.init.headers as Record<string, string>).Authorization)).toEqual([
+      'Bearer tok-7',
+      'Bearer tok-7',
+    ]);
+  });
+
+  it('the gateway itself is never sent it, only its own credentials', async () => {
+    const calls = answering(async () => JSON.stringify({ id: 'order_1' }));
+    await createOrder(100, 'a', 'b', DIRECT);
+    await lookupPayment('pay_1', DIRECT);
+    expect(calls.map((c) => (c.init.headers as Record<string, string>).Authorization)).toEqual([BASIC, BASIC]);
+  });
+
+  it('a 401 from the proxy ends the session like one from the content server', async () => {
+    answering(async () => JSON.stringify({ response: 0, Msg: 'Please sign in again.' }), 401);
+    expect(await createOrder(100, 'a', 'b', PROXY)).toEqual({ ok: false, message: GATEWAY_UNREACHABLE });
+    await landed();
+    expect(refused).toHaveBeenCalledWith('Please sign in again.');
+    expect(AppGlobals.isLogin).toBe(false);
+  });
+
+  it('a 401 from the gateway itself is about its credentials, not the session', async () => {
+    answering(async () => JSON.stringify({ error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } }), 401);
+    expect(await lookupPayment('pay_1', DIRECT)).toEqual({
+      ok: true,
+      value: { error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } },
+    });
+    await landed();
+    expect(refused).not.toHaveBeenCalled();
+    expect(AppGlobals.isLogin).toBe(true);
   });
 });

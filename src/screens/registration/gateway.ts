@@ -1,11 +1,14 @@
 /**
  * The payment gateway's REST interface: create an order, look up a payment. With an empty key secret the
- * gateway address is the organisation's proxy, which adds the credentials itself, so no `Authorization`
- * header is sent at all.
+ * gateway address is the organisation's proxy, which adds the credentials itself: it is sent the session's
+ * token instead (when there is one), and a 401 from it means the session is over. The gateway itself is
+ * never sent the token.
  */
 import { AppGlobals } from '../../core/AppGlobals';
+import { sessionHeaders } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { isRecord } from '../../core/records';
+import { currentSession, sessionRefused } from '../../core/session';
 import { settings } from '../../core/settings';
 
 export type GatewayRecord = Record<string, unknown>;
@@ -32,21 +35,28 @@ function headers(auth: string, json: boolean): Record<string, string> {
   const h: Record<string, string> = { Accept: 'application/json' };
   if (json) h['Content-Type'] = 'application/json';
   if (auth) h.Authorization = auth;
+  else Object.assign(h, sessionHeaders());
   return h;
 }
 
 // A gateway that never answers must not hold a spinner for ever.
 const TIME_LIMIT_MS = 30_000;
 
-async function call(url: string, init: RequestInit, what: string): Promise<unknown> {
+async function call(url: string, init: RequestInit, what: string, viaProxy: boolean): Promise<unknown> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const session = currentSession();
   try {
     const limit = new Promise<never>((_r, reject) => {
       timer = setTimeout(() => reject(new Error('The gateway did not answer in time')), TIME_LIMIT_MS);
     });
     const res = await Promise.race([fetch(url, init), limit]);
     const text = await res.text();
-    return JSON.parse(text) as unknown;
+    const answer = JSON.parse(text) as unknown;
+    if (viaProxy && res.status === 401 && session !== undefined) {
+      void sessionRefused(session, answer);
+      return undefined;
+    }
+    return answer;
   } catch (e) {
     // The message only; the request (and its Authorization header) is never logged.
     log.error(what, e instanceof Error ? e.message : String(e));
@@ -71,6 +81,7 @@ export async function createOrder(
       body: JSON.stringify({ amount, currency: AppGlobals.currency, notes: { key1, key2 } }),
     },
     'Gateway order',
+    !cfg.authKey,
   );
   if (answer === undefined) return { ok: false, message: GATEWAY_UNREACHABLE };
   const id = isRecord(answer) ? answer.id : undefined;
@@ -87,6 +98,7 @@ export async function lookupPayment(id: string, cfg: GatewayConfig = config()): 
     base(cfg) + '/v1/payments/' + encodeURIComponent(id),
     { method: 'GET', headers: headers(cfg.authKey, false) },
     'Gateway payment lookup',
+    !cfg.authKey,
   );
   if (answer === undefined) return { ok: false, message: GATEWAY_UNREACHABLE };
   if (!isRecord(answer)) return { ok: false, message: PAYMENT_NOT_FOUND };
