@@ -20,6 +20,8 @@ export interface GridOptions {
    * of an upload).
    */
   colourFromLast?: boolean;
+  /** Cells drawn marked: the rows (by index) whose cell in this column is to be checked by a person. */
+  marked?: { column: number; rows: ReadonlySet<number> };
 }
 
 export interface GridModel {
@@ -32,6 +34,7 @@ export interface GridModel {
   shown(row: number): number;
   text(row: number, col: number): string;
   colour(row: number, col: number): string | undefined;
+  isMarked(row: number, col: number): boolean;
 }
 
 /** A cell as text: dates by their calendar date, nothing for empty or nested values. */
@@ -93,6 +96,7 @@ export function gridModel(input: unknown, options: GridOptions = {}): GridModel 
       const n = shown(r);
       return n > 0 && c === n - 1 ? safeColour(rows[r][n]) : undefined;
     },
+    isMarked: (r, c) => options.marked !== undefined && c === options.marked.column && options.marked.rows.has(r),
   };
 }
 

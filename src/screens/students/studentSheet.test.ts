@@ -47,8 +47,8 @@ describe('readStudentSheet', () => {
 
   it.each<XLSX.BookType>(['xlsx', 'xls'])(
     'reads the first sheet of a %s file with its date cells as dates',
-    (bookType) => {
-      expect(readStudentSheet(workbook(bookType, rows))).toEqual([
+    async (bookType) => {
+      expect((await readStudentSheet(workbook(bookType, rows))).rows).toEqual([
         HEAD,
         ['1', 'Asha', null, null, 'Female', 7, '05/03/2010', null, 'TELVARA'],
         ['2', 'Ravi', null, null, 'Male', 8, '13/05/2010'],
@@ -59,23 +59,29 @@ describe('readStudentSheet', () => {
   it.each([
     ['without a byte-order mark', ''],
     ['with a byte-order mark', '\ufeff'],
-  ])('reads a UTF-8 CSV %s as texts, leaving the date reading to the seventh-cell rule', (_label, bom) => {
+  ])('reads a UTF-8 CSV %s as texts, leaving the date reading to the seventh-cell rule', async (_label, bom) => {
     const text = `${bom}${HEAD.join(',')}\n1,अनन्या,,,Female,007,05-03-2010,,TELVARA\n,,,,,,,,\n2,Ravi,,,Male,8,5/3/10\n`;
-    expect(readStudentSheet(csv(text))).toEqual([
-      HEAD,
-      ['1', 'अनन्या', null, null, 'Female', '007', '05/03/2010', null, 'TELVARA'],
-      ['2', 'Ravi', null, null, 'Male', '8', '03/05/2010'],
-    ]);
+    expect(await readStudentSheet(csv(text))).toEqual({
+      rows: [
+        HEAD,
+        ['1', 'अनन्या', null, null, 'Female', '007', '05/03/2010', null, 'TELVARA'],
+        ['2', 'Ravi', null, null, 'Male', '8', '03/05/2010'],
+      ],
+      doubtful: [
+        { row: 1, written: '05-03-2010', read: '05/03/2010', order: 'day first' },
+        { row: 2, written: '5/3/10', read: '03/05/2010', order: 'month first' },
+      ],
+    });
   });
 
-  it('gives no rows for an empty file, a sheet of blank rows, or a CSV of commas', () => {
-    expect(readStudentSheet(csv(''))).toEqual([]);
-    expect(readStudentSheet(csv(',,,\n,,\n'))).toEqual([]);
-    expect(readStudentSheet(workbook('xlsx', [[], [null, '']]))).toEqual([]);
+  it('gives no rows for an empty file, a sheet of blank rows, or a CSV of commas', async () => {
+    expect((await readStudentSheet(csv(''))).rows).toEqual([]);
+    expect((await readStudentSheet(csv(',,,\n,,\n'))).rows).toEqual([]);
+    expect((await readStudentSheet(workbook('xlsx', [[], [null, '']]))).rows).toEqual([]);
   });
 
-  it('throws on a damaged workbook', () => {
+  it('throws on a damaged workbook', async () => {
     const bytes = workbook('xlsx', rows).slice(0, 200);
-    expect(() => readStudentSheet(bytes)).toThrow();
+    await expect(readStudentSheet(bytes)).rejects.toThrow();
   });
 });
