@@ -18,7 +18,6 @@ import {
   columnWindow,
   gridModel,
   LINE_HEIGHT,
-  MAX_LINES,
   type GridModel,
   type GridOptions,
 } from './gridModel';
@@ -72,7 +71,7 @@ const GridRow = memo(function GridRow({ model, index, kind, first, last }: RowPr
         ]}
       >
         <Text
-          numberOfLines={MAX_LINES}
+          numberOfLines={model.maxLines(index, c)}
           testID={marked ? 'marked-cell' : undefined}
           style={[
             styles.text,
