@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   noteActionText: {
     fontFamily: AppGlobals.semibold,
     fontSize: 14,
-    color: Palette.primaryDark,
+    color: MARK_TEXT,
     textDecorationLine: 'underline',
   },
   verdictHtml: { flexGrow: 0, maxHeight: '30%' },
