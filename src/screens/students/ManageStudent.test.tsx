@@ -151,6 +151,7 @@ describe('the editor', () => {
     ['no name comes first', { Name: '', DOB: '00/00/0000', ExamID: [] }, null, 'Please enter name'],
     ['then no date', { DOB: '00/00/0000' }, null, 'Please select DOB'],
     ['then no exam', { ExamID: [] }, null, 'Please select exam'],
+    ['then an empty gender on file', { Gender: '' }, null, 'Please select gender'],
     [
       'unticking the last box is no exam',
       { ExamID: [1] },

@@ -65,16 +65,16 @@ export function StudentEditor({
 
   const save = () => {
     if (isEdit) return;
+    const sendsNoGender =
+      openFor === 'EDIT' && gender === '' && (record.Gender === undefined || record.Gender === null);
     const w: Working = {
       Name,
       DOB,
       Exam: ticked ?? (Array.isArray(record.ExamID) ? record.ExamID : []),
       // A student on file without a gender, for which none was chosen, is sent without one.
-      ...(gender !== '' || openFor === 'ADD' || (record.Gender !== undefined && record.Gender !== null)
-        ? { Gender: gender !== '' ? gender : record.Gender ?? '' }
-        : {}),
+      ...(sendsNoGender ? {} : { Gender: gender }),
     };
-    const problem = saveProblem(w, openFor);
+    const problem = saveProblem(w);
     if (problem) {
       showToast(problem, 'short', true);
       return;

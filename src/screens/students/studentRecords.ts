@@ -133,14 +133,15 @@ export interface Working {
 }
 
 /**
- * The first failed save check's toast, or undefined when the record may be sent. A new student needs a
- * gender, as the server takes none without; a student on file may keep having none.
+ * The first failed save check's toast, or undefined when the record may be sent. A gender that is sent
+ * must be one, as the server takes no student without; a record on file that has none may be sent
+ * without the field.
  */
-export function saveProblem(w: Working, openFor: OpenFor = 'EDIT'): string | undefined {
+export function saveProblem(w: Working): string | undefined {
   if (w.Name === '') return 'Please enter name';
   if (w.DOB === NO_DATE) return 'Please select DOB';
   if (w.Exam.length === 0) return 'Please select exam';
-  if (openFor === 'ADD' && textOf(w.Gender).trim() === '') return 'Please select gender';
+  if (w.Gender !== undefined && textOf(w.Gender).trim() === '') return 'Please select gender';
   return undefined;
 }
 
