@@ -12,5 +12,11 @@ module.exports = {
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@native-html|@e965|react-native-.*|stringify-entities|character-entities-[a-z0-9]*|htmlparser2|entities|domutils|domhandler|dom-serializer|domelementtype|@jsamr))',
   ],
-  moduleNameMapper: preset.moduleNameMapper,
+  // The app's bundles take the spreadsheet library's ES module, which (unlike its CommonJS build) does
+  // not load the code page tables by itself: the tests read files the way the app does.
+  moduleNameMapper: {
+    ...preset.moduleNameMapper,
+    '^@e965/xlsx$': '<rootDir>/node_modules/@e965/xlsx/xlsx.mjs',
+  },
+  transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
 };

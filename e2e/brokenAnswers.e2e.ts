@@ -292,6 +292,7 @@ const REACH: Reach[] = [
       await picker.getByRole('button', { name: '2010', exact: true }).click();
       await picker.getByRole('button', { name: '5', exact: true }).click();
       await picker.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('radio', { name: 'Female' }).click();
       await button(page, 'Add').click();
     },
   },

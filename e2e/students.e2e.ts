@@ -68,16 +68,27 @@ async function studentsOnServer(
   return ((await res.json()) as { Name: string }[]).map((s) => s.Name);
 }
 
-test('an XLSX picked in the file chooser is previewed with its dates rewritten, sent, and judged row by row', async ({
+const MARKED = 'rgb(138, 75, 0)';
+
+/** The horizontal middle of an element, to tell which column a cell stands in. */
+async function middleOf(loc: ReturnType<Page['getByText']>): Promise<number> {
+  const box = await loc.boundingBox();
+  expect(box).not.toBeNull();
+  return box!.x + box!.width / 2;
+}
+
+test('an XLSX picked in the file chooser is previewed with its dates rewritten and the doubtful ones marked, sent, and judged row by row', async ({
   page,
   request,
 }) => {
   const file = xlsx([
-    SAMPLE_HEADINGS,
-    ['1', 'Anaya Kale', 'Vivek Kale', 'Rekha Kale', 'Female', '7', '05-03-2010', '', 'TELVARA'],
-    ['2', 'Kabir Sathe', '', '', 'Male', '8', new Date(2011, 6, 21), '', 'MORISKA'],
+    [...SAMPLE_HEADINGS, 'Remark'],
+    ['1', 'Anaya Kale', 'Vivek Kale', 'Rekha Kale', 'Female', '7', '05-03-2010', '', 'TELVARA', 'new'],
+    ['2', 'Kabir Sathe', '', '', 'Male', '8', new Date(2011, 6, 21), '', 'MORISKA', 'new'],
     ['3', 'Mira Joshi', '', '', 'Female', '7', '31-04-2010', '', 'TELVARA'],
     ['4', 'Neel Rao', '', '', 'Male', '6', '05/03/2010', '', 'PELANDRA'],
+    ['5', 'Ravi Iyer', '', '', 'm', '6', '03/25/2012', '', 'MORISKA'],
+    ['6', '', '', '', 'boy', '6', '31/02/2011', '', 'TELVARA'],
   ]);
   const chooser = page.waitForEvent('filechooser');
   await openFromMenu(page, request, 'Upload a sheet');
@@ -91,8 +102,18 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten, 
 
   await expect(cell(page, 'Anaya Kale')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
-  for (const date of ['05/03/2010', '21/07/2011', 'Invalid date', '03/05/2010'])
-    await expect(cell(page, date)).toBeVisible();
+  for (const date of ['21/07/2011', '25/03/2012']) await expect(cell(page, date)).toBeVisible();
+  await expect(cell(page, 'Invalid date')).toHaveCount(2);
+  // Written day first as the help asks, and kept so; marked, as it could be read the other way.
+  await expect(cell(page, '05/03/2010')).toHaveCount(2);
+  for (const c of await cell(page, '05/03/2010').all()) await expect(c).toHaveCSS('color', MARKED);
+  await expect(cell(page, '21/07/2011')).not.toHaveCSS('color', MARKED);
+  await expect(cell(page, '25/03/2012')).not.toHaveCSS('color', MARKED);
+  await expect(page.getByTestId('doubtful-dates')).toHaveText(
+    /^2 dates in amber could be read either way: 05-03-2010 was read day first, as 5 March 2010\./,
+  );
+  // The dates' column, in view.
+  await scrollGridRight(page, 'Preview');
   await settled(page);
   await snap(page, 'upload-preview');
   await expectAccessible(page, 'the upload preview');
@@ -100,22 +121,40 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten, 
   const sent = page.waitForRequest((r) => r.url().includes('tag=UploadStudentData'));
   await page.getByRole('button', { name: 'Submit' }).click();
   const body = (await sent).postDataJSON();
-  expect(body.studentlist[1][6]).toBe('05/03/2010');
-  expect(body.studentlist).toHaveLength(5);
+  expect(body.studentlist.map((r: unknown[]) => r[6])).toEqual([
+    'Date of Birth',
+    '05/03/2010',
+    '21/07/2011',
+    'Invalid date',
+    '05/03/2010',
+    '25/03/2012',
+    'Invalid date',
+  ]);
 
-  await expect(page.getByText(/of 4 students accepted/)).toBeVisible();
+  await expect(page.getByText(/of 6 students accepted/)).toBeVisible();
   await scrollGridRight(page, 'Verdict');
   const accepted = cell(page, 'Accepted').first();
   await expect(accepted).toBeVisible();
   await expect(accepted).toHaveCSS('color', 'rgb(30, 132, 73)');
+  await expect(cell(page, 'Accepted')).toHaveCount(3);
   await expect(cell(page, 'You have not registered for PELANDRA')).toHaveCSS('color', 'rgb(192, 57, 43)');
+  // A row without a remark has its status under "Status" too, and a row that fails for several
+  // reasons gives them all.
+  const status = await middleOf(cell(page, 'Status'));
+  expect(await middleOf(cell(page, 'Date of birth must be DD/MM/YYYY'))).toBeCloseTo(status, 0);
+  expect(await middleOf(cell(page, 'Remark'))).toBeLessThan(status - 50);
+  await expect(
+    page.getByText(
+      'Student name is required; Gender must be Male or Female; Date of birth must be DD/MM/YYYY',
+    ),
+  ).toBeVisible();
   await settled(page);
   await snap(page, 'upload-verdict');
   await expectAccessible(page, 'the upload verdict');
 
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('USER') ?? '{}'));
   const names = await studentsOnServer(request, user);
-  expect(names).toEqual(expect.arrayContaining(['Anaya Kale', 'Kabir Sathe']));
+  expect(names).toEqual(expect.arrayContaining(['Anaya Kale', 'Kabir Sathe', 'Ravi Iyer']));
   expect(names).not.toContain('Mira Joshi');
 
   // "Done" replaces the upload with the registration details; until that screen exists on this
@@ -135,6 +174,57 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten, 
     await expect(page.getByRole('heading', { name: 'Preview' })).toHaveCount(0);
   }
 });
+
+const FIXTURES = 'test/fixtures/students';
+
+for (const { file, type, accepted, shown } of [
+  {
+    file: 'libreoffice.xlsx',
+    type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    accepted: ['José Müller', 'Zoë Ângelo', 'अनन्या देशमुख'],
+    shown: ['05/03/2012', '13/05/2011', '21/07/2010', 'Invalid date'],
+  },
+  {
+    file: 'libreoffice.xls',
+    type: 'application/vnd.ms-excel',
+    accepted: ['José Müller', 'Zoë Ângelo', 'अनन्या देशमुख'],
+    shown: ['05/03/2012', '13/05/2011', '21/07/2010', 'Invalid date'],
+  },
+  {
+    file: 'excel95-cp1252.xls',
+    type: 'application/vnd.ms-excel',
+    accepted: ['José D’Souza', 'Šárka Žáková', 'Zoë Ângelo'],
+    shown: ['05/03/2012', '13/05/2011', '21/07/2010'],
+  },
+]) {
+  test(`${file}: its students upload with their letters and dates, and those whose data is right are accepted`, async ({
+    page,
+    request,
+  }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await openFromMenu(page, request, 'Upload a sheet');
+    await (
+      await chooser
+    ).setFiles({ name: file, mimeType: type, buffer: fs.readFileSync(`${FIXTURES}/${file}`) });
+    for (const name of accepted) await expect(cell(page, name)).toBeVisible();
+    for (const date of shown) await expect(cell(page, date)).toBeVisible();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const rows = file.startsWith('libreoffice') ? 5 : 3;
+    await expect(
+      page.getByText(new RegExp(`^${accepted.length} of ${rows} students accepted`)),
+    ).toBeVisible();
+    await scrollGridRight(page, 'Verdict');
+    await expect(cell(page, 'Accepted')).toHaveCount(accepted.length);
+    if (rows === 5) {
+      await expect(cell(page, 'Date of birth must be DD/MM/YYYY')).toBeVisible();
+      await expect(
+        cell(page, 'Gender must be Male or Female; You have not registered for PELANDRA'),
+      ).toBeVisible();
+    }
+    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('USER') ?? '{}'));
+    expect(await studentsOnServer(request, user)).toEqual(expect.arrayContaining(accepted));
+  });
+}
 
 test('a UTF-8 CSV keeps its day-first dates and Devanagari names; a cancelled chooser goes back', async ({
   page,
@@ -249,8 +339,12 @@ test('manage students: add one with a date from the picker, edit it, remove it',
 }) => {
   await openFromMenu(page, request, 'Manage Student');
   await page.getByRole('button', { name: 'Add New Student' }).click();
+  // The sample institute has places for TELVARA and MORISKA only.
+  await expect(page.getByRole('checkbox')).toHaveCount(2);
+  await expect(page.getByRole('checkbox', { name: 'PELANDRA' })).toHaveCount(0);
   await page.getByLabel('Name', { exact: true }).fill('Anaya Kale');
   await page.getByRole('checkbox', { name: 'TELVARA' }).click();
+  await page.getByRole('radio', { name: 'Female' }).click();
   await page.getByRole('button', { name: 'Date of birth 00/00/0000' }).click();
   const picker = page.getByRole('dialog', { name: 'SELECT DATE' });
   await expect(picker).toBeVisible();
@@ -265,6 +359,19 @@ test('manage students: add one with a date from the picker, edit it, remove it',
   await settled(page);
   await snap(page, 'manage-editor');
   await expectAccessible(page, 'the student editor');
+
+  // A refusal keeps the editor and what was typed, with the server's reason.
+  await overrideTag(request, 'AddSingleStudentData', {
+    body: { response: 0, msg: 'No places left for TELVARA' },
+  });
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'No places left for TELVARA' })).toBeVisible();
+  await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Anaya Kale');
+  await expect(page.getByRole('checkbox', { name: 'TELVARA' })).toBeChecked();
+  await settled(page);
+  await snap(page, 'manage-editor-refused');
+  await expectAccessible(page, 'the student editor after a refusal');
+  await overrideTag(request, 'AddSingleStudentData', null);
 
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByText('Student added successfully')).toBeVisible();

@@ -3,10 +3,12 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 /**
- * Addresses the service worker never answers from a cache: the content API, the payment gateway
- * (direct or through the proxy) and the dev controls. Their answers must always be the server's own.
+ * Addresses that are no screen of the app: everything the content server keeps under /MbAPI/ (the API,
+ * documents, pictures, videos), the payment gateway (direct or through the proxy), the dev controls and
+ * the health check. A navigation to one of them (the about document's frame, a picture opened in a tab)
+ * must reach the server, never be answered with the app's page.
  */
-export const NEVER_CACHED: RegExp[] = [/^\/MbAPI\/GetData_KMV\.php/, /^\/gateway\//, /^\/v1\//, /^\/__dev\//];
+export const NOT_APP_PAGES: RegExp[] = [/^\/MbAPI\//, /^\/gateway\//, /^\/v1\//, /^\/__dev\//, /^\/health$/];
 
 export const SERVICE_WORKER = 'sw.js';
 
@@ -30,7 +32,7 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     // Hashed file names change with their content; they need no revision of their own.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}[.@]/,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: NEVER_CACHED,
+    navigateFallbackDenylist: NOT_APP_PAGES,
     cleanupOutdatedCaches: true,
     // A new version waits until the app's tabs are closed, so that an open page never loses the lazy
     // parts of the version it runs.

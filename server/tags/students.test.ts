@@ -5,7 +5,7 @@ import { SAMPLE_INSTITUTE, SAMPLE_PARTICIPANT } from '../fixtures/people';
 import { SAMPLE_FORMAT, SAMPLE_HEADINGS } from '../fixtures/students';
 import { seed } from '../seed';
 import { post, SIGNED_OUT, testServer, type App } from '../testing';
-import { COLOUR_BAD, COLOUR_OK, isWireDate, MSG_ACCEPTED, MSG_DOB } from './students';
+import { COLOUR_BAD, COLOUR_OK, genderOf, isWireDate, MSG_ACCEPTED, MSG_DOB, MSG_GENDER } from './students';
 
 let app: App;
 before(async () => {
@@ -176,9 +176,12 @@ describe('UploadStudentData', () => {
         ['You have not registered for PELANDRA', COLOUR_BAD],
         ['Unknown exam: NOSUCH', COLOUR_BAD],
         ['Gender must be Male or Female', COLOUR_BAD],
-        ['Gender must be Male or Female', COLOUR_BAD],
+        [`Gender must be Male or Female; ${MSG_DOB}; Exam is required`, COLOUR_BAD],
       ],
     );
+    // Each status stands under "Status", the short row's too.
+    for (const r of verdict) assert.equal(r.length, SAMPLE_HEADINGS.length + 2);
+    assert.deepEqual(verdict.at(-1).slice(0, 3), ['2', 'Short row', '']);
     assert.equal(verdict[1][1], 'Tanvi Bhide');
     assert.match(json.HTMLCONTENT, /<b>1<\/b> of 8 students accepted/);
     const tanvi = (await post(app, 'StudentList', { ...inst, examid: 0 })).json.find(
@@ -189,6 +192,62 @@ describe('UploadStudentData', () => {
       (r: any[]) => r[1] === 'Tanvi Bhide',
     );
     assert.deepEqual(exported.slice(2, 6), ['F', 'M', 'Female', '7']);
+  });
+
+  it('gives every reason a row fails, in one status', async () => {
+    const { json } = await post(app, 'UploadStudentData', {
+      ...inst,
+      studentlist: [
+        SAMPLE_HEADINGS,
+        row('', '31/02/2012', 'NOSUCH, PELANDRA, TELVARA, OTHER', 'X'),
+        row('Ok Name', '01/01/2012', 'TELVARA, nosuch'),
+      ],
+    });
+    assert.deepEqual(
+      json.response.slice(1).map((r: string[]) => r.at(-2)),
+      [
+        'Student name is required; Gender must be Male or Female; Date of birth must be DD/MM/YYYY; ' +
+          'Unknown exam: NOSUCH, OTHER; You have not registered for PELANDRA',
+        'Unknown exam: NOSUCH',
+      ],
+    );
+    assert.equal((await names(inst)).length, 6);
+  });
+
+  it('pads rows shorter and longer than the headings so that each status stands under "Status"', async () => {
+    const head = SAMPLE_HEADINGS.slice(0, 9);
+    const { json } = await post(app, 'UploadStudentData', {
+      ...inst,
+      studentlist: [
+        [...head.slice(0, 8), 'Exam'],
+        ['1', 'Tanvi', null, null, 'F', null, '01/01/2012', null, 'TELVARA', 'a remark', 'more'],
+        ['2', 'Omkar', null, null, 'M', null, '01/01/2012', null, 'TELVARA'],
+      ],
+    });
+    const [h, a, b] = json.response;
+    assert.deepEqual(h.slice(8, 12), ['Exam', '', '', 'Status']);
+    assert.equal(h.length, 13);
+    assert.equal(a.length, 13);
+    assert.equal(b.length, 13);
+    assert.deepEqual(a.slice(-4), ['a remark', 'more', MSG_ACCEPTED, COLOUR_OK]);
+    assert.deepEqual(b.slice(-4), ['', '', MSG_ACCEPTED, COLOUR_OK]);
+  });
+
+  it('takes the gender as institutes write it and keeps it as Male or Female', async () => {
+    const genders = ['M', 'f', 'Male', 'FEMALE', ' male ', 'mAlE'];
+    const { json } = await post(app, 'UploadStudentData', {
+      ...inst,
+      studentlist: [SAMPLE_HEADINGS, ...genders.map((g, i) => row(`G${i}`, '01/01/2012', 'TELVARA', g))],
+    });
+    assert.deepEqual(
+      json.response.slice(1).map((r: string[]) => r.at(-2)),
+      genders.map(() => MSG_ACCEPTED),
+    );
+    const kept = (await post(app, 'StudentList', { ...inst, examid: 0 })).json
+      .filter((s: any) => /^G\d$/.test(s.Name))
+      .map((s: any) => s.Gender);
+    assert.deepEqual(kept, ['Male', 'Female', 'Male', 'Female', 'Male', 'Male']);
+    for (const g of ['Mr', 'boy', 'W', '']) assert.equal(genderOf(g), undefined, g);
   });
 
   it('stops at the places bought, counting the rows of the same sheet', async () => {
@@ -242,14 +301,14 @@ describe('UploadStudentData', () => {
 });
 
 describe('AddSingleStudentData, UpdateStudentData, DeleteStudentList', () => {
-  const student = { Name: 'Anaya Kale', DOB: '05/03/2010', Exam: ['1', '2'], Gender: '' };
+  const student = { Name: 'Anaya Kale', DOB: '05/03/2010', Exam: ['1', '2'], Gender: 'f' };
 
   it('adds, updates and removes a student of the institute', async () => {
     assert.equal((await post(app, 'AddSingleStudentData', { ...inst, ...student })).json.response, 1);
     let anaya = (await post(app, 'StudentList', { ...inst, examid: 0 })).json.find(
       (s: any) => s.Name === 'Anaya Kale',
     );
-    assert.deepEqual([anaya.DOB, anaya.ExamID, anaya.Gender], ['05/03/2010', [1, 2], '']);
+    assert.deepEqual([anaya.DOB, anaya.ExamID, anaya.Gender], ['05/03/2010', [1, 2], 'Female']);
 
     const upd = await post(app, 'UpdateStudentData', {
       ...inst,
@@ -279,6 +338,15 @@ describe('AddSingleStudentData, UpdateStudentData, DeleteStudentList', () => {
       Exam: aarav.ExamID,
     });
     assert.equal((await post(app, 'StudentList', { ...inst, examid: 0 })).json[0].Gender, 'Male');
+    const bad = await post(app, 'UpdateStudentData', {
+      ...inst,
+      SID: aarav.id,
+      Name: aarav.Name,
+      DOB: aarav.DOB,
+      Exam: aarav.ExamID,
+      Gender: '?',
+    });
+    assert.deepEqual(bad.json, { response: 0, msg: MSG_GENDER });
   });
 
   for (const [label, fields, msg] of [
@@ -286,6 +354,9 @@ describe('AddSingleStudentData, UpdateStudentData, DeleteStudentList', () => {
     ['no date', { DOB: '00/00/0000' }, MSG_DOB],
     ['29 February of a common year', { DOB: '29/02/2011' }, MSG_DOB],
     ['no exam', { Exam: [] }, 'Please select exam'],
+    ['no gender', { Gender: '' }, MSG_GENDER],
+    ['no gender field', { Gender: undefined }, MSG_GENDER],
+    ['a gender that is none', { Gender: 'boy' }, MSG_GENDER],
     ['an exam it has not registered for', { Exam: ['3'] }, 'You have not registered for PELANDRA'],
     ['an unknown exam', { Exam: ['99'] }, 'Unknown exam'],
   ] as const) {

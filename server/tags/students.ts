@@ -20,6 +20,8 @@ export const MSG_NO_STUDENT = 'Student not found';
 export const MSG_NAME = 'Please enter name';
 export const MSG_DOB = 'Date of birth must be DD/MM/YYYY';
 export const MSG_EXAM = 'Please select exam';
+export const MSG_GENDER = 'Please select gender';
+export const MSG_GENDER_UPLOAD = 'Gender must be Male or Female';
 export const MSG_ACCEPTED = 'Accepted';
 
 interface Exam {
@@ -47,6 +49,15 @@ export function isWireDate(v: unknown): v is string {
   const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (y < 1900 || mo < 1 || mo > 12 || d < 1) return false;
   return d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
+}
+
+/** The gender as institutes write it (M, F, Male, Female, Other, in any case), as it is kept; else undefined. */
+export function genderOf(v: unknown): string | undefined {
+  const t = text(v).toLowerCase();
+  if (t === 'm' || t === 'male') return 'Male';
+  if (t === 'f' || t === 'female') return 'Female';
+  if (t === 'other') return 'Other';
+  return undefined;
 }
 
 function examId(v: unknown): number | undefined {
@@ -210,29 +221,29 @@ function checkAndStore(db: DB, userid: number, rows: unknown[][], now: number): 
   db.transaction(() => {
     for (const row of rows) {
       const name = text(row[COLUMNS.name], MAX_NAME);
-      const gender = text(row[COLUMNS.gender]);
+      const gender = genderOf(row[COLUMNS.gender]);
       const dob = row[COLUMNS.dob];
       const examNames = text(row[COLUMNS.exam])
         .split(',')
         .map((e) => e.trim().toUpperCase())
         .filter(Boolean);
       const exams = examNames.map((e) => byName.get(e));
-      let message: string | undefined;
-      if (!name) message = 'Student name is required';
-      else if (!/^(male|female|other)$/i.test(gender)) message = 'Gender must be Male or Female';
-      else if (!isWireDate(dob)) message = MSG_DOB;
-      else if (exams.length === 0) message = 'Exam is required';
-      else if (exams.some((e) => e === undefined))
-        message = `Unknown exam: ${examNames[exams.indexOf(undefined)]}`;
-      else {
-        for (const e of new Set(exams as number[])) {
-          if (!left.has(e)) message = `You have not registered for ${examNames[exams.indexOf(e)]}`;
-          else if ((left.get(e) ?? 0) < 1) message = `No places left for ${examNames[exams.indexOf(e)]}`;
-          if (message) break;
-        }
+      // Every reason the row fails, so that one correction is enough.
+      const reasons: string[] = [];
+      if (!name) reasons.push('Student name is required');
+      if (gender === undefined) reasons.push(MSG_GENDER_UPLOAD);
+      if (!isWireDate(dob)) reasons.push(MSG_DOB);
+      if (exams.length === 0) reasons.push('Exam is required');
+      const unknown = examNames.filter((_, i) => exams[i] === undefined);
+      if (unknown.length) reasons.push(`Unknown exam: ${unknown.join(', ')}`);
+      for (const e of new Set(exams)) {
+        if (e === undefined) continue;
+        const course = examNames[exams.indexOf(e)];
+        if (!left.has(e)) reasons.push(`You have not registered for ${course}`);
+        else if ((left.get(e) ?? 0) < 1) reasons.push(`No places left for ${course}`);
       }
-      if (message) {
-        verdicts.push({ ok: false, message, exams: [] });
+      if (reasons.length) {
+        verdicts.push({ ok: false, message: reasons.join('; '), exams: [] });
         continue;
       }
       const ids = [...new Set(exams as number[])];
@@ -294,13 +305,13 @@ export const studentTags: Record<string, TagHandler> = {
     const [head, ...students] = rows;
     const verdicts = checkAndStore(ctx.db, userid, students, ctx.now());
     const accepted = verdicts.filter((v) => v.ok).length;
+    // A sheet's rows end at their last filled cell: each is padded to the widest, so that every status
+    // stands under "Status".
+    const width = rows.reduce((w, r) => Math.max(w, r.length), 0);
+    const padded = (r: unknown[]) => Array.from({ length: width }, (_, i) => cellText(r[i]));
     const response = [
-      [...head.map(cellText), 'Status', COLOUR_HEAD],
-      ...students.map((r, i) => [
-        ...r.map(cellText),
-        verdicts[i].message,
-        verdicts[i].ok ? COLOUR_OK : COLOUR_BAD,
-      ]),
+      [...padded(head), 'Status', COLOUR_HEAD],
+      ...students.map((r, i) => [...padded(r), verdicts[i].message, verdicts[i].ok ? COLOUR_OK : COLOUR_BAD]),
     ];
     const refused = students.length - accepted;
     return {
@@ -386,13 +397,16 @@ export const studentTags: Record<string, TagHandler> = {
     if (!isWireDate(body.DOB)) return { response: 0, msg: MSG_DOB };
     const exams = wantedExams(body.Exam);
     if (!exams) return { response: 0, msg: MSG_EXAM };
+    // As for an uploaded row: a student is entered with a gender.
+    const gender = genderOf(body.Gender);
+    if (!gender) return { response: 0, msg: MSG_GENDER };
     const problem = examProblem(ctx.db, userid, exams);
     if (problem) return { response: 0, msg: problem };
     ctx.db.transaction(() => {
       const sid = Number(
         ctx.db
           .prepare('INSERT INTO students (userid, name, gender, dob, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(userid, name, text(body.Gender), body.DOB, ctx.now()).lastInsertRowid,
+          .run(userid, name, gender, body.DOB, ctx.now()).lastInsertRowid,
       );
       setExams(ctx.db, sid, exams);
     })();
@@ -414,6 +428,9 @@ export const studentTags: Record<string, TagHandler> = {
     if (!isWireDate(body.DOB)) return { response: 0, msg: MSG_DOB };
     const exams = wantedExams(body.Exam);
     if (!exams) return { response: 0, msg: MSG_EXAM };
+    // A record sent without a gender keeps the one on file; one sent must be a gender.
+    const gender = body.Gender === undefined ? student.gender : genderOf(body.Gender);
+    if (gender === undefined) return { response: 0, msg: MSG_GENDER };
     const already = (
       ctx.db.prepare('SELECT examid FROM student_exams WHERE studentid = ?').all(student.id) as {
         examid: number;
@@ -421,8 +438,6 @@ export const studentTags: Record<string, TagHandler> = {
     ).map((r) => r.examid);
     const problem = examProblem(ctx.db, userid, exams, already);
     if (problem) return { response: 0, msg: problem };
-    // A record sent without a gender keeps the one on file.
-    const gender = body.Gender === undefined ? student.gender : text(body.Gender);
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE students SET name = ?, gender = ?, dob = ? WHERE id = ?')

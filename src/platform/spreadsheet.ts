@@ -6,6 +6,24 @@ export type SheetRow = SheetCell[];
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
+let codepages: Promise<void> | undefined;
+
+/**
+ * Loads the library's Windows and DOS code page tables, which older XLS files need for every letter
+ * outside ASCII. They are large and only such files need them, so they are a chunk of their own, loaded
+ * once. A failed load is tried again next time.
+ */
+export function loadCodepages(): Promise<void> {
+  codepages ??= import('@e965/xlsx/dist/cpexcel.full').then(
+    (tables) => XLSX.set_cptable(tables),
+    (e: unknown) => {
+      codepages = undefined;
+      throw e;
+    },
+  );
+  return codepages;
+}
+
 /**
  * Serialises one sheet of rows as an XLSX workbook. Rows keep their own lengths and null cells are
  * left out of the file, so nothing is padded.

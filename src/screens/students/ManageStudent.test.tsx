@@ -12,6 +12,8 @@ import {
 import { toasts } from '../../../test/fakes/toast';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { NO_ANSWER } from './parts';
+import { REFUSED } from './ManageStudent';
+import { NO_PLACES } from './StudentEditor';
 
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
 
@@ -43,6 +45,16 @@ const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('butto
 const pressShown = async (name: string | RegExp) =>
   fireEvent.press(await screen.findByRole('button', { name }));
 const box = (name: string) => screen.getByRole('checkbox', { name });
+const gender = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
+const offered = () => screen.queryAllByRole('checkbox').map((b) => b.props.accessibilityLabel);
+const PLACES = {
+  RegistrationDetails: [
+    { id: 1, Course: 'TELVARA', Uploaded: 5, Remaining: 3 },
+    { id: 2, Course: 'MORISKA', Uploaded: 25, Remaining: 0 },
+    { id: 3, Course: 'PELANDRA', Uploaded: 10, Remaining: 0 },
+  ],
+  PendingApproval: 0,
+};
 const ticked = () =>
   screen
     .getAllByRole('checkbox')
@@ -139,6 +151,7 @@ describe('the editor', () => {
     ['no name comes first', { Name: '', DOB: '00/00/0000', ExamID: [] }, null, 'Please enter name'],
     ['then no date', { DOB: '00/00/0000' }, null, 'Please select DOB'],
     ['then no exam', { ExamID: [] }, null, 'Please select exam'],
+    ['then an empty gender on file', { Gender: '' }, null, 'Please select gender'],
     [
       'unticking the last box is no exam',
       { ExamID: [1] },
@@ -156,7 +169,7 @@ describe('the editor', () => {
     expect(editor()).toBe(true);
   });
 
-  it('adds a new student with the date chosen in the picker, an empty gender and no SID', async () => {
+  it('adds a new student with the date chosen in the picker, the gender chosen and no SID', async () => {
     jest.useFakeTimers({ now: new Date(2025, 2, 5, 10, 0) });
     open();
     await pressShown('Add New Student');
@@ -172,12 +185,69 @@ describe('the editor', () => {
     press('5');
     press('OK');
     expect(screen.getByText('05/03/2010')).toBeTruthy();
+    // The server takes no new student without a gender: asked for before anything is sent.
+    press('Add');
+    expect(toastTexts()).toEqual(['Please select DOB', 'Please select gender']);
+    expect(server.sent('AddSingleStudentData')).toHaveLength(0);
+    gender('Female');
     press('Add');
     await waitFor(() => expect(server.sent('AddSingleStudentData')).toHaveLength(1));
     const body = server.last('AddSingleStudentData')!.body;
-    expect(body).toMatchObject({ Name: 'Anaya Kale', Exam: ['2'], Gender: '', DOB: '05/03/2010' });
+    expect(body).toMatchObject({ Name: 'Anaya Kale', Exam: ['2'], Gender: 'Female', DOB: '05/03/2010' });
     expect(body).not.toHaveProperty('SID');
   });
+
+  it('shows a record’s gender chosen, sends a change of it, and reads M and F as Male and Female', async () => {
+    server.answer('StudentList', [{ ...DIYA, Gender: 'f' }]);
+    open();
+    await pressShown('Edit Diya Menon');
+    const chosen = () =>
+      screen
+        .getAllByRole('radio')
+        .filter((r) => r.props.accessibilityState?.checked)
+        .map((r) => r.props.accessibilityLabel);
+    expect(chosen()).toEqual(['Female']);
+    gender('Male');
+    expect(chosen()).toEqual(['Male']);
+    press('Update');
+    await waitFor(() => expect(server.sent('UpdateStudentData')).toHaveLength(1));
+    expect(server.last('UpdateStudentData')!.body.Gender).toBe('Male');
+  });
+
+  it('offers a new student only the exams with places left, and a student on file those too and its own', async () => {
+    server.answer('GetRegistrationDetails', PLACES);
+    open();
+    await pressShown('Add New Student');
+    await waitFor(() => expect(offered()).toEqual(['TELVARA']));
+    press('Cancel');
+    // Diya takes TELVARA and PELANDRA; MORISKA has no place left and QUORVINA was never bought.
+    press('Edit Diya Menon');
+    expect(offered()).toEqual(['TELVARA', 'PELANDRA']);
+    expect(ticked()).toEqual(['TELVARA', 'PELANDRA']);
+  });
+
+  it('says so when no exam has a place left for a new student', async () => {
+    server.answer('GetRegistrationDetails', {
+      ...PLACES,
+      RegistrationDetails: PLACES.RegistrationDetails.map((r) => ({ ...r, Remaining: 0 })),
+    });
+    open();
+    await pressShown('Add New Student');
+    expect(await screen.findByText(NO_PLACES)).toBeTruthy();
+    expect(offered()).toEqual([]);
+  });
+
+  it.each(BAD_ANSWERS)(
+    'without the places (%s) offers the exams the server lists for the institute',
+    async (_name, reply) => {
+      server.answer('GetRegistrationDetails', reply);
+      server.answer('StudentList', [{ ...DIYA, PossibleExam: { 2: 'MORISKA', 1: 'TELVARA' } }]);
+      open();
+      await pressShown('Add New Student');
+      await act(async () => undefined);
+      expect(offered()).toEqual(['TELVARA', 'MORISKA']);
+    },
+  );
 
   it('"Cancel" sends nothing, and the editor opens afresh without what was typed', async () => {
     open();
@@ -187,17 +257,48 @@ describe('the editor', () => {
     expect(editor()).toBe(false);
     press('Add New Student');
     expect(screen.getByLabelText('Name').props.value).toBe('');
-    expect(server.requests.map((r) => r.tag)).toEqual(['StudentList']);
+    expect(server.requests.map((r) => r.tag).sort()).toEqual(['GetRegistrationDetails', 'StudentList']);
   });
 
-  it('a refused save closes the editor with the server’s message and does not reload', async () => {
-    server.answer('UpdateStudentData', { response: 0, msg: 'No places left for QUORVINA' });
+  it.each([
+    ['UpdateStudentData', 'Update', 'Edit Diya Menon'],
+    ['AddSingleStudentData', 'Add', 'Add New Student'],
+  ])(
+    'a refused %s keeps the editor open with what was typed and the server’s message, and does not reload',
+    async (tag, button, opener) => {
+      server.answer(tag, { response: 0, msg: 'No places left for TELVARA' });
+      open();
+      await pressShown(opener);
+      fireEvent.changeText(screen.getByLabelText('Name'), 'Diya M');
+      if (button === 'Add') {
+        fireEvent.press(box('TELVARA'));
+        press('Date of birth 00/00/0000');
+        press('OK');
+        gender('Female');
+      }
+      press(button);
+      expect(await screen.findByText('No places left for TELVARA')).toBeTruthy();
+      expect(editor()).toBe(true);
+      expect(screen.getByLabelText('Name').props.value).toBe('Diya M');
+      expect(ticked()).toContain('TELVARA');
+      expect(server.sent('StudentList')).toHaveLength(1);
+
+      // Put right and saved again: the editor closes and the list reloads.
+      server.answer(tag, { response: 1, msg: 'Saved' });
+      press(button);
+      await waitFor(() => expect(editor()).toBe(false));
+      expect(toastTexts()).toEqual(['Saved']);
+      await waitFor(() => expect(server.sent('StudentList')).toHaveLength(2));
+    },
+  );
+
+  it('a refusal without a message still says the student was not saved', async () => {
+    server.answer('UpdateStudentData', { response: 0 });
     open();
     await pressShown('Edit Diya Menon');
     press('Update');
-    await waitFor(() => expect(editor()).toBe(false));
-    expect(toastTexts()).toEqual(['No places left for QUORVINA']);
-    expect(server.sent('StudentList')).toHaveLength(1);
+    expect(await screen.findByText(REFUSED)).toBeTruthy();
+    expect(editor()).toBe(true);
   });
 
   const SAVES: [string, string, () => Promise<void>][] = [
@@ -210,6 +311,7 @@ describe('the editor', () => {
         fireEvent.press(box('TELVARA'));
         press('Date of birth 00/00/0000');
         press('OK');
+        gender('Male');
       },
     ],
   ];

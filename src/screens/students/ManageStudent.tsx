@@ -10,7 +10,17 @@ import { Alertdialog, CustomAppStatusBar, Loader, NRF, RegLoader, Toolbar } from
 import { useBackKey } from '../../ui/useBackKey';
 import { Failed, NO_ANSWER, Separator, StudentLines, studentStyles, useMounted, WideButton } from './parts';
 import { StudentEditor } from './StudentEditor';
-import { NEW_STUDENT, studentEntries, type OpenFor, type StudentEntry } from './studentRecords';
+import {
+  NEW_STUDENT,
+  offeredExams,
+  placesLeft,
+  studentEntries,
+  type ExamPlaces,
+  type OpenFor,
+  type StudentEntry,
+} from './studentRecords';
+
+export const REFUSED = 'The student was not saved. Please check the details.';
 
 function toastMsg(answer: Record<string, unknown>): void {
   const msg = textOf(answer.msg);
@@ -29,6 +39,8 @@ export function ManageStudent() {
   const [isEdit, setIsEdit] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [removing, setRemoving] = useState<StudentEntry>();
+  const [places, setPlaces] = useState<Map<string, ExamPlaces>>();
+  const [refusal, setRefusal] = useState<string>();
   // Opened afresh each time, so a new editor never shows what was typed in the last one.
   const [editorKey, setEditorKey] = useState(0);
   const saving = useRef(false);
@@ -36,6 +48,11 @@ export function ManageStudent() {
   const GetData = useCallback(async () => {
     setIsLoading(true);
     setFailed(false);
+    // The places left decide which exams the editor offers; they change with every student saved. The
+    // list does not wait for them.
+    Fetcher('GetRegistrationDetails').then((registration) => {
+      if (mountedRef.current) setPlaces(placesLeft(registration));
+    });
     const answer = await Fetcher('StudentList', { examid: 0 });
     if (!mountedRef.current) return;
     if (answer === undefined) setFailed(true);
@@ -57,6 +74,7 @@ export function ManageStudent() {
   const openEditor = (record: Record<string, unknown>, mode: OpenFor) => {
     setEditData(record);
     setOpenFor(mode);
+    setRefusal(undefined);
     setEditorKey((k) => k + 1);
     setShowEdit(true);
   };
@@ -65,6 +83,7 @@ export function ManageStudent() {
     if (saving.current) return;
     saving.current = true;
     setIsEdit(true);
+    setRefusal(undefined);
     const answer = await Fetcher(openFor === 'EDIT' ? 'UpdateStudentData' : 'AddSingleStudentData', fields);
     saving.current = false;
     if (!mountedRef.current) return;
@@ -74,9 +93,14 @@ export function ManageStudent() {
       showToast(NO_ANSWER, 'short');
       return;
     }
+    // Refused: the editor stays open with what was typed, and says why.
+    if (!isOne(answer.response)) {
+      setRefusal(textOf(answer.msg) || REFUSED);
+      return;
+    }
     setShowEdit(false);
     toastMsg(answer);
-    if (isOne(answer.response)) GetData();
+    GetData();
   };
 
   const Remove = async () => {
@@ -96,6 +120,9 @@ export function ManageStudent() {
   };
 
   const entries = useMemo(() => studentEntries(Data), [Data]);
+  // A new student may take the exams the institute is registered for, as the server lists them.
+  const registered = entries.find((e) => isRecord(e.record.PossibleExam))?.record.PossibleExam;
+  const exams = offeredExams(editData, openFor, places, openFor === 'ADD' ? registered : undefined);
 
   let body;
   if (isLoading) body = Loader();
@@ -151,6 +178,8 @@ export function ManageStudent() {
           key={editorKey}
           record={editData}
           openFor={openFor}
+          exams={exams}
+          refusal={refusal}
           isEdit={isEdit}
           onCancel={() => setShowEdit(false)}
           onSave={Save}

@@ -1,6 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { cellText, columnWindow, gridModel, MIN_ROW_HEIGHT, safeColour } from './gridModel';
+import {
+  cellText,
+  columnWindow,
+  gridModel,
+  MAX_LINES,
+  MIN_ROW_HEIGHT,
+  rowHeight,
+  safeColour,
+} from './gridModel';
 import { SheetGrid } from './SheetGrid';
 
 describe('gridModel', () => {
@@ -24,6 +32,26 @@ describe('gridModel', () => {
     expect([m.shown(1), m.text(1, 2), m.colour(1, 1), m.colour(1, 0)]).toEqual([2, '', '#1e8449', undefined]);
     expect(m.colour(2, 1)).toBeUndefined();
     expect(m.shown(3)).toBe(0);
+  });
+
+  it('lets a verdict status of several reasons take the lines it needs, and caps other cells', () => {
+    const reasons =
+      'Student name is required; Gender must be Male or Female; Date of birth must be DD/MM/YYYY';
+    const m = gridModel(
+      [
+        ['h', 'Status', '#000'],
+        ['x', reasons, '#c0392b'],
+        [reasons, 'Accepted', '#1e8449'],
+      ],
+      {
+        colourFromLast: true,
+      },
+    );
+    expect(m.maxLines(1, 1)).toBeGreaterThan(MAX_LINES);
+    expect(m.heights[1]).toBeGreaterThan(rowHeight(MAX_LINES));
+    expect([m.maxLines(2, 0), m.heights[2]]).toEqual([MAX_LINES, rowHeight(MAX_LINES)]);
+    // Without the verdict's colours no cell is a status.
+    expect(gridModel([['x', reasons]]).maxLines(0, 1)).toBe(MAX_LINES);
   });
 
   it.each<[unknown, string]>([

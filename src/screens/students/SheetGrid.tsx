@@ -18,10 +18,13 @@ import {
   columnWindow,
   gridModel,
   LINE_HEIGHT,
-  MAX_LINES,
   type GridModel,
   type GridOptions,
 } from './gridModel';
+
+/** A marked cell: dark amber on light amber, readable and unlike the verdict's green and red. */
+export const MARK_FILL = '#fff1c2';
+export const MARK_TEXT = '#8a4b00';
 
 /** shaded: light grey (the sample's note row); bold: headings; plain: the rest. */
 export type RowKind = 'shaded' | 'bold' | 'plain';
@@ -56,14 +59,26 @@ const GridRow = memo(function GridRow({ model, index, kind, first, last }: RowPr
   const cells = [];
   for (let c = first; c <= last; c++) {
     const colour = model.colour(index, c);
+    const marked = model.isMarked(index, c);
     cells.push(
       <View
         key={c}
-        style={[styles.cell, c === 0 ? styles.firstCell : null, index === 0 ? styles.topCell : null]}
+        style={[
+          styles.cell,
+          c === 0 ? styles.firstCell : null,
+          index === 0 ? styles.topCell : null,
+          marked ? styles.markedCell : null,
+        ]}
       >
         <Text
-          numberOfLines={MAX_LINES}
-          style={[styles.text, kind === 'bold' ? styles.bold : null, colour ? { color: colour } : null]}
+          numberOfLines={model.maxLines(index, c)}
+          testID={marked ? 'marked-cell' : undefined}
+          style={[
+            styles.text,
+            kind === 'bold' ? styles.bold : null,
+            colour ? { color: colour } : null,
+            marked ? styles.markedText : null,
+          ]}
         >
           {model.text(index, c)}
         </Text>
@@ -91,11 +106,12 @@ export function SheetGrid({
   rows,
   rowKind = headBold,
   colourFromLast,
+  marked,
   inline,
   label,
   testID,
 }: SheetGridProps) {
-  const model = useMemo(() => gridModel(rows, { colourFromLast }), [rows, colourFromLast]);
+  const model = useMemo(() => gridModel(rows, { colourFromLast, marked }), [rows, colourFromLast, marked]);
   const [view, setView] = useState({ x: 0, width: FIRST_WIDTH });
   const win = columnWindow(view.x, view.width, model.columns);
   const width = model.columns * CELL_WIDTH + 1;
@@ -197,4 +213,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bold: { fontFamily: AppGlobals.bold },
+  markedCell: { backgroundColor: MARK_FILL },
+  markedText: { color: MARK_TEXT, fontFamily: AppGlobals.semibold },
 });

@@ -11,18 +11,26 @@ import { useBackKey } from '../../ui/useBackKey';
 import { WideButton } from './parts';
 import {
   examIds,
+  GENDERS,
+  genderChoice,
   NO_DATE,
   pickerDate,
-  possibleExams,
   saveFields,
   saveProblem,
   type OpenFor,
   type Working,
 } from './studentRecords';
 
+export const NO_PLACES =
+  'No places are left in any exam. Buy places for more students with "Add More" on My Registration.';
+
 export interface StudentEditorProps {
   record: Record<string, unknown>;
   openFor: OpenFor;
+  /** The exams to offer as check boxes, in order. */
+  exams: { key: string; name: string }[];
+  /** The server's message after it refused the last save. */
+  refusal?: string;
   /** A save is under way: the card takes no touches and its button spins. */
   isEdit: boolean;
   onCancel: () => void;
@@ -30,13 +38,23 @@ export interface StudentEditorProps {
 }
 
 /** The editor card over the dimmed screen, built afresh from the record each time it opens. */
-export function StudentEditor({ record, openFor, isEdit, onCancel, onSave }: StudentEditorProps) {
+export function StudentEditor({
+  record,
+  openFor,
+  exams,
+  refusal,
+  isEdit,
+  onCancel,
+  onSave,
+}: StudentEditorProps) {
   const [Name, setName] = useState(() => textOf(record.Name));
   const [DOB, setDOB] = useState(() => textOf(record.DOB) || NO_DATE);
+  const [gender, setGender] = useState(() => genderChoice(record.Gender));
   // Null until a box is touched: the record's own exam ids are then sent as received.
   const [ticked, setTicked] = useState<string[] | null>(null);
   const [picking, setPicking] = useState(false);
-  const exams = possibleExams(record.PossibleExam);
+  const genders: string[] = [...GENDERS];
+  if (gender !== '' && !genders.includes(gender)) genders.push(gender);
   const shownTicks = ticked ?? examIds(record.ExamID);
 
   // Only "Cancel" or a save closes the editor; the key is taken and does nothing.
@@ -48,11 +66,14 @@ export function StudentEditor({ record, openFor, isEdit, onCancel, onSave }: Stu
 
   const save = () => {
     if (isEdit) return;
+    const sendsNoGender =
+      openFor === 'EDIT' && gender === '' && (record.Gender === undefined || record.Gender === null);
     const w: Working = {
       Name,
       DOB,
       Exam: ticked ?? (Array.isArray(record.ExamID) ? record.ExamID : []),
-      ...('Gender' in record && record.Gender !== undefined ? { Gender: record.Gender } : {}),
+      // A student on file without a gender, for which none was chosen, is sent without one.
+      ...(sendsNoGender ? {} : { Gender: gender }),
     };
     const problem = saveProblem(w);
     if (problem) {
@@ -86,6 +107,30 @@ export function StudentEditor({ record, openFor, isEdit, onCancel, onSave }: Stu
           selectionColor={Palette.primaryDark}
           style={styles.field}
         />
+        <View style={styles.genderRow} role="radiogroup" aria-label="Gender">
+          <Text style={styles.genderLabel}>Gender</Text>
+          {genders.map((g) => {
+            const on = gender === g;
+            return (
+              <Pressable
+                key={g}
+                role="radio"
+                aria-checked={on}
+                accessibilityState={{ checked: on }}
+                accessibilityLabel={g}
+                onPress={() => setGender(g)}
+                style={styles.gender}
+              >
+                <MaterialIcons
+                  name={on ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={22}
+                  color={on ? Palette.primaryDark : Palette.darkgray}
+                />
+                <Text style={styles.examText}>{g}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Date of birth ${DOB}`}
@@ -122,6 +167,12 @@ export function StudentEditor({ record, openFor, isEdit, onCancel, onSave }: Stu
             })}
           </View>
         ))}
+        {exams.length === 0 ? <Text style={styles.note}>{NO_PLACES}</Text> : null}
+        {refusal ? (
+          <Text style={styles.refusal} role="alert">
+            {refusal}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
             <Text style={styles.cancelText}>Cancel</Text>
@@ -194,6 +245,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   dateText: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
+  genderRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  genderLabel: {
+    fontFamily: AppGlobals.semibold,
+    fontSize: 13,
+    color: Palette.darkgray,
+    width: 64,
+  },
+  gender: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  note: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.darkgray, marginTop: 4 },
+  refusal: {
+    fontFamily: AppGlobals.semibold,
+    fontSize: 14,
+    color: Palette.primaryDark,
+    marginTop: 12,
+  },
   examRow: { flexDirection: 'row' },
   exam: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 6 },
   examText: {

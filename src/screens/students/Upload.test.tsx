@@ -5,6 +5,7 @@ import { pickSpreadsheet, readPickedFile, type PickedFile } from '../../platform
 import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { NO_ANSWER } from './parts';
+import { MARK_TEXT } from './SheetGrid';
 import { NO_ROWS, NOT_OPENED, TOO_LARGE, UNREADABLE } from './Upload';
 
 jest.mock('../../platform/picker', () => ({ pickSpreadsheet: jest.fn(), readPickedFile: jest.fn() }));
@@ -32,7 +33,7 @@ function picks(bytes: Uint8Array, file: Partial<PickedFile> = {}) {
 const SHEET = [
   HEAD,
   ['1', 'Asha', null, null, 'Female', 7, new Date(2010, 2, 5), null, 'TELVARA'],
-  ['2', 'Ravi', null, null, 'Male', 8, '05/03/2010'],
+  ['2', 'Ravi', null, null, 'Male', 8, '5/3/2010'],
 ];
 const SENT = [
   HEAD,
@@ -95,6 +96,45 @@ describe('picking and previewing', () => {
     expect(colourOf('TELVARA')).not.toBe('#1e8449');
     expect(screen.queryByText('#c0392b')).toBeNull();
     expect(screen.getByText('1 of 2 students accepted.')).toBeTruthy();
+  });
+
+  it('marks the date texts that could be read either way and says above the grid how they were read', async () => {
+    picks(
+      xlsx([
+        HEAD,
+        ['1', 'Asha', null, null, 'F', 7, '05/03/2012'],
+        ['2', 'Ravi', null, null, 'M', 8, '03/25/2012'],
+        ['3', 'Mina', null, null, 'F', 8, '5/3/2012'],
+        ['4', 'Om', null, null, 'M', 8, new Date(2012, 3, 6)],
+        ['5', 'Ila', null, null, 'F', 8, '06/04/2012'],
+      ]),
+    );
+    open();
+    expect(await screen.findByText('25/03/2012')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '3 dates in amber could be read either way: 05/03/2012 was read day first, as 5 March 2012; ' +
+          '5/3/2012 was read month first, as 3 May 2012. If that is not what the sheet means, write the ' +
+          'dates as DD/MM/YYYY and choose the file again.',
+      ),
+    ).toBeTruthy();
+    const marked = screen.getAllByTestId('marked-cell').map((c) => c.props.children);
+    expect(marked).toEqual(['05/03/2012', '03/05/2012', '06/04/2012']);
+    expect(colourOf('05/03/2012')).toBe(MARK_TEXT);
+    // A date cell and a date only one reading fits are not marked.
+    expect(colourOf('25/03/2012')).not.toBe(MARK_TEXT);
+    const sameDay = screen
+      .getAllByText('06/04/2012')
+      .map((t) => StyleSheet.flatten(t.props.style).color === MARK_TEXT);
+    expect(sameDay).toEqual([false, true]);
+  });
+
+  it('shows no note when every date has one reading', async () => {
+    picks(xlsx([HEAD, ['1', 'Asha', null, null, 'F', 7, '13/03/2012']]));
+    open();
+    expect(await screen.findByText('13/03/2012')).toBeTruthy();
+    expect(screen.queryByTestId('doubtful-dates')).toBeNull();
+    expect(screen.queryAllByTestId('marked-cell')).toHaveLength(0);
   });
 
   it('goes back, sending nothing, when the picker is cancelled', async () => {

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher } from '../../core/fetcher';
@@ -12,8 +12,9 @@ import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
 import { NO_ANSWER, studentStyles, useMounted, WideButton } from './parts';
 import { listOf } from './studentRecords';
-import { SheetGrid } from './SheetGrid';
-import { MAX_FILE_BYTES, uploadFields, type StudentRow } from './studentSheet';
+import { MARK_FILL, MARK_TEXT, SheetGrid } from './SheetGrid';
+import { DOB_INDEX } from './studentDates';
+import { doubtNote, MAX_FILE_BYTES, uploadFields, type StudentRow, type StudentSheet } from './studentSheet';
 
 export const TOO_LARGE = 'This file is larger than 10 MB. Please choose a smaller file.';
 export const UNREADABLE =
@@ -41,6 +42,7 @@ export function Upload() {
   const { width } = useWindowDimensions();
   const [phase, setPhase] = useState<Phase>({ kind: 'picking' });
   const [rows, setRows] = useState<StudentRow[]>([]);
+  const [doubtful, setDoubtful] = useState<StudentSheet['doubtful']>([]);
   const [regLoading, setRegLoading] = useState(false);
   const [sendFailed, setSendFailed] = useState(false);
   const pickSeq = useRef(0);
@@ -70,7 +72,7 @@ export function Upload() {
       return;
     }
     setPhase({ kind: 'reading' });
-    let read: StudentRow[];
+    let read: StudentSheet;
     try {
       const bytes = await readPickedFile(picked);
       if (bytes.length > MAX_FILE_BYTES) {
@@ -81,18 +83,19 @@ export function Upload() {
       const { readStudentSheet } = await import('./workbook');
       await nextFrame();
       if (!mountedRef.current || seq !== pickSeq.current) return;
-      read = readStudentSheet(bytes);
+      read = await readStudentSheet(bytes);
     } catch (e) {
       log.warn('Could not read the picked file', e);
       problem(UNREADABLE);
       return;
     }
     if (!mountedRef.current || seq !== pickSeq.current) return;
-    if (read.length === 0) {
+    if (read.rows.length === 0) {
       problem(NO_ROWS);
       return;
     }
-    setRows(read);
+    setRows(read.rows);
+    setDoubtful(read.doubtful);
     setSendFailed(false);
     setPhase({ kind: 'preview' });
   }, [mountedRef, nav]);
@@ -112,6 +115,12 @@ export function Upload() {
     nav.goBack();
     return true;
   });
+
+  const note = useMemo(() => doubtNote(doubtful), [doubtful]);
+  const marked = useMemo(
+    () => ({ column: DOB_INDEX, rows: new Set(doubtful.map((d) => d.row)) }),
+    [doubtful],
+  );
 
   const Submit = async () => {
     if (sending.current) return;
@@ -160,7 +169,15 @@ export function Upload() {
     case 'preview':
       body = (
         <>
-          <SheetGrid rows={rows} label="Preview" testID="upload-preview" />
+          {note ? (
+            <View style={styles.note} testID="doubtful-dates">
+              <Text style={styles.noteText}>{note}</Text>
+              <Pressable accessibilityRole="button" onPress={pick} style={styles.noteAction}>
+                <Text style={styles.noteActionText}>Choose another file</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          <SheetGrid rows={rows} marked={marked} label="Preview" testID="upload-preview" />
           <View style={studentStyles.footer}>
             <Text style={styles.count}>{rowCount(rows.length - 1)}</Text>
             {sendFailed ? (
@@ -222,6 +239,21 @@ const styles = StyleSheet.create({
     color: Palette.primaryDark,
     textAlign: 'center',
     marginBottom: 8,
+  },
+  note: {
+    backgroundColor: MARK_FILL,
+    paddingHorizontal: 15,
+    paddingTop: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.gray,
+  },
+  noteText: { fontFamily: AppGlobals.regular, fontSize: 13, lineHeight: 18, color: MARK_TEXT },
+  noteAction: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center' },
+  noteActionText: {
+    fontFamily: AppGlobals.semibold,
+    fontSize: 14,
+    color: MARK_TEXT,
+    textDecorationLine: 'underline',
   },
   verdictHtml: { flexGrow: 0, maxHeight: '30%' },
   verdictHtmlContent: { paddingHorizontal: 15, paddingVertical: 6 },

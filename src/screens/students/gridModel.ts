@@ -10,6 +10,8 @@ export const LINE_HEIGHT = 17;
 export const CELL_PADDING = 6;
 /** A cell shows at most this many lines; longer texts end in an ellipsis. */
 export const MAX_LINES = 3;
+/** A verdict's coloured status may give several reasons: it shows them all, up to this many lines. */
+export const MAX_STATUS_LINES = 12;
 // About how many characters of the grid's 13-unit font fit in one line of a cell, bold ones included:
 // a row drawn a little too tall is better than a text cut off.
 const CHARS_PER_LINE = 12;
@@ -20,6 +22,8 @@ export interface GridOptions {
    * of an upload).
    */
   colourFromLast?: boolean;
+  /** Cells drawn marked: the rows (by index) whose cell in this column is to be checked by a person. */
+  marked?: { column: number; rows: ReadonlySet<number> };
 }
 
 export interface GridModel {
@@ -32,6 +36,9 @@ export interface GridModel {
   shown(row: number): number;
   text(row: number, col: number): string;
   colour(row: number, col: number): string | undefined;
+  /** How many lines a cell may take before its text ends in an ellipsis. */
+  maxLines(row: number, col: number): number;
+  isMarked(row: number, col: number): boolean;
 }
 
 /** A cell as text: dates by their calendar date, nothing for empty or nested values. */
@@ -50,11 +57,11 @@ export function safeColour(v: unknown): string | undefined {
   return typeof v === 'string' && COLOUR.test(v.trim()) ? v.trim() : undefined;
 }
 
-function linesOf(text: string): number {
+function linesOf(text: string, max: number): number {
   if (text.length <= CHARS_PER_LINE && !text.includes('\n')) return 1;
   let lines = 0;
   for (const part of text.split('\n')) lines += Math.max(1, Math.ceil(part.length / CHARS_PER_LINE));
-  return Math.min(MAX_LINES, lines);
+  return Math.min(max, lines);
 }
 
 export function rowHeight(lines: number): number {
@@ -65,6 +72,7 @@ export function gridModel(input: unknown, options: GridOptions = {}): GridModel 
   const rows = (Array.isArray(input) ? input : []).map((r) => (Array.isArray(r) ? (r as unknown[]) : []));
   const hide = options.colourFromLast ? 1 : 0;
   const shown = (i: number) => Math.max(0, rows[i].length - hide);
+  const maxLines = (r: number, c: number) => (hide && c === shown(r) - 1 ? MAX_STATUS_LINES : MAX_LINES);
   let columns = 0;
   const heights = new Array<number>(rows.length);
   const offsets = new Array<number>(rows.length + 1);
@@ -73,10 +81,10 @@ export function gridModel(input: unknown, options: GridOptions = {}): GridModel 
     const n = shown(i);
     if (n > columns) columns = n;
     let lines = 1;
-    for (let c = 0; c < n && lines < MAX_LINES; c++) {
+    for (let c = 0; c < n; c++) {
       const v = rows[i][c];
       if (typeof v === 'string' && (v.length > CHARS_PER_LINE || v.includes('\n')))
-        lines = Math.max(lines, linesOf(v));
+        lines = Math.max(lines, linesOf(v, maxLines(i, c)));
     }
     heights[i] = rowHeight(lines);
     offsets[i + 1] = offsets[i] + heights[i];
@@ -93,6 +101,9 @@ export function gridModel(input: unknown, options: GridOptions = {}): GridModel 
       const n = shown(r);
       return n > 0 && c === n - 1 ? safeColour(rows[r][n]) : undefined;
     },
+    maxLines,
+    isMarked: (r, c) =>
+      options.marked !== undefined && c === options.marked.column && options.marked.rows.has(r),
   };
 }
 

@@ -1,14 +1,21 @@
-import { dobCell, INVALID_DATE } from './studentDates';
+import { dobCell, INVALID_DATE, readDobCell, spelledDate } from './studentDates';
 
 describe('dobCell', () => {
   it.each<[string, unknown, string]>([
     // Hyphens: day first when both readings are possible.
     ['day first with hyphens', '05-03-2010', '05/03/2010'],
     ['month first with hyphens when the day-first reading is impossible', '05-13-2010', '13/05/2010'],
-    // Slashes: month first, day first only when month first is impossible.
-    ['month first with slashes', '05/03/2010', '03/05/2010'],
-    ['day first with slashes when month first is impossible', '13/05/2010', '13/05/2010'],
+    // Slashes: "DD/MM/YYYY" first, as the app writes it; month first only when it must.
+    ['day first with slashes, as the app writes it', '05/03/2010', '05/03/2010'],
+    ['day first with slashes, day over 12', '13/05/2010', '13/05/2010'],
+    ['the same day and month', '04/04/2010', '04/04/2010'],
+    ['month first when day first is impossible', '03/25/2012', '25/03/2012'],
+    ['month first at the end of a 31-day month', '12/31/2010', '31/12/2010'],
     ['short month-first slashes', '5/3/2010', '03/05/2010'],
+    ['a two-digit month with a one-digit day is no DD/MM/YYYY: month first', '05/3/2010', '03/05/2010'],
+    ['a one-digit month with a two-digit day: month first', '5/13/2010', '13/05/2010'],
+    ['two-digit year with slashes stays month first', '05/03/10', '03/05/2010'],
+    ['30 February read day first is impossible, month first too', '30/02/2010', INVALID_DATE],
     ['one-digit parts with hyphens: month, day, two-digit year', '5-3-10', '03/05/2010'],
     ['two-digit year 70 is 1970', '5-3-70', '03/05/1970'],
     ['two-digit year 68 is 2068', '01-02-68', '02/01/2068'],
@@ -51,5 +58,34 @@ describe('dobCell', () => {
     ['true', true, INVALID_DATE],
   ])('%s: %p gives %p', (_label, cell, expected) => {
     expect(dobCell(cell)).toBe(expected);
+  });
+});
+
+describe('dates that could be read the other way', () => {
+  it.each<[string, unknown, string, string | undefined]>([
+    ['day first with slashes', '05/03/2012', '05/03/2012', 'day first'],
+    ['day first with hyphens', '05-03-2012', '05/03/2012', 'day first'],
+    ['one-digit month-first slashes', '5/3/2012', '03/05/2012', 'month first'],
+    ['a two-digit month and a one-digit day', '05/3/2012', '03/05/2012', 'month first'],
+    ['one-digit parts with a two-digit year', '5-3-10', '03/05/2010', 'month first'],
+    ['two-digit month-first slashes with a two-digit year', '12/01/99', '01/12/1999', 'month first'],
+    ['blanks around', ' 05/03/2012 ', '05/03/2012', 'day first'],
+    // Only one reading is possible, or both give the same day.
+    ['a day over 12', '13/05/2010', '13/05/2010', undefined],
+    ['month first because it must', '03/25/2012', '25/03/2012', undefined],
+    ['the same day and month', '04/04/2010', '04/04/2010', undefined],
+    ['year first: never written day before month', '2010-03-05', '05/03/2010', undefined],
+    ['year first with slashes', '2010/3/5', '05/03/2010', undefined],
+    ['an invalid date', '31-04-2010', INVALID_DATE, undefined],
+    // A date cell is a date: nothing to guess.
+    ['a date cell', new Date(2012, 2, 5), '05/03/2012', undefined],
+    ['an empty cell', null, '', undefined],
+  ])('%s: %p is sent as %p, doubt %p', (_label, cell, text, doubt) => {
+    expect(readDobCell(cell)).toEqual(doubt ? { text, doubt } : { text });
+  });
+
+  it('spells the date that was read, so the order is plain', () => {
+    expect(spelledDate('05/03/2012')).toBe('5 March 2012');
+    expect(spelledDate(INVALID_DATE)).toBe(INVALID_DATE);
   });
 });

@@ -66,6 +66,64 @@ export const NEW_STUDENT: Record<string, unknown> = {
 
 export type OpenFor = 'EDIT' | 'ADD';
 
+export interface ExamPlaces {
+  name: string;
+  left: number;
+}
+
+/**
+ * The places left per exam id, from an institute's "GetRegistrationDetails" rows (`id`, `Course`,
+ * `Remaining`); undefined when the answer holds no such rows, so that nothing is hidden on a guess.
+ */
+export function placesLeft(answer: unknown): Map<string, ExamPlaces> | undefined {
+  const list = isRecord(answer) ? listOf(answer.RegistrationDetails) : undefined;
+  if (!list) return undefined;
+  const places = new Map<string, ExamPlaces>();
+  for (const r of list) {
+    if (!isRecord(r)) continue;
+    const id = textOf(r.id).trim();
+    const left = Number(textOf(r.Remaining));
+    if (id === '' || !Number.isFinite(left)) continue;
+    places.set(id, { name: textOf(r.Course) || id, left });
+  }
+  return places.size > 0 ? places : undefined;
+}
+
+/**
+ * The exams the editor offers, in ascending key order: for a new student those the institute has places
+ * left for; for a student on file its possible exams that it takes already or that have places left.
+ * Without the places, the exams the server offers (`registered`, else the record's own).
+ */
+export function offeredExams(
+  record: Record<string, unknown>,
+  openFor: OpenFor,
+  places: ReadonlyMap<string, ExamPlaces> | undefined,
+  registered?: unknown,
+): { key: string; name: string }[] {
+  if (openFor === 'ADD') {
+    if (!places) return possibleExams(registered ?? record.PossibleExam);
+    const open: Record<string, string> = {};
+    for (const [key, p] of places) if (p.left > 0) open[key] = p.name;
+    return possibleExams(open);
+  }
+  const taken = examIds(record.ExamID);
+  return possibleExams(record.PossibleExam).filter(
+    (e) => !places || taken.includes(e.key) || (places.get(e.key)?.left ?? 0) > 0,
+  );
+}
+
+/** The genders the editor offers, as the server keeps them. */
+export const GENDERS = ['Male', 'Female'] as const;
+
+/** A record's gender as one of the offered ones where it names one (M, F, any case); else as it is. */
+export function genderChoice(v: unknown): string {
+  const t = textOf(v).trim();
+  const lower = t.toLowerCase();
+  if (lower === 'm' || lower === 'male') return 'Male';
+  if (lower === 'f' || lower === 'female') return 'Female';
+  return t;
+}
+
 export interface Working {
   Name: string;
   DOB: string;
@@ -74,11 +132,16 @@ export interface Working {
   Gender?: unknown;
 }
 
-/** The first failed save check's toast, or undefined when the record may be sent. */
+/**
+ * The first failed save check's toast, or undefined when the record may be sent. A gender that is sent
+ * must be one, as the server takes no student without; a record on file that has none may be sent
+ * without the field.
+ */
 export function saveProblem(w: Working): string | undefined {
   if (w.Name === '') return 'Please enter name';
   if (w.DOB === NO_DATE) return 'Please select DOB';
   if (w.Exam.length === 0) return 'Please select exam';
+  if (w.Gender !== undefined && textOf(w.Gender).trim() === '') return 'Please select gender';
   return undefined;
 }
 

@@ -1,4 +1,6 @@
 import * as XLSX from '@e965/xlsx';
+import fs from 'node:fs';
+import path from 'node:path';
 import { readStudentSheet } from './workbook';
 import { studentRows } from './studentSheet';
 
@@ -47,8 +49,8 @@ describe('readStudentSheet', () => {
 
   it.each<XLSX.BookType>(['xlsx', 'xls'])(
     'reads the first sheet of a %s file with its date cells as dates',
-    (bookType) => {
-      expect(readStudentSheet(workbook(bookType, rows))).toEqual([
+    async (bookType) => {
+      expect((await readStudentSheet(workbook(bookType, rows))).rows).toEqual([
         HEAD,
         ['1', 'Asha', null, null, 'Female', 7, '05/03/2010', null, 'TELVARA'],
         ['2', 'Ravi', null, null, 'Male', 8, '13/05/2010'],
@@ -59,23 +61,76 @@ describe('readStudentSheet', () => {
   it.each([
     ['without a byte-order mark', ''],
     ['with a byte-order mark', '\ufeff'],
-  ])('reads a UTF-8 CSV %s as texts, leaving the date reading to the seventh-cell rule', (_label, bom) => {
-    const text = `${bom}${HEAD.join(',')}\n1,अनन्या,,,Female,007,05-03-2010,,TELVARA\n,,,,,,,,\n2,Ravi,,,Male,8,5/3/10\n`;
-    expect(readStudentSheet(csv(text))).toEqual([
-      HEAD,
-      ['1', 'अनन्या', null, null, 'Female', '007', '05/03/2010', null, 'TELVARA'],
-      ['2', 'Ravi', null, null, 'Male', '8', '03/05/2010'],
-    ]);
+  ])(
+    'reads a UTF-8 CSV %s as texts, leaving the date reading to the seventh-cell rule',
+    async (_label, bom) => {
+      const text = `${bom}${HEAD.join(',')}\n1,अनन्या,,,Female,007,05-03-2010,,TELVARA\n,,,,,,,,\n2,Ravi,,,Male,8,5/3/10\n`;
+      expect(await readStudentSheet(csv(text))).toEqual({
+        rows: [
+          HEAD,
+          ['1', 'अनन्या', null, null, 'Female', '007', '05/03/2010', null, 'TELVARA'],
+          ['2', 'Ravi', null, null, 'Male', '8', '03/05/2010'],
+        ],
+        doubtful: [
+          { row: 1, written: '05-03-2010', read: '05/03/2010', order: 'day first' },
+          { row: 2, written: '5/3/10', read: '03/05/2010', order: 'month first' },
+        ],
+      });
+    },
+  );
+
+  it('gives no rows for an empty file, a sheet of blank rows, or a CSV of commas', async () => {
+    expect((await readStudentSheet(csv(''))).rows).toEqual([]);
+    expect((await readStudentSheet(csv(',,,\n,,\n'))).rows).toEqual([]);
+    expect((await readStudentSheet(workbook('xlsx', [[], [null, '']]))).rows).toEqual([]);
   });
 
-  it('gives no rows for an empty file, a sheet of blank rows, or a CSV of commas', () => {
-    expect(readStudentSheet(csv(''))).toEqual([]);
-    expect(readStudentSheet(csv(',,,\n,,\n'))).toEqual([]);
-    expect(readStudentSheet(workbook('xlsx', [[], [null, '']]))).toEqual([]);
-  });
-
-  it('throws on a damaged workbook', () => {
+  it('throws on a damaged workbook', async () => {
     const bytes = workbook('xlsx', rows).slice(0, 200);
-    expect(() => readStudentSheet(bytes)).toThrow();
+    await expect(readStudentSheet(bytes)).rejects.toThrow();
   });
+});
+
+const fixture = (name: string) =>
+  new Uint8Array(fs.readFileSync(path.join(__dirname, '../../../test/fixtures/students', name)));
+
+describe('sheets saved by other programs', () => {
+  it('reads an Excel 95 sheet written in the Windows-1252 code page with every letter kept', async () => {
+    const { rows } = await readStudentSheet(fixture('excel95-cp1252.xls'));
+    expect(rows.map((r) => r.slice(1, 5))).toEqual([
+      ['Student Name', "Father's Name", "Mother's Name", 'Gender'],
+      ['José D’Souza', 'Mário D’Souza', null, 'Male'],
+      ['Šárka Žáková', null, null, 'f'],
+      ['Zoë Ângelo', 'Œdipe Ângelo', null, 'F'],
+    ]);
+    expect(rows.map((r) => r[6])).toEqual(['Date of Birth', '05/03/2012', '13/05/2011', '21/07/2010']);
+  });
+
+  it.each(['libreoffice.xls', 'libreoffice.xlsx'])(
+    'reads %s from LibreOffice Calc: Devanagari and accented names, date cells as their day',
+    async (name) => {
+      const { rows, doubtful } = await readStudentSheet(fixture(name));
+      expect(rows).toEqual([
+        [
+          'Sr. No.',
+          'Student Name',
+          "Father's Name",
+          "Mother's Name",
+          'Gender',
+          'Class',
+          'Date of Birth',
+          'Mobile',
+          'Exam',
+        ],
+        [1, 'José Müller', 'Jürgen Müller', 'Agnès Müller', 'M', 7, '05/03/2012', null, 'TELVARA'],
+        [2, 'Zoë Ângelo', null, null, 'female', 8, '13/05/2011', null, 'MORISKA'],
+        [3, 'अनन्या देशमुख', 'विवेक देशमुख', null, 'F', 6, '21/07/2010', null, 'TELVARA'],
+        // Calc keeps a date that does not exist as the text it was.
+        [4, 'Ñandú Çelik', null, null, 'Male', 6, 'Invalid date', null, 'TELVARA'],
+        [5, 'Omkar Sathe', null, null, 'Boy', 8, '03/02/2012', null, 'PELANDRA'],
+      ]);
+      // Date cells leave nothing to guess.
+      expect(doubtful).toEqual([]);
+    },
+  );
 });

@@ -2,7 +2,7 @@
  * A picked student sheet turned into the rows the upload screen shows and sends. No spreadsheet
  * library here: the reading itself is in workbook.ts, which loads with the upload.
  */
-import { calendarDate, dobCell, DOB_INDEX } from './studentDates';
+import { calendarDate, DOB_INDEX, readDobCell, spelledDate, type DateReading } from './studentDates';
 
 export type StudentCell = string | number | boolean | null;
 export type StudentRow = StudentCell[];
@@ -33,38 +33,78 @@ export function plainRow(row: readonly ReadCell[]): StudentRow {
   return out;
 }
 
+/** A date text whose day and month could be the other way round, as it was read. */
+export interface DoubtfulDate {
+  /** Index in the rows, the heading row being 0. */
+  row: number;
+  /** The text in the sheet. */
+  written: string;
+  /** As sent, "DD/MM/YYYY". */
+  read: string;
+  order: NonNullable<DateReading['doubt']>;
+}
+
+export interface StudentSheet {
+  rows: StudentRow[];
+  doubtful: DoubtfulDate[];
+}
+
 /**
  * Rows to preview and send: blank rows dropped, the heading row (row 0) as it came, and in every later
- * row the seventh cell rewritten as a date; a shorter row is lengthened to seven cells with nulls.
+ * row the seventh cell rewritten as a date; a shorter row is lengthened to seven cells with nulls. The
+ * date texts that could have been read the other way are listed, for the preview to show.
  */
-export function studentRows(read: readonly (readonly ReadCell[])[]): StudentRow[] {
+export function studentSheet(read: readonly (readonly ReadCell[])[]): StudentSheet {
   // Real sheets repeat the same dates many times; each distinct text is read once.
-  const seen = new Map<string, string>();
-  const out: StudentRow[] = [];
+  const seen = new Map<string, DateReading>();
+  const rows: StudentRow[] = [];
+  const doubtful: DoubtfulDate[] = [];
   for (const r of read) {
     if (!Array.isArray(r)) continue;
-    const heading = out.length === 0;
+    const heading = rows.length === 0;
     const dob = r[DOB_INDEX];
     const row = plainRow(r);
     if (row.length === 0) continue;
     if (heading) {
-      out.push(row);
+      rows.push(row);
       continue;
     }
     while (row.length <= DOB_INDEX) row.push(null);
+    let reading: DateReading;
     if (typeof dob === 'string') {
-      let text = seen.get(dob);
-      if (text === undefined) {
-        text = dobCell(dob);
-        seen.set(dob, text);
-      }
-      row[DOB_INDEX] = text;
+      reading = seen.get(dob) ?? readDobCell(dob);
+      seen.set(dob, reading);
     } else {
-      row[DOB_INDEX] = dobCell(dob);
+      reading = readDobCell(dob);
     }
-    out.push(row);
+    row[DOB_INDEX] = reading.text;
+    if (reading.doubt && typeof dob === 'string')
+      doubtful.push({ row: rows.length, written: dob.trim(), read: reading.text, order: reading.doubt });
+    rows.push(row);
   }
-  return out;
+  return { rows, doubtful };
+}
+
+/**
+ * The line above the preview when some dates could be read either way: how many, and how each order
+ * was read, with the first date of each as an example. Undefined when there are none.
+ */
+export function doubtNote(doubtful: readonly DoubtfulDate[]): string | undefined {
+  const n = doubtful.length;
+  if (n === 0) return undefined;
+  const examples = (['day first', 'month first'] as const).flatMap((order) => {
+    const d = doubtful.find((x) => x.order === order);
+    return d ? [`${d.written} was read ${order}, as ${spelledDate(d.read)}`] : [];
+  });
+  return (
+    `${n === 1 ? '1 date' : `${n} dates`} in amber could be read either way: ${examples.join('; ')}. ` +
+    'If that is not what the sheet means, write the dates as DD/MM/YYYY and choose the file again.'
+  );
+}
+
+/** The rows alone. */
+export function studentRows(read: readonly (readonly ReadCell[])[]): StudentRow[] {
+  return studentSheet(read).rows;
 }
 
 /** The request's own field: every row, heading first. */
@@ -85,7 +125,12 @@ function startsWith(bytes: Uint8Array, sig: number[]): boolean {
  * read without guessing dates, or "05-03-2010" would come back as 3 May from a month-first guess.
  */
 export function isBinaryWorkbook(bytes: Uint8Array): boolean {
-  return startsWith(bytes, ZIP) || startsWith(bytes, COMPOUND);
+  return startsWith(bytes, ZIP) || isLegacyWorkbook(bytes);
+}
+
+/** An XLS file of any Excel version (a compound document), whose texts may be in a Windows code page. */
+export function isLegacyWorkbook(bytes: Uint8Array): boolean {
+  return startsWith(bytes, COMPOUND);
 }
 
 /** Refused before reading: larger files than any real institute's list, which would only stall the phone. */

@@ -1,6 +1,6 @@
-import { readFirstSheet, writeWorkbook, XLSX_MIME } from '../../platform/spreadsheet';
+import { loadCodepages, readFirstSheet, writeWorkbook, XLSX_MIME } from '../../platform/spreadsheet';
 import { SHEET_NAME, sheetRows } from './sheet';
-import { isBinaryWorkbook, studentRows, type StudentRow } from './studentSheet';
+import { isBinaryWorkbook, isLegacyWorkbook, studentSheet, type StudentSheet } from './studentSheet';
 
 export { XLSX_MIME };
 
@@ -13,10 +13,13 @@ export function buildWorkbook(rows: readonly unknown[]): Uint8Array {
 }
 
 /**
- * The rows of a picked XLS, XLSX or CSV file, ready to preview and send. Throws when the file is no
- * workbook the library can read.
+ * The rows of a picked XLS, XLSX or CSV file, ready to preview and send, with the dates that could have
+ * been read the other way. Throws when the file is no workbook the library can read.
  */
-export function readStudentSheet(bytes: Uint8Array): StudentRow[] {
+export async function readStudentSheet(bytes: Uint8Array): Promise<StudentSheet> {
   const binary = isBinaryWorkbook(bytes);
-  return studentRows(readFirstSheet(bytes, { cellDates: true, plainText: !binary }));
+  // Older Excel files write their texts in a Windows code page, which the library decodes with tables
+  // it does not load by itself.
+  if (isLegacyWorkbook(bytes)) await loadCodepages();
+  return studentSheet(readFirstSheet(bytes, { cellDates: true, plainText: !binary }));
 }
