@@ -152,6 +152,7 @@ describe('forms make room for the keyboard', () => {
         render(
           <StudentEditor
             record={{ PossibleExam: [] }}
+            exams={[{ key: '1', name: 'TELVARA' }]}
             openFor="ADD"
             isEdit={false}
             onCancel={jest.fn()}
