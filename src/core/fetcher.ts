@@ -38,7 +38,7 @@ export function sessionHeaders(): Record<string, string> {
 
 type Outcome =
   | { kind: 'answer'; answer: Answer; text: string; good: boolean; status: number }
-  /** The content server was not reached: no connection, or a proxy's error page in its place. */
+  /** The content server was not reached: no connection, no answer in time, or a proxy's error page in its place. */
   | { kind: 'unreachable' }
   /** The server answered with a body that is not JSON. */
   | { kind: 'bad' };
@@ -115,7 +115,7 @@ async function send(tag: string, body: Fields): Promise<Answer | undefined> {
   return undefined;
 }
 
-/** The one content request. Never rejects: a network failure or a non-JSON body gives undefined. */
+/** The one content request. Never rejects: a network failure, a non-JSON body or a refused session gives undefined. */
 export function Fetcher(tag: string, fields?: Fields): Promise<Answer | undefined> {
   return send(tag, { ...envelope(), ...(fields ?? {}) });
 }
