@@ -15,7 +15,7 @@ import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { CustomAppStatusBar } from '../../ui/furniture';
 import { FormScroll } from '../../ui/keyboard';
-import { DropDownView } from '../../ui/sections/forms/DropDownView';
+import { DropDownView } from '../../ui/sections/deferred';
 import { FloatingField, fieldStyles, NoteText } from '../../ui/sections/forms/shared';
 import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
 import { useBackKey } from '../../ui/useBackKey';

@@ -25,7 +25,7 @@ import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, NRF } from '../../ui/furniture';
 import { KeyboardLift } from '../../ui/keyboard';
 import { BookView } from '../../ui/sections/content/BookView';
-import { DropDownView } from '../../ui/sections/forms/DropDownView';
+import { DropDownView } from '../../ui/sections/deferred';
 import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
 import { catalogueOf, categoriesOf, filterCatalogue, type Book, type CatalogueEntry } from './catalogue';

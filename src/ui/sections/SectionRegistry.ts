@@ -1,4 +1,4 @@
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Blog } from './content/Blog';
 import { BookView } from './content/BookView';
 import { Event } from './content/Event';
@@ -11,26 +11,8 @@ import { DatePickerView } from './forms/DatePickerView';
 import { RadioButtonView } from './forms/RadioButtonView';
 import { SubmitButton } from './forms/SubmitButton';
 import { TextInputView } from './forms/TextInputView';
+import { DropDownView, Video } from './deferred';
 import type { SectionProps } from './types';
-
-/**
- * A view whose library is heavy (the video player, the drop-down picker) loads with the first section
- * of its type drawn, not with the home page. Native keeps one bundle, so the load is synchronous.
- */
-function loadedOnFirstDraw(name: string, load: () => Record<string, unknown>): ComponentType<SectionProps> {
-  let View: ComponentType<SectionProps> | undefined;
-  const Section = (props: SectionProps) => {
-    View ??= load()[name] as ComponentType<SectionProps>;
-    return createElement(View, props);
-  };
-  Object.defineProperty(Section, 'name', { value: name });
-  return Section;
-}
-
-/* eslint-disable @typescript-eslint/no-require-imports -- deferred on purpose, see above */
-const Video = loadedOnFirstDraw('Video', () => require('./content/Video'));
-const DropDownView = loadedOnFirstDraw('DropDownView', () => require('./forms/DropDownView'));
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Maps a type name from the server to the view that draws it; each name is also its view's name. */
 export const SectionRegistry: Record<string, ComponentType<SectionProps>> = Object.freeze({
