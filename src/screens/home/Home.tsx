@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
@@ -83,6 +84,14 @@ export function Home() {
   }, []);
 
   const CheckPendingTransaction = usePendingPaymentCheck(GetHomePage, setLoadingMsg, mounted);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!homeProcess.pageStale) return;
+      homeProcess.pageStale = false;
+      void GetHomePage();
+    }, [GetHomePage]),
+  );
 
   const moveRef = useMoveToScreen(sidebar);
 
