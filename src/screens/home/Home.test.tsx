@@ -454,6 +454,20 @@ describe('the drawer', () => {
   });
 });
 
+describe('a page made stale by a screen opened from an address', () => {
+  it('is asked again as Home is shown again, once', async () => {
+    const { server } = start();
+    await screen.findByText('My profile');
+    fireEvent.press(screen.getByText('My profile'));
+    await screen.findByText('Stand-in screen');
+    expect(server.sent('LandingPage')).toHaveLength(1);
+    homeProcess.pageStale = true;
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(server.sent('LandingPage')).toHaveLength(2));
+    expect(homeProcess.pageStale).toBe(false);
+  });
+});
+
 describe('the back key', () => {
   it('ends the app on the home screen, also with the drawer or the notification panel open', async () => {
     start();
