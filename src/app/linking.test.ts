@@ -9,6 +9,7 @@ describe('web addresses and norvanta:// links', () => {
     ['operations stay out of the address', ['Cart', { GetCartLength: () => undefined }], '/cart'],
     ['records, lists and empty values too', ['FormDetails', { a: { b: 1 }, l: [1], n: null, u: undefined, x: NaN }], '/form-details'],
     ['flags and texts travel', ['UploadHelp', { upload: true }], '/upload-help?upload=true'],
+    ['a book to add stays out of the address', ['Store', { addBook: 3, title: 'Books' }], '/store?title=Books'],
   ])('%s', (_name, [name, params], path) => {
     expect(pathOf(name, params)).toBe(path);
   });
@@ -30,6 +31,8 @@ describe('web addresses and norvanta:// links', () => {
     ['a route in capitals', '/STORE', { name: 'Store' }],
     ['texts that only look like numbers stay texts', '/result?ExamId=007&title=12a', { name: 'Result', params: { ExamId: '007', title: '12a' } }],
     ['the gate by its name', '/splash', undefined],
+    ['an address cannot make a screen act', '/store?addBook=5&title=Books', { name: 'Store', params: { title: 'Books' } }],
+    ['nor a sign-in go on to act', '/login?To=Store&addBook=5', { name: 'Login', params: { To: 'Store' } }],
   ])('%s', (_name, path, target) => {
     expect(targetOfPath(path)).toEqual(target);
   });

@@ -48,12 +48,17 @@ export interface LinkTarget {
 
 type Scalar = string | number | boolean;
 
+// Parameters that ask a screen to act (add a book to the cart) come only from the app itself: an address
+// someone shares must not add anything to the user's cart.
+const ACTION_PARAMS = new Set(['addBook']);
+
 /** Only texts, finite numbers and flags can travel in an address; operations and records stay behind. */
 export function addressParams(params: unknown): Record<string, Scalar> | undefined {
   if (params === null || typeof params !== 'object') return undefined;
   const kept = Object.entries(params as Record<string, unknown>).filter(
     (e): e is [string, Scalar] =>
-      typeof e[1] === 'string' || typeof e[1] === 'boolean' || (typeof e[1] === 'number' && Number.isFinite(e[1])),
+      !ACTION_PARAMS.has(e[0]) &&
+      (typeof e[1] === 'string' || typeof e[1] === 'boolean' || (typeof e[1] === 'number' && Number.isFinite(e[1]))),
   );
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
 }
@@ -90,7 +95,11 @@ export function targetOfPath(path: string): LinkTarget | undefined {
   const route = state?.routes[state.routes.length - 1];
   if (!route || !isRouteName(route.name) || route.name === 'Home' || route.name === 'Splash') return undefined;
   const raw = (route.params ?? {}) as Record<string, unknown>;
-  const params = Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, readQueryValue(v)]));
+  const params = Object.fromEntries(
+    Object.entries(raw)
+      .filter(([k]) => !ACTION_PARAMS.has(k))
+      .map(([k, v]) => [k, readQueryValue(v)]),
+  );
   return Object.keys(params).length > 0 ? { name: route.name, params } : { name: route.name };
 }
 
