@@ -33,8 +33,8 @@ test('payments the gateway took are never lost when their report fails', async (
     await page.getByRole('button', { name: 'Pay ₹500' }).click();
 
     if (fault === 'reload') {
-      // After the reload the home page opens first, and settles the payment before its page shows.
-      await expect(page.getByRole('button', { name: 'My Registration' })).toBeVisible({ timeout: 20_000 });
+      // The reload opens the registration again, which settles the payment and moves on to "My Registration".
+      await expect(page.getByRole('heading', { name: 'My Registration' })).toBeVisible({ timeout: 20_000 });
     } else {
       await expect(page.getByText(/could not be confirmed yet/)).toBeVisible();
       const before = await serverView(request, user);

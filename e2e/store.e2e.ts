@@ -183,7 +183,6 @@ test('the cart: empty view, address form checks, quantities, and shipping by the
   // Delivery abroad.
   await page.getByRole('button', { name: 'Edit' }).click();
   await page.getByRole('button', { name: 'State' }).click();
-  await page.getByRole('button', { name: 'State' }).click();
   await page.getByRole('dialog', { name: 'Add Address' }).getByPlaceholder('Search').fill('outside');
   await page.getByText('Outside India', { exact: true }).click();
   await page.getByRole('button', { name: 'Save' }).click();

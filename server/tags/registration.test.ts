@@ -165,7 +165,10 @@ describe('registration details and added students', () => {
     const p = userId(SAMPLE_PARTICIPANT);
     const details = (await post(app, 'GetRegistrationDetails', as(p))).json;
     assert.deepEqual(details.RegistrationDetails.map((r: any) => r.Course), ['TELVARA']);
-    assert.equal(details.UserDetails.Name, 'Arjun Sharma');
+    assert.deepEqual(details.UserDetails, { Name: 'Arjun Sharma', email: SAMPLE_PARTICIPANT, phone: '9876543210', address: 'Pune' });
+    const institute = (await post(app, 'GetRegistrationDetails', as(userId(SAMPLE_INSTITUTE)))).json;
+    assert.equal(institute.UserDetails.address, '12 Temple Road, Nashik');
+    assert.equal(institute.UserDetails.phone, '0201234567');
     assert.ok(details.Allowtoaddexam.every((e: any) => e.ExamID !== 1));
     const fee = (await post(app, 'AddAdditionalStudents', { ...as(p), ExamID: 2, ExamPrice: 1 })).json;
     assert.equal(fee.fees, 650);

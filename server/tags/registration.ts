@@ -46,6 +46,15 @@ function savedForm(db: DB, userid: number): Values {
   return row ? (JSON.parse(row.data) as Values) : {};
 }
 
+/** The contact details given at registration; the address is an institute's address with its city, or a participant's city. */
+function userDetails(form: Values, user: User) {
+  const street = text(form.address, 300);
+  const city = text(form.city);
+  // An institute's address often names its city already.
+  const address = city === '' || street.toLowerCase().includes(city.toLowerCase()) ? street || city : street ? `${street}, ${city}` : city;
+  return { Name: text(form.name), email: text(form.email) || user.email, phone: text(form.phone), address };
+}
+
 function dayText(ms: number): string {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');
@@ -261,7 +270,7 @@ export const registrationTags: Record<string, TagHandler> = {
       return {
         RegistrationDetails: rows.map((r) => ({ Course: r.course, Amount: r.amount, Date: dayText(r.created_at) })),
         PendingApproval: pending,
-        UserDetails: { Name: text(form.name), email: text(form.email) || user.email, phone: text(form.phone) },
+        UserDetails: userDetails(form, user),
         Allowtoaddexam: exams(ctx.db)
           .filter((e) => !taken.has(e.id))
           .map((e) => ({ ExamID: e.id, Price: e.fee, Course: e.course })),
@@ -276,6 +285,7 @@ export const registrationTags: Record<string, TagHandler> = {
         Remaining: Math.max(r.places - r.uploaded, 0),
       })),
       PendingApproval: pending,
+      UserDetails: userDetails(savedForm(ctx.db, user.id), user),
       ExamArray: Object.fromEntries(rows.map((r) => [String(r.examid), `${r.course} (₹${r.student_fee} each)`])),
     };
   },

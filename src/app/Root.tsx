@@ -9,6 +9,7 @@ import { ToastHost } from '../platform/toast';
 import { installFonts } from '../ui/fonts';
 import { KeyboardRoot } from '../ui/keyboard';
 import { OfflineBand } from '../ui/OfflineBand';
+import { syncAddress, watchLinks } from './deepLinks';
 import { navigationRef } from './navigation';
 import { reloadShownScreen, syncShownScreen } from './offlineReading';
 import './sessionEnd';
@@ -21,6 +22,14 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The container's own linking is not used: on the web it would take over the browser history, which
+// plays the back key here, and on a phone it would open a linked screen before the start-up gate. The
+// one linking configuration (./linking) serves both through ./deepLinks instead.
+function onNavigation() {
+  syncShownScreen();
+  syncAddress();
+}
+
 // Text draws at once in a fallback face and swaps when the font arrives; nothing waits for a font.
 installFonts();
 
@@ -28,11 +37,12 @@ export function Root() {
   useEffect(() => {
     restoreAtRoot();
   }, []);
+  useEffect(() => watchLinks(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <KeyboardRoot>
         <View style={styles.app}>
-          <NavigationContainer ref={navigationRef} onReady={syncShownScreen} onStateChange={syncShownScreen}>
+          <NavigationContainer ref={navigationRef} onReady={onNavigation} onStateChange={onNavigation}>
             <Stack.Navigator
               initialRouteName={INITIAL_ROUTE}
               screenOptions={{ headerShown: false }}

@@ -13,6 +13,7 @@ import { exitApp } from '../platform/backKey';
 import { appVersion } from '../platform/device';
 import { openLink } from '../platform/links';
 import { CustomAppStatusBar } from '../ui/furniture';
+import { enterApp } from './deepLinks';
 import { gateDecision, noticeButtons, type MaintenanceAnswer } from './gate';
 import { useNav } from './navigation';
 
@@ -30,14 +31,14 @@ export function Splash() {
     if (answer === undefined) {
       // Without a network the maintenance state is unknown; the app opens on what it saved, if anything.
       if (offlineState.lastUnreachable() && (await hasKeptAnswers())) {
-        nav.replace('Home');
+        await enterApp(nav);
         return;
       }
       setPhase('failed');
       return;
     }
     if (gateDecision(answer, appVersion()) === 'home') {
-      nav.replace('Home');
+      await enterApp(nav);
       return;
     }
     setData(answer as MaintenanceAnswer);
@@ -52,7 +53,7 @@ export function Splash() {
 
   const CheckType = (action: string, url: unknown) => {
     if (action === 'CLOSE') exitApp();
-    else if (action === 'OPEN') nav.replace('Home');
+    else if (action === 'OPEN') void enterApp(nav);
     else if (action === 'LINK') openLink(url);
   };
 

@@ -1,5 +1,6 @@
 import { log } from '../core/log';
 import { openLink } from './links';
+import { showToast } from './toast';
 import { SHARE_SUBJECT, shareTarget } from './shareTargets';
 
 export { imageDataAddress, SHARE_SUBJECT } from './shareTargets';
@@ -8,9 +9,11 @@ function isAbort(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
 }
 
+export const COPIED = 'Copied: paste it into a message to share the app.';
+
 /**
- * The browser's share sheet where it has one; elsewhere the text goes into a new mail. Rejects when
- * neither can be shown.
+ * The browser's share sheet where it has one; elsewhere the text (with the app's address) is copied, and
+ * the user told so; where even that is refused, it goes into a new mail. Rejects when none can be done.
  */
 export async function shareMessage(text: string): Promise<void> {
   const nav = (globalThis as { navigator?: Navigator }).navigator;
@@ -22,6 +25,15 @@ export async function shareMessage(text: string): Promise<void> {
       // Closing the sheet is the user's choice, as on Android, not a failure.
       if (isAbort(e)) return;
       throw e instanceof Error ? e : new Error(String(e));
+    }
+  }
+  if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
+    try {
+      await nav.clipboard.writeText(text);
+      showToast(COPIED, 'long');
+      return;
+    } catch (e) {
+      log.debug('Copy refused', e);
     }
   }
   const opened = await openLink('mailto:?body=' + encodeURIComponent(text));

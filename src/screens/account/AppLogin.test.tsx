@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 import * as navigation from '../../app/navigation';
+import { navigationRef } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { pressBack } from '../../platform/backKey';
 import { BAD_ANSWERS, fakeContentServer, type FakeContentServer, type Reply } from '../../../test/fakes/contentServer';
@@ -206,9 +207,10 @@ describe('code entry', () => {
   it.each([
     ['the full answer', USER],
     ['an answer with no Success field', { userid: '77', usertype: '2', email: ADDRESS }],
-  ])('signs in with %s as the user record, stores it and puts Home in place of Login', async (_name, answer) => {
+  ])('signs in with %s as the user record, stores it and puts a fresh Home in place of Login', async (_name, answer) => {
     server.answer('VerifyOTP', answer);
     const app = open();
+    const before = navigationRef.getRootState()!.routes[0].key;
     await toCodeEntry();
     fireEvent.changeText(codeInput(), '4821');
     fireEvent.press(screen.getByText('Verify'));
@@ -216,7 +218,9 @@ describe('code entry', () => {
     expect(AppGlobals.isLogin).toBe(true);
     expect(AppGlobals.User).toEqual(answer);
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('USER')) ?? 'null')).toEqual(answer));
-    expect(app.routeNames()).toEqual(['Home', 'Home']);
+    // One home screen, opened afresh for the user now signed in.
+    expect(app.routeNames()).toEqual(['Home']);
+    expect(currentRoute()?.key).not.toBe(before);
     expect(currentRoute()?.params).toBeUndefined();
   });
 
@@ -289,5 +293,50 @@ describe('back key', () => {
     expect(handled).toBe(true);
     expect(console.log).toHaveBeenCalledWith('No Need to refresh');
     jest.mocked(navigation.useNav).mockRestore();
+  });
+});
+
+describe('going on after a sign-in a screen asked for', () => {
+  const Named = (name: string) =>
+    function StandIn() {
+      return <Text>{`${name} screen`}</Text>;
+    };
+  const signIn = async () => {
+    await toCodeEntry();
+    fireEvent.changeText(codeInput(), '4821');
+    fireEvent.press(screen.getByText('Verify'));
+  };
+
+  it.each<[string, { name: 'Home' | 'Store' | 'Profile'; params?: Record<string, unknown> }[], Record<string, unknown>, string[], object | undefined]>([
+    ['registration from Home opens the exam information', [{ name: 'Home' }], { To: 'RegHelp', id: 1 }, ['Home', 'RegHelp'], { id: 1 }],
+    ['"Add to Cart" goes back to the store with the book', [{ name: 'Home' }, { name: 'Store', params: { title: 'Books' } }], { To: 'Store', addBook: 3 }, ['Home', 'Store'], { title: 'Books', addBook: 3 }],
+    ['the cart button opens the cart above the store', [{ name: 'Home' }, { name: 'Store' }], { To: 'Cart' }, ['Home', 'Store', 'Cart'], {}],
+    ['the profile goes back to the profile', [{ name: 'Home' }, { name: 'Profile' }], { To: 'Profile' }, ['Home', 'Profile'], {}],
+    ['the side menu goes home', [{ name: 'Home' }], { To: 'Home' }, ['Home'], undefined],
+    ['a route that does not exist goes home', [{ name: 'Home' }, { name: 'Store' }], { To: 'Nowhere' }, ['Home'], undefined],
+  ])('%s', async (_name, below, params, routes, shownParams) => {
+    const app = renderApp({
+      initial: [...below, { name: 'Login', params }],
+      screens: { Home: HomeStandIn, Store: Named('Store'), RegHelp: Named('RegHelp'), Cart: Named('Cart'), Profile: Named('Profile') },
+    });
+    const beneath = navigationRef.getRootState()!.routes.map((r) => r.key);
+    await signIn();
+    await waitFor(() => expect(app.routeNames()).toEqual(routes));
+    expect(currentRoute()?.params).toEqual(shownParams);
+    const keys = navigationRef.getRootState()!.routes.map((r) => r.key);
+    // Home is opened afresh; a screen the user comes back to keeps what it showed.
+    expect(keys[0]).not.toBe(beneath[0]);
+    if (routes[1] && routes[1] === below[1]?.name) expect(keys[1]).toBe(beneath[1]);
+  });
+
+  it('hands an operation of the opening screen on to the screen it goes on to', async () => {
+    const GetCartLength = jest.fn();
+    renderApp({
+      initial: [{ name: 'Home' }, { name: 'Store' }, { name: 'Login', params: { To: 'Cart', GetCartLength } }],
+      screens: { Home: HomeStandIn, Store: Named('Store'), Cart: Named('Cart') },
+    });
+    await signIn();
+    await screen.findByText('Cart screen');
+    expect(currentRoute()?.params).toEqual({ GetCartLength });
   });
 });

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -9,7 +10,7 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { useNav } from '../../app/navigation';
+import { continueAfterSignIn, useNav } from '../../app/navigation';
 import { AppGlobals, type User } from '../../core/AppGlobals';
 import { Check, looseZero } from '../../core/check';
 import { Fetcher } from '../../core/fetcher';
@@ -31,6 +32,8 @@ export const CODE_REFUSED = 'The code was not accepted. Please try again.';
 
 export function AppLogin() {
   const nav = useNav();
+  // Where the user was going when a screen asked for the sign-in.
+  const wayOn = useRoute().params as Record<string, unknown> | undefined;
   const [Email, setEmail] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
   const [OTPView, setOTPView] = useState(false);
@@ -106,7 +109,7 @@ export function AppLogin() {
     signIn(answer as User);
     if (!mounted.current) return;
     setVerifyOtp(false);
-    nav.replace('Home');
+    continueAfterSignIn(wayOn);
   };
 
   const handleBackButton = () => {

@@ -1,17 +1,35 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
+import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
+import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
+import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
 
-// A fixed sample page: it reads neither the session nor the server.
-const LINES: [string, string][] = [
-  ['NAME', 'Aditi Raghavan'],
-  ['EMAIL', 'aditi.raghavan@example.org'],
-  ['PHONE', '9876501234'],
-  ['ADDRESS', 'NORVANTA, 14 Vidya Marg, Deccan Gymkhana, Pune 411004, Maharashtra, India'],
-];
+export const NONE = '—';
+export const SIGN_IN_PROMPT = 'Sign in to see your profile.';
+export const DETAILS_FAILED = 'Your phone and address could not be loaded.';
+
+export interface ContactDetails {
+  Name: string;
+  phone: string;
+  address: string;
+}
+
+/** The contact details given at registration; a user who has not registered has none. */
+export function contactDetails(answer: unknown): ContactDetails | undefined {
+  if (!isRecord(answer)) return undefined;
+  const u = isRecord(answer.UserDetails) ? answer.UserDetails : {};
+  return { Name: textOf(u.Name).trim(), phone: textOf(u.phone).trim(), address: textOf(u.address).trim() };
+}
+
+async function GetRegistrationDetails(): Promise<ContactDetails | undefined> {
+  return contactDetails(await Fetcher('GetRegistrationDetails'));
+}
 
 export function Profile() {
   const nav = useNav();
@@ -23,14 +41,55 @@ export function Profile() {
     <View style={styles.screen}>
       <CustomAppStatusBar />
       <Toolbar title="Profile" back={() => nav.goBack()} />
-      <ScrollView contentContainerStyle={styles.body}>
-        {LINES.map(([label, value]) => (
-          <View key={label} style={styles.line}>
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value}>{value}</Text>
-          </View>
-        ))}
-      </ScrollView>
+      {AppGlobals.isLogin ? (
+        <SignedInView />
+      ) : (
+        <SignInPrompt onSignIn={() => nav.navigate('Login', { To: 'Profile' })} />
+      )}
+    </View>
+  );
+}
+
+function SignedInView() {
+  const { data, loading, reload } = useLoadOnOpen(GetRegistrationDetails);
+  const user = AppGlobals.User;
+  const name = textOf(user.name).trim() || data?.Name || NONE;
+  const waiting = loading ? <ActivityIndicator size="small" color={Palette.primaryDark} accessibilityLabel="Loading" /> : null;
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <Line label="NAME" value={name} />
+      <Line label="EMAIL" value={textOf(user.email).trim() || NONE} />
+      <Line label="PHONE" value={data?.phone || NONE} waiting={waiting} />
+      <Line label="ADDRESS" value={data?.address || NONE} waiting={waiting} />
+      {!loading && !data ? (
+        <View style={styles.failed}>
+          <Text style={styles.failedText}>{DETAILS_FAILED}</Text>
+          <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
+            <Text style={styles.retryText}>RETRY</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function Line({ label, value, waiting }: { label: string; value: string; waiting?: ReactNode }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.label}>{label}</Text>
+      {waiting ? <View style={styles.waiting}>{waiting}</View> : <Text testID={`value-${label}`} style={styles.value}>{value}</Text>}
+    </View>
+  );
+}
+
+function SignInPrompt({ onSignIn }: { onSignIn: () => void }) {
+  return (
+    <View style={styles.prompt}>
+      <MaterialIcons name="account-circle" size={64} color={Palette.darkgray} />
+      <Text style={styles.promptText}>{SIGN_IN_PROMPT}</Text>
+      <Pressable accessibilityRole="button" onPress={onSignIn} style={styles.signIn}>
+        <Text style={styles.signInText}>Sign In</Text>
+      </Pressable>
     </View>
   );
 }
@@ -41,4 +100,22 @@ const styles = StyleSheet.create({
   line: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.gray },
   label: { fontFamily: AppGlobals.bold, fontSize: 12, color: Palette.darkgray, letterSpacing: 0.5 },
   value: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor, marginTop: 4 },
+  waiting: { marginTop: 4, height: 22, alignItems: 'flex-start', justifyContent: 'center' },
+  failed: { marginTop: 20, alignItems: 'flex-start' },
+  failedText: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.darkgray },
+  retry: { marginTop: 10, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: Palette.primaryDark },
+  retryText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.white },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  promptText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.fontcolor, textAlign: 'center', marginTop: 12 },
+  signIn: {
+    marginTop: 20,
+    height: 48,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 6,
+    backgroundColor: Palette.primaryDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signInText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
 });

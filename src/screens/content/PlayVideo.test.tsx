@@ -96,6 +96,24 @@ describe('PlayVideo', () => {
     }
   });
 
+  it.each([
+    ['an embedded video', 'nVx7kMrvSkt'],
+    ['a video file', 'http://content.test/a.mp4'],
+  ])('on the web, %s has a back control over the player; on a phone the back key serves', async (_name, id) => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      open(id);
+      fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+      expect(await screen.findByText('Previous screen')).toBeTruthy();
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
+    open(id);
+    await screen.findByLabelText('Video');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
   it.each([['file:///sdcard/http.mp4'], ['javascript://http'], [''], [undefined], [{}]])(
     'offers the way back instead of a player for %j',
     async (id) => {

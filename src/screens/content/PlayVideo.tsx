@@ -36,6 +36,12 @@ export function PlayVideo() {
       {source.kind === 'file' ? <FileVideo uri={source.uri} /> : null}
       {source.kind === 'embed' ? <EmbedVideo uri={source.uri} /> : null}
       {source.kind === 'none' ? <NoVideo onBack={handleBackButton} /> : null}
+      {/* A phone has its back key; a browser's page needs a control of its own over the player. */}
+      {Platform.OS === 'web' && source.kind !== 'none' ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={handleBackButton} style={styles.webBack}>
+          <MaterialIcons name="arrow-back" size={24} color={Palette.white} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -113,4 +119,15 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.primaryDark,
   },
   backText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  webBack: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -454,6 +454,34 @@ describe('the drawer', () => {
   });
 });
 
+describe('a page made stale by a screen opened from an address', () => {
+  it('beneath a screen opened from an address, asks nothing until it is shown, then checks and loads once', async () => {
+    const server = fakeContentServer({ CheckPendingTransaction: [], GetMenu: MENU, LandingPage: PAGE });
+    renderApp({ initial: [{ name: 'Home' }, { name: 'Profile' }], screens: { Profile: StandIn } });
+    await screen.findByText('Stand-in screen');
+    await act(async () => undefined);
+    // The screen on top reconciles payments by itself; two checks at once would settle against each other.
+    expect(server.sent('CheckPendingTransaction')).toHaveLength(0);
+    expect(server.sent('LandingPage')).toHaveLength(0);
+    act(() => navigationRef.goBack());
+    await screen.findByText('My profile');
+    expect(server.sent('CheckPendingTransaction')).toHaveLength(1);
+    expect(server.sent('LandingPage')).toHaveLength(1);
+  });
+
+  it('is asked again as Home is shown again, once', async () => {
+    const { server } = start();
+    await screen.findByText('My profile');
+    fireEvent.press(screen.getByText('My profile'));
+    await screen.findByText('Stand-in screen');
+    expect(server.sent('LandingPage')).toHaveLength(1);
+    homeProcess.pageStale = true;
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(server.sent('LandingPage')).toHaveLength(2));
+    expect(homeProcess.pageStale).toBe(false);
+  });
+});
+
 describe('the back key', () => {
   it('ends the app on the home screen, also with the drawer or the notification panel open', async () => {
     start();

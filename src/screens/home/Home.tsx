@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
@@ -95,9 +96,26 @@ export function Home() {
   }, []);
   usePushMessages(moveRef, mounted);
 
+  // The page (and the pending-payment check before it) is asked when Home is first shown: a screen opened
+  // from an address, with Home beneath it, runs its own check, and two at once would settle against
+  // each other. Later, a page that a screen opened from an address made stale is asked again.
+  const started = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!started.current) {
+        started.current = true;
+        homeProcess.pageStale = false;
+        void CheckPendingTransaction();
+        return;
+      }
+      if (!homeProcess.pageStale) return;
+      homeProcess.pageStale = false;
+      void GetHomePage();
+    }, [CheckPendingTransaction, GetHomePage]),
+  );
+
+
   useEffect(() => {
-    // Its state changes all follow the answer of its request.
-    void CheckPendingTransaction();
     SideMenu.getMenu().then((answer) => {
       if (!mounted.current) return;
       const m = menuFromAnswer(answer);
@@ -108,7 +126,7 @@ export function Home() {
       homeProcess.exitHandlerRegistered = true;
       registerBackHandler(ExitApp);
     }
-  }, [CheckPendingTransaction]);
+  }, []);
 
   const Navigate = (id: 1 | 2) => {
     if (AppGlobals.isLogin) nav.navigate('RegHelp', { id, GetHomePage });

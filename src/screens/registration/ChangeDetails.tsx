@@ -12,6 +12,7 @@ import { useGoBack } from '../../ui/useBackKey';
 import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
 import { FormGroups, hasForm } from './FormGroups';
 import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
+import { useFieldErrors } from './useFieldErrors';
 import { formErrors, mayRegister } from './validate';
 
 export const NOT_SAVED = 'Your details could not be saved. Please try again.';
@@ -25,7 +26,7 @@ async function GetRegistrationInput(): Promise<Record<string, unknown> | undefin
 export function ChangeDetails() {
   const nav = useNav();
   const validation = useRef<Record<string, unknown>>({});
-  const [DataErr, setDataErr] = useState<Record<string, string>>({});
+  const [DataErr, setDataErr] = useFieldErrors(validation);
   const [regLoading, setRegLoading] = useState(false);
   const {
     data: RegistrationInputs,

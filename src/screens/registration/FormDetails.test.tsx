@@ -5,6 +5,8 @@ import { pressBack } from '../../platform/backKey';
 import { BAD_ANSWERS, fakeContentServer, json, REFUSED, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { fakeGateway } from '../../../test/fakes/gateway';
 import { currentRoute, renderApp } from '../../../test/renderApp';
+import { navigationRef } from '../../app/navigation';
+import { homeProcess } from '../home/homeProcess';
 import { resetChosenMethods } from './exchange';
 import { addStudents } from './formDetailsData';
 import { CLEAR_MESSAGE, NO_COUNT, NOT_CLEARED } from './FormDetails';
@@ -197,6 +199,19 @@ describe('opening and leaving', () => {
     });
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
     expect(GetHomePage).toHaveBeenCalled();
+  });
+
+  it('opened without the home page’s reload (from an address), the back key marks the page to be asked again', async () => {
+    open(1, PARTICIPANT);
+    await screen.findByText('Arjun Sharma');
+    act(() => navigationRef.setParams({ GetHomePage: undefined } as never));
+    homeProcess.pageStale = false;
+    await act(async () => {
+      pressBack();
+    });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    expect(homeProcess.pageStale).toBe(true);
+    homeProcess.pageStale = false;
   });
 
   it.each(BAD_ANSWERS)('"GetRegistrationDetails" answering %s ends in the empty state or a message with RETRY', async (_n, reply) => {

@@ -3,6 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
+import { homeProcess } from '../home/homeProcess';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Fetcher, type Fields } from '../../core/fetcher';
 import { log } from '../../core/log';
@@ -80,6 +81,9 @@ export function FormDetails() {
       } catch {
         // the home page reloads itself next time
       }
+    } else {
+      // Opened from an address, with no reload to call: the home page reloads as it is shown.
+      homeProcess.pageStale = true;
     }
     return true;
   };

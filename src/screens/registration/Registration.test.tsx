@@ -111,6 +111,25 @@ describe('registering as a participant', () => {
     expect(screen.getByText('Please enter valid email')).toBeTruthy();
   });
 
+  it('clears each message as its field becomes valid, before the next submit', async () => {
+    open(1);
+    await fillAndSubmit('', 'nila');
+    await screen.findByText('Please enter your name');
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'N');
+    await waitFor(() => expect(screen.queryByText('Please enter your name')).toBeNull());
+    // Still wrong: the message stays; right at last: it goes.
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nila@example');
+    expect(screen.getByText('Please enter valid email')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nila@example.org');
+    await waitFor(() => expect(screen.queryByText('Please enter valid email')).toBeNull());
+    // Emptied again: no message until the next submit, which shows it again.
+    fireEvent.changeText(screen.getByLabelText('Full Name'), '');
+    expect(screen.queryByText('Please enter your name')).toBeNull();
+    fireEvent.press(screen.getByText('Register'));
+    expect(await screen.findByText('Please enter your name')).toBeTruthy();
+    expect(server.sent('AddRegisterParticipant')).toHaveLength(0);
+  });
+
   it('a refusal is a long toast and the form stays filled', async () => {
     open(1, { AddRegisterParticipant: { response: 0, Msg: 'You are already registered.' } });
     await fillAndSubmit();

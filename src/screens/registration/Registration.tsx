@@ -18,6 +18,7 @@ import { updateMessage } from './reconcile';
 import { MessageBand, NOT_LOADED, ScreenMessage } from './ScreenMessage';
 import { usePaymentExchange, PaymentViews } from './usePaymentExchange';
 import { usePendingCheck } from './usePendingCheck';
+import { useFieldErrors } from './useFieldErrors';
 import { formErrors, isSuccess, mayRegister } from './validate';
 
 export const EXAM_QUESTION = '2019 પછી આપના કેન્દ્ર (સ્કુલ કે કૉલેજ) માંથી પરીક્ષા લેવાઈ છે?';
@@ -32,7 +33,7 @@ export function Registration() {
   const [formFailed, setFormFailed] = useState(false);
   const [RegistrationInputs, setRegistrationInputs] = useState<Record<string, unknown>>({});
   const validation = useRef<Record<string, unknown>>({});
-  const [DataErr, setDataErr] = useState<Record<string, string>>({});
+  const [DataErr, setDataErr] = useFieldErrors(validation);
   const [ycheck, setYcheck] = useState(false);
   const [ncheck, setNcheck] = useState(false);
   const examTaken = useRef('');

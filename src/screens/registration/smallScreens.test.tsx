@@ -125,6 +125,26 @@ describe('change of details', () => {
     expect(currentRoute()?.name).toBe('ChangeDetails');
   });
 
+  it('clears a choice’s message as soon as one is chosen, and a typed field’s as it is put right', async () => {
+    const RULED = {
+      Details: [
+        { input: 'TextInputView', param: 'city', placeholder: 'City', value: '', validation: [{ type: 'NULL', errorMsg: 'Please enter city' }] },
+        { input: 'RadioButtonView', param: 'gender', title: 'Gender', radiokey: '', value: [{ label: 'Male' }, { label: 'Female' }], validation: [{ type: 'NULL', errorMsg: 'Please choose' }] },
+        { input: 'SubmitButton', placeholder: 'Save' },
+      ],
+    };
+    open('ChangeDetails', { UpdateDetails: RULED, UpdateUserData: { response: 0, Msg: 'x' } });
+    fireEvent.press(await screen.findByText('Save'));
+    await screen.findByText('Please choose');
+    expect(screen.getByText('Please enter city')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    await waitFor(() => expect(screen.queryByText('Please choose')).toBeNull());
+    expect(screen.getByText('Please enter city')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('City'), 'Pune');
+    await waitFor(() => expect(screen.queryByText('Please enter city')).toBeNull());
+    expect(server.sent('UpdateUserData')).toHaveLength(0);
+  });
+
   it('a saved change pops the screen with the server’s message', async () => {
     open('ChangeDetails', { UpdateDetails: FORM, UpdateUserData: { response: 1, Msg: 'Your details have been updated' } });
     fireEvent.press(await screen.findByText('Save'));

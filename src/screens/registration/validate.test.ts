@@ -1,4 +1,4 @@
-import { formErrors, isSuccess, mayRegister } from './validate';
+import { clearedErrors, formErrors, isSuccess, mayRegister } from './validate';
 
 const RULES = {
   name: [{ type: 'NULL', errorMsg: 'Please enter your name' }],
@@ -41,4 +41,23 @@ describe('Validate', () => {
     [null, false],
     [undefined, false],
   ])('success %p → %p', (v, expected) => expect(isSuccess(v)).toBe(expected));
+});
+
+describe('a message clears as its field is put right', () => {
+  const shown = { name: 'Please enter your name', email: 'Please enter valid email' };
+  it.each<[string, string, unknown, Record<string, string>]>([
+    ['a name typed', 'name', 'Nila', { email: 'Please enter valid email' }],
+    ['a name still empty', 'name', '', shown],
+    ['an address still wrong', 'email', 'nila@example', shown],
+    ['an address put right', 'email', 'nila@example.org', { name: 'Please enter your name' }],
+    // Only the first rule counts, as on submit.
+    ['a field without a message', 'phone', '1', shown],
+    ['a field the rules do not know', 'unknown', 'x', shown],
+  ])('%s', (_name, param, value, after) => {
+    expect(clearedErrors(shown, param, value, RULES)).toEqual(after);
+  });
+
+  it('keeps the same record when nothing changes, so the form does not redraw', () => {
+    expect(clearedErrors(shown, 'name', '', RULES)).toBe(shown);
+  });
 });

@@ -25,3 +25,20 @@ export function mayRegister(errors: Record<string, string>): boolean {
 export function isSuccess(v: unknown): boolean {
   return v === true || (typeof v === 'number' && v !== 0 && !Number.isNaN(v)) || (typeof v === 'string' && v !== '');
 }
+
+/**
+ * The messages after `param` took `value`: its message goes once the value passes the field's rule. A
+ * field still wrong keeps its message, and no new message appears before the next submit.
+ */
+export function clearedErrors(
+  errors: Record<string, string>,
+  param: string,
+  value: unknown,
+  rules: unknown,
+): Record<string, string> {
+  if (!errors[param]) return errors;
+  if (formErrors({ [param]: value }, rules)[param] !== undefined) return errors;
+  const next = { ...errors };
+  delete next[param];
+  return next;
+}

@@ -89,7 +89,7 @@ export function AddAddressModal(p: AddAddressModalProps) {
               {field('Postcode', 'Pincode', { keyboardType: 'number-pad' })}
             </Row>
             <Row>
-              {field('District', 'District')}
+              <View style={styles.half}>{field('District', 'District')}</View>
               <View style={styles.half}>
                 <DropDownView
                   // The list arrives after the page opens; a new list makes a new picker, which shows it.
@@ -159,7 +159,7 @@ interface FieldProps {
 function Field({ label, value, error, onChange, keyboardType, maxLength, multiline, note }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[fieldStyles.wrap, styles.field]}>
+    <View style={[fieldStyles.wrap, styles.field, note ? styles.withNote : null]}>
       <FloatingField label={label} floated={focused || value !== ''} focused={focused}>
         <TextInput
           value={value}
@@ -197,7 +197,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   scroll: { paddingBottom: 32, paddingTop: 4 },
   row: { flexDirection: 'row' },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
+  // The note belongs to its field: the next field's label must not touch it.
+  withNote: { marginBottom: 22 },
   field: { flex: 1 },
   multiline: { minHeight: 48, textAlignVertical: 'top' },
   error: { fontFamily: AppGlobals.regular, fontSize: 12, color: ERROR_RED, marginTop: 4 },

@@ -515,9 +515,8 @@ describe('checkout', () => {
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     await waitFor(() => expect(server.sent('StateList')).toHaveLength(1));
-    // The saved state shows first; a tap offers the list again, a second opens it.
+    // The saved state shows first; one tap opens the list.
     fireEvent.press(await screen.findByRole('button', { name: 'State' }));
-    fireEvent.press(screen.getByRole('button', { name: 'State' }));
     fireEvent.press(screen.getByText('Outside India'));
     fireEvent.changeText(screen.getByLabelText('Address'), ' 9, Palm Street ');
     act(() => void pressBack());

@@ -10,6 +10,7 @@ import {
 } from '../../../test/fakes/contentServer';
 import { toasts } from '../../../test/fakes/toast';
 import { currentRoute, renderApp } from '../../../test/renderApp';
+import { navigationRef } from '../../app/navigation';
 import { ADD_FAILED, NOTHING_MATCHES, STORE_FAILED } from './Store';
 
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
@@ -191,10 +192,26 @@ describe('adding to the cart', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Add to Cart' })[0]);
     await screen.findByText('Login screen');
     expect(server.sent('AddToCart')).toHaveLength(0);
+    // The sign-in knows what to go on with.
+    expect(currentRoute()?.params).toEqual({ To: 'Store', addBook: 1 });
     act(() => void pressBack());
     fireEvent.press(await screen.findByRole('button', { name: 'Cart' }));
     await screen.findByText('Login screen');
+    expect(currentRoute()?.params).toMatchObject({ To: 'Cart' });
     expect(typeof (currentRoute()?.params as { GetCartLength?: unknown }).GetCartLength).toBe('function');
+  });
+
+  it('back from a sign-in with a book to add, adds it once and forgets it', async () => {
+    const app = open();
+    await loaded();
+    act(() => navigationRef.setParams({ addBook: 2 } as never));
+    await waitFor(() => expect(server.sent('AddToCart')).toHaveLength(1));
+    expect(server.last('AddToCart')!.body).toMatchObject({ productid: 2, qty: 1, isLogin: true });
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(currentRoute()?.params).toMatchObject({ addBook: undefined });
+    expect(app.routeNames()).toEqual(['Home', 'Store']);
+    await act(async () => undefined);
+    expect(server.sent('AddToCart')).toHaveLength(1);
   });
 
   it('the cart button opens "Cart" with the count refresh, which asks the cart again', async () => {

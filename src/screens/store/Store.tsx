@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -45,6 +45,7 @@ export function cartLengthOf(answer: unknown): number | '' {
 export function Store() {
   const nav = useNav();
   const route = useRoute();
+  const navigation = useNavigation();
   const title = textOf((route.params as Record<string, unknown> | undefined)?.title) || 'Store/आपणः';
   const { width } = useWindowDimensions();
   const mounted = useRef(true);
@@ -145,14 +146,15 @@ export function Store() {
 
   const openCart = () => {
     if (AppGlobals.isLogin) nav.navigate('Cart', { GetCartLength });
-    else nav.navigate('Login', { GetCartLength });
+    else nav.navigate('Login', { To: 'Cart', GetCartLength });
   };
 
   const AddCartDetails = useCallback(
     async (book: Book) => {
       if (!AppGlobals.isLogin) {
         setShowDetail(false);
-        nav.navigate('Login');
+        // Back here after the sign-in, with the book to add.
+        nav.navigate('Login', { To: 'Store', addBook: book.id });
         return;
       }
       adding.current = book.id;
@@ -172,6 +174,17 @@ export function Store() {
     },
     [GetCartLength, nav],
   );
+
+  // A book the user asked for before signing in is added once they are signed in.
+  const addBook = (route.params as Record<string, unknown> | undefined)?.addBook;
+  useEffect(() => {
+    if (addBook === undefined || addBook === '' || !AppGlobals.isLogin) return;
+    navigation.setParams({ addBook: undefined });
+    const entry = BookRes.find((e) => textOf(e.book.id) === textOf(addBook));
+    // The addition is a request; its spinner follows the user's wish, carried over the sign-in.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void AddCartDetails(entry ? entry.book : { id: addBook });
+  }, [addBook, AddCartDetails, BookRes, navigation]);
 
   const openDetails = useCallback((book: Book) => {
     setBookDetails(book);

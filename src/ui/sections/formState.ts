@@ -28,6 +28,7 @@ const values = new Map<string, unknown>();
 const rules = new Map<string, FormRule[]>();
 const live = new Set<LiveInput>();
 let checkedOwner: LiveInput | null = null;
+const changeListeners = new Set<(param: string, value: unknown) => void>();
 let lastChecked: unknown[] = [];
 
 interface LiveInput {
@@ -84,7 +85,9 @@ function addInput(param: string, initial: unknown): [FormInput, LiveInput] {
     set(value) {
       self.value = value;
       // An input that left keeps no say over a name a newer input has taken.
-      if (live.has(self)) setFormValue(param, value);
+      if (!live.has(self)) return;
+      setFormValue(param, value);
+      if (param !== '') for (const l of [...changeListeners]) l(param, value);
     },
     value: () => self.value,
     dispose() {
@@ -106,6 +109,14 @@ export function createCheckBoxGroup(param: string, initial: unknown[]): FormInpu
   const [input, self] = addInput(param, [...initial]);
   checkedOwner = self;
   return input;
+}
+
+/** Hears every change the user makes to an input on screen, with its `param` and new value. */
+export function onFormValueChange(listener: (param: string, value: unknown) => void): () => void {
+  changeListeners.add(listener);
+  return () => {
+    changeListeners.delete(listener);
+  };
 }
 
 /** Removes every occurrence of `v` from the list if it is there, else appends it. */
@@ -131,4 +142,5 @@ export function resetFormState(): void {
   live.clear();
   checkedOwner = null;
   lastChecked = [];
+  changeListeners.clear();
 }

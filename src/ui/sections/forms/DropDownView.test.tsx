@@ -83,22 +83,36 @@ describe('DropDownView', () => {
     expect(submit()).toEqual({ city: 'NASHIK' });
   });
 
-  it('a chosen value is shown read-only; tapping it brings the list back, and the earlier value is still sent', () => {
+  it('a chosen value is shown read-only; one tap opens the list, and the earlier value is still sent', () => {
     const { submit } = renderWithSubmit(cities({ SelectedValue: 'PUNE' }));
     expect(picker()).toBeNull();
     expect(screen.getByText('PUNE')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'City' }));
-    expect(picker()?.props.open).toBe(false);
-    expect(screen.queryByText('PUNE')).toBeNull();
+    expect(picker()?.props).toMatchObject({ open: true, value: 'PUNE' });
+    expect(screen.getByText('Nagpur city')).toBeTruthy();
     expect(submit()).toEqual({ city: 'PUNE' });
 
-    openList();
     fireEvent.press(screen.getByText('Nagpur city'));
+    expect(picker()).toBeNull();
+    expect(screen.getByText('NAGPUR')).toBeTruthy();
     expect(submit()).toEqual({ city: 'NAGPUR' });
   });
 
-  it('reopens the list at once when the user had opened it before', () => {
+  it.each([
+    ['the back key', () => act(() => void pressBack())],
+    ['the list closed without a choice', () => act(() => picker()?.props.setOpen(false))],
+  ])('%s keeps the earlier choice on show', (_name, close) => {
+    const { submit } = renderWithSubmit(cities({ SelectedValue: 'PUNE' }));
+    fireEvent.press(screen.getByRole('button', { name: 'City' }));
+    expect(picker()?.props.open).toBe(true);
+    close();
+    expect(picker()).toBeNull();
+    expect(screen.getByText('PUNE')).toBeTruthy();
+    expect(submit()).toEqual({ city: 'PUNE' });
+  });
+
+  it('opens the list again with one tap after a choice made in it', () => {
     render(<DropDownView data={cities()} />);
     openList();
     fireEvent.press(screen.getByText('Pune city'));

@@ -61,7 +61,8 @@ export function DropDownView(props: FormInputProps) {
   // The value on show; '' means nothing chosen. The form value is kept apart: it holds the last choice.
   const [current, setCurrent] = useState<unknown>(() => d.SelectedValue);
   const [open, setOpen] = useState(false);
-  const [everOpened, setEverOpened] = useState(false);
+  // The list was opened from the chosen look: closing it without a new choice shows that choice again.
+  const [choosing, setChoosing] = useState(false);
   const input = useFormInput(d, props, isChoice(d.SelectedValue) ? d.SelectedValue : '');
 
   const label = textOf(d.placeholder);
@@ -72,10 +73,11 @@ export function DropDownView(props: FormInputProps) {
 
   useBackKey(() => {
     setOpen(false);
+    setChoosing(false);
     return true;
   }, open);
 
-  if (current !== '') {
+  if (current !== '' && !choosing) {
     return (
       <View style={fieldStyles.wrap}>
         <Pressable
@@ -83,8 +85,8 @@ export function DropDownView(props: FormInputProps) {
           accessibilityLabel={label || param}
           accessibilityHint="Choose again"
           onPress={() => {
-            setCurrent('');
-            setOpen(everOpened);
+            setChoosing(true);
+            setOpen(true);
           }}
         >
           <FloatingField
@@ -109,11 +111,12 @@ export function DropDownView(props: FormInputProps) {
       <DropDownPicker<ValueType>
         items={items}
         setItems={setItems}
-        value={null}
+        value={choosing && isChoice(current) ? current : null}
         setValue={() => undefined}
         onSelectItem={(item) => {
           if (!isChoice(item.value)) return;
           setCurrent(item.value);
+          setChoosing(false);
           setOpen(false);
           input.current?.set(item.value);
           props.onValue?.(item.value);
@@ -121,7 +124,7 @@ export function DropDownView(props: FormInputProps) {
         open={open}
         setOpen={(next) => {
           const isOpen = typeof next === 'function' ? next(open) : next;
-          if (isOpen) setEverOpened(true);
+          if (!isOpen) setChoosing(false);
           setOpen(isOpen);
         }}
         multiple={false}
@@ -159,7 +162,8 @@ export function DropDownView(props: FormInputProps) {
 
 const styles = StyleSheet.create({
   chosen: { color: Palette.fontcolor },
-  pickerWrap: { marginTop: 14 },
+  // Its underline at the height of the chosen look's, so a tap that opens the list moves nothing.
+  pickerWrap: { marginTop: 21 },
   picker: {
     borderWidth: 0,
     borderRadius: 0,
@@ -181,6 +185,8 @@ const styles = StyleSheet.create({
   },
   searchBox: { borderBottomColor: '#E0E0E0', paddingHorizontal: 10 },
   searchInput: {
+    // A browser's input has a width of its own; without this it would not shrink into a narrow list.
+    minWidth: 0,
     fontFamily: AppGlobals.regular,
     fontSize: 15,
     borderRadius: 4,
