@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { SAMPLE_INSTITUTE } from '../server/fixtures/people';
 import { SAMPLE_HEADINGS } from '../server/fixtures/students';
 import { expectAccessible } from './a11y';
-import { overrideTag, resetServer, signInAs, snap } from './helpers';
+import { authHeaders, overrideTag, resetServer, signInAs, snap } from './helpers';
 import { freshAddress, TAG, toParticipantForm } from './payments';
 
 // A phone with three-button navigation: a 24-unit status bar and a 48-unit navigation bar over a
@@ -59,7 +59,9 @@ async function fromMenu(page: Page, entry: string) {
   await page.getByRole('button', { name: entry }).click();
 }
 
-test('the page covers the whole screen, and the side menu ends above the navigation bar', async ({ page }) => {
+test('the page covers the whole screen, and the side menu ends above the navigation bar', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /viewport-fit=cover/);
   const menu = page.getByRole('button', { name: 'Menu', exact: true });
@@ -96,7 +98,10 @@ test('upload: Submit and then Done stay above the navigation bar', async ({ page
   await expectAccessible(page, 'the upload verdict over a navigation bar');
 });
 
-test('the student list keeps its round download button above the navigation bar', async ({ page, request }) => {
+test('the student list keeps its round download button above the navigation bar', async ({
+  page,
+  request,
+}) => {
   await overrideTag(request, 'GetMenu', { body: MENU });
   await signInAs(page, request, SAMPLE_INSTITUTE);
   await fromMenu(page, 'All my students');
@@ -134,12 +139,27 @@ test('the institute’s add-students sheet keeps Pay above the navigation bar', 
 async function fillCart(page: Page, request: APIRequestContext, withAddress: boolean) {
   const user = await signInAs(page, request, freshAddress('bars.cart'));
   const env = { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' };
-  for (const productid of [1, 19])
-    await request.post(TAG + 'AddToCart', { data: { ...env, productid, qty: 1, minqty: 1 } });
+  const headers = authHeaders(user);
+  for (const productid of [1, 19]) {
+    const added = await request.post(TAG + 'AddToCart', {
+      headers,
+      data: { ...env, productid, qty: 1, minqty: 1 },
+    });
+    expect(added.ok(), 'the book is added').toBe(true);
+  }
   if (withAddress) {
-    const address = { fname: 'Rhea', lname: 'Shah', phone: '9898098980', address: '4, Lake View', area: 'Law Garden' };
+    const address = {
+      fname: 'Rhea',
+      lname: 'Shah',
+      phone: '9898098980',
+      address: '4, Lake View',
+      area: 'Law Garden',
+    };
     const where = { city: 'Ahmedabad', postcode: '380006', district: 'Ahmedabad', state: 'GUJARAT' };
-    await request.post(TAG + 'AddAddress', { data: { ...env, email: user.email, ...address, ...where } });
+    await request.post(TAG + 'AddAddress', {
+      headers,
+      data: { ...env, email: user.email, ...address, ...where },
+    });
   }
   await page.goto('/');
   await fromMenu(page, 'Store/आपणः');
@@ -161,7 +181,9 @@ test('the cart’s Add Address and its address form stay clear of both bars', as
   // The form slides in.
   await settled(page);
   // Within half a unit: the slide may end between two pixels.
-  expect((await close.boundingBox())!.y, 'the address form’s heading').toBeGreaterThanOrEqual(STATUS_BAR - 0.5);
+  expect((await close.boundingBox())!.y, 'the address form’s heading').toBeGreaterThanOrEqual(
+    STATUS_BAR - 0.5,
+  );
   const save = form.getByRole('button', { name: 'Save' });
   await save.scrollIntoViewIfNeeded();
   await expectAboveBar(save, 'the address form’s Save');
@@ -223,7 +245,10 @@ test('sign-in keeps its band under the status bar and its button in sight', asyn
   const field = page.getByLabel('What email id do you want to use?');
   await expect(field).toBeVisible();
   expect((await field.boundingBox())!.y).toBeGreaterThan(STATUS_BAR);
-  await expectAboveBar(page.getByRole('button', { name: 'Send Verification Code' }), 'Send Verification Code');
+  await expectAboveBar(
+    page.getByRole('button', { name: 'Send Verification Code' }),
+    'Send Verification Code',
+  );
   await settled(page);
   await snap(page, 'bars-sign-in');
 });
