@@ -182,7 +182,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   const allowed = new Set(opts.allowedOrigins ?? allowedOriginsFromEnv(opts.devControls));
   const guardOrigin = originGuard(allowed);
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/MbAPI/') || req.url.startsWith('/gateway/proxy/'))
+    // Pictures, documents and videos under /MbAPI/ stay open to every page: the picture viewer's sandboxed
+    // frame asks for them with the origin "null".
+    if (req.url.startsWith('/MbAPI/GetData_KMV.php') || req.url.startsWith('/gateway/proxy/'))
       return guardOrigin(req, reply);
   });
   app.options('/MbAPI/GetData_KMV.php', async (_req, reply) => reply.status(204).send());

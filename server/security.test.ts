@@ -101,9 +101,11 @@ describe('security headers', () => {
 
   it('lets other origins show the API pictures (the dev page, the Android app)', async () => {
     const app = await server(false);
-    const res = await app.inject({ url: '/MbAPI/images/dev-icon.webp' });
-    assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
+    for (const origin of [undefined, 'null', 'http://127.0.0.1:8081']) {
+      const res = await app.inject({ url: '/MbAPI/images/dev-icon.webp', headers: origin ? { origin } : {} });
+      assert.equal(res.statusCode, 200, origin);
+      assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin', origin);
+    }
   });
 
   it('with the dev controls, collects what the browser reports as blocked', async () => {
