@@ -267,19 +267,21 @@ describe('UploadStudentData', () => {
     assert.equal((await names(other)).length, 5);
   });
 
-  it('takes rows of at most the sample layout’s columns, empty cells after them allowed', async () => {
+  it('takes rows of at most the sample layout’s columns and a remark, empty cells after them allowed', async () => {
     const before = (await names(inst)).length;
-    const padded = [...row('Kavya', '01/01/2012', 'TELVARA'), '', null];
-    const ok = (await post(app, 'UploadStudentData', { ...inst, studentlist: [SAMPLE_HEADINGS, padded] })).json;
+    const padded = [...row('Kavya', '01/01/2012', 'TELVARA'), 'new', '', null];
+    const sheet = [[...SAMPLE_HEADINGS, 'Remark'], padded];
+    const ok = (await post(app, 'UploadStudentData', { ...inst, studentlist: sheet })).json;
     assert.match(ok.HTMLCONTENT, /<b>1<\/b> of 1/);
+    const remark = (name: string) => [...row(name, '01/01/2012', 'TELVARA'), 'new'];
     for (const [name, sheet, at] of [
-      ['a wide row', [SAMPLE_HEADINGS, row('Ishan', '01/01/2012', 'TELVARA'), [...row('Wide', '01/01/2012', 'TELVARA'), 'extra']], 3],
-      ['a wide heading', [[...SAMPLE_HEADINGS, 'Notes'], row('Ishan', '01/01/2012', 'TELVARA')], 1],
+      ['a wide row', [SAMPLE_HEADINGS, row('Ishan', '01/01/2012', 'TELVARA'), [...remark('Wide'), 'extra']], 3],
+      ['a wide heading', [[...SAMPLE_HEADINGS, 'Remark', 'Notes'], row('Ishan', '01/01/2012', 'TELVARA')], 1],
       ['a row of a hundred thousand cells', [SAMPLE_HEADINGS, Array.from({ length: 100_000 }, () => 'x')], 2],
     ] as const) {
       const { json } = await post(app, 'UploadStudentData', { ...inst, studentlist: sheet });
       assert.deepEqual(json.response, [], name);
-      assert.match(json.HTMLCONTENT, new RegExp(`Row ${at} has more than the sample file's ${SAMPLE_HEADINGS.length} columns`), name);
+      assert.match(json.HTMLCONTENT, new RegExp(`Row ${at} has more than the sample file's ${SAMPLE_HEADINGS.length} columns and a remark`), name);
     }
     assert.equal((await names(inst)).length, before + 1);
   });

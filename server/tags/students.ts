@@ -265,6 +265,8 @@ function checkAndStore(db: DB, userid: number, rows: unknown[][], now: number): 
 }
 
 /** The cells of a row up to its last one that holds something. */
+const UPLOAD_COLUMNS = SAMPLE_HEADINGS.length + 1;
+
 function usedCells(row: unknown[]): number {
   let n = row.length;
   while (n > 0 && (row[n - 1] === null || row[n - 1] === undefined || row[n - 1] === '')) n--;
@@ -294,11 +296,12 @@ export const studentTags: Record<string, TagHandler> = {
       };
     }
     const rows = list.map((r) => (Array.isArray(r) ? (r as unknown[]) : []));
-    // A row has at most the sample layout's columns; empty cells after the last one do not count.
-    const wide = rows.findIndex((r) => usedCells(r) > SAMPLE_HEADINGS.length);
+    // A row has at most the sample layout's columns and the remark institutes write after them; empty cells
+    // after the last one do not count.
+    const wide = rows.findIndex((r) => usedCells(r) > UPLOAD_COLUMNS);
     if (wide >= 0) {
       return {
-        HTMLCONTENT: `<p>Row ${wide + 1} has more than the sample file's ${SAMPLE_HEADINGS.length} columns. Please use the sample file's layout.</p>`,
+        HTMLCONTENT: `<p>Row ${wide + 1} has more than the sample file's ${SAMPLE_HEADINGS.length} columns and a remark. Please use the sample file's layout.</p>`,
         response: [],
       };
     }
