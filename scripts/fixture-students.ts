@@ -15,6 +15,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { SAMPLE_HEADINGS } from '../server/fixtures/students';
 
 const DIR = path.join(__dirname, '..', 'test', 'fixtures', 'students');
 
@@ -31,17 +32,7 @@ const CP1252: Record<string, number> = {
 };
 
 export const LEGACY_ROWS: (string | number)[][] = [
-  [
-    'Sr. No.',
-    'Student Name',
-    "Father's Name",
-    "Mother's Name",
-    'Gender',
-    'Class',
-    'Date of Birth',
-    'Mobile',
-    'Exam',
-  ],
+  [...SAMPLE_HEADINGS],
   [1, 'José D’Souza', 'Mário D’Souza', '', 'Male', 7, '05/03/2012', '', 'TELVARA'],
   [2, 'Šárka Žáková', '', '', 'f', 8, '13/05/2011', '', 'MORISKA'],
   [3, 'Zoë Ângelo', 'Œdipe Ângelo', '', 'F', 6, '21/07/2010', '', 'TELVARA'],
