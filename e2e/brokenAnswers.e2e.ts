@@ -9,8 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { SAMPLE_INSTITUTE } from '../server/fixtures/people';
 import { TAGS } from '../server/tags';
-import { authHeaders, overrideTag, resetServer, signInAs, snap } from './helpers';
-import { freshAddress, TAG, toCheckout, toParticipantForm } from './payments';
+import { overrideTag, resetServer, signInAs, snap } from './helpers';
+import { fillCartByApi, freshAddress, toCheckout, toParticipantForm } from './payments';
 
 type Shape = { status?: number; type?: string; body: string };
 
@@ -106,13 +106,7 @@ async function registrationOption(page: Page, option: string) {
 /** Two books in the cart and an address in Gujarat, put there through the API. */
 async function fillCart(page: Page, request: APIRequestContext) {
   const user = await page.evaluate(() => JSON.parse(localStorage.getItem('USER') ?? '{}'));
-  const env = { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' };
-  const headers = authHeaders(user);
-  for (const productid of [1, 19])
-    await request.post(TAG + 'AddToCart', { headers, data: { ...env, productid, qty: 1, minqty: 1 } });
-  const address = { fname: 'Rhea', lname: 'Shah', phone: '9898098980', address: '4, Lake View', area: 'Law Garden' };
-  const where = { city: 'Ahmedabad', postcode: '380006', district: 'Ahmedabad', state: 'GUJARAT' };
-  await request.post(TAG + 'AddAddress', { headers, data: { ...env, email: user.email, ...address, ...where } });
+  await fillCartByApi(request, user, true);
 }
 
 async function openCart(page: Page) {

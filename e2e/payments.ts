@@ -54,3 +54,30 @@ export async function toCheckout(page: Page): Promise<void> {
   await expect(page.getByRole('dialog', { name: 'Sandbox checkout' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pay ₹500' })).toBeVisible();
 }
+
+/**
+ * Puts two books in the user's cart through the API and, with `address`, a delivery address in Gujarat.
+ * Answers each request's `response`, for journeys that check the set-up took.
+ */
+export async function fillCartByApi(
+  request: APIRequestContext,
+  user: Record<string, unknown>,
+  address: boolean,
+): Promise<unknown[]> {
+  const env = { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' };
+  const headers = authHeaders(user);
+  // A tag the test has broken may answer no JSON at all.
+  const post = async (tag: string, data: object) => {
+    const res = await request.post(TAG + tag, { headers, data: { ...env, ...data } });
+    const json = (await res.json().catch(() => undefined)) as { response?: unknown } | undefined;
+    return json?.response;
+  };
+  const answers = [];
+  for (const productid of [1, 19]) answers.push(await post('AddToCart', { productid, qty: 1, minqty: 1 }));
+  if (address) {
+    const where = { city: 'Ahmedabad', postcode: '380006', district: 'Ahmedabad', state: 'GUJARAT' };
+    const who = { fname: 'Rhea', lname: 'Shah', phone: '9898098980', address: '4, Lake View', area: 'Law Garden' };
+    answers.push(await post('AddAddress', { email: user.email, ...who, ...where }));
+  }
+  return answers;
+}

@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { SAMPLE_PARTICIPANT } from '../server/fixtures/people';
 import { expectAccessible } from './a11y';
-import { authHeaders, resetServer, signInAs, snap } from './helpers';
+import { resetServer, signInAs, snap } from './helpers';
+import { fillCartByApi } from './payments';
 
 test.afterEach(async ({ request }) => resetServer(request));
 
@@ -235,30 +236,7 @@ const TAG = '/MbAPI/GetData_KMV.php?tag=';
 /** A signed-in buyer with two books in the cart and an address in Gujarat, set up through the API. */
 async function buyerWithCart(page: Page, request: APIRequestContext, email: string) {
   const user = await signInAs(page, request, email);
-  const env = { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' };
-  const headers = authHeaders(user);
-  for (const productid of [1, 19])
-    expect(
-      (
-        await (
-          await request.post(TAG + 'AddToCart', { headers, data: { ...env, productid, qty: 1, minqty: 1 } })
-        ).json()
-      ).response,
-    ).toBe(1);
-  const address = {
-    fname: 'Rhea',
-    lname: 'Shah',
-    phone: '9898098980',
-    address: '4, Lake View',
-    area: 'Law Garden',
-    city: 'Ahmedabad',
-    postcode: '380006',
-    district: 'Ahmedabad',
-    state: 'GUJARAT',
-  };
-  expect(
-    (await (await request.post(TAG + 'AddAddress', { headers, data: { ...env, email, ...address } })).json()).response,
-  ).toBe(1);
+  expect(await fillCartByApi(request, user, true)).toEqual([1, 1, 1]);
   await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
   await openStore(page);
   await openCart(page);

@@ -2,8 +2,8 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { SAMPLE_INSTITUTE } from '../server/fixtures/people';
 import { SAMPLE_HEADINGS } from '../server/fixtures/students';
 import { expectAccessible } from './a11y';
-import { authHeaders, overrideTag, resetServer, signInAs, snap } from './helpers';
-import { freshAddress, TAG, toParticipantForm } from './payments';
+import { overrideTag, resetServer, signInAs, snap } from './helpers';
+import { fillCartByApi, freshAddress, toParticipantForm } from './payments';
 
 // A phone with three-button navigation: a 24-unit status bar and a 48-unit navigation bar over a
 // 412 × 892 screen, as the browser reports them to a page that covers the whole screen.
@@ -138,29 +138,8 @@ test('the institute’s add-students sheet keeps Pay above the navigation bar', 
 /** Two books in the cart, put there through the API, and with `withAddress` a delivery address. */
 async function fillCart(page: Page, request: APIRequestContext, withAddress: boolean) {
   const user = await signInAs(page, request, freshAddress('bars.cart'));
-  const env = { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' };
-  const headers = authHeaders(user);
-  for (const productid of [1, 19]) {
-    const added = await request.post(TAG + 'AddToCart', {
-      headers,
-      data: { ...env, productid, qty: 1, minqty: 1 },
-    });
-    expect(added.ok(), 'the book is added').toBe(true);
-  }
-  if (withAddress) {
-    const address = {
-      fname: 'Rhea',
-      lname: 'Shah',
-      phone: '9898098980',
-      address: '4, Lake View',
-      area: 'Law Garden',
-    };
-    const where = { city: 'Ahmedabad', postcode: '380006', district: 'Ahmedabad', state: 'GUJARAT' };
-    await request.post(TAG + 'AddAddress', {
-      headers,
-      data: { ...env, email: user.email, ...address, ...where },
-    });
-  }
+  const answers = await fillCartByApi(request, user, withAddress);
+  expect(answers.slice(0, 2), 'the books are added').toEqual([1, 1]);
   await page.goto('/');
   await fromMenu(page, 'Store/आपणः');
   await page.getByRole('button', { name: /^Cart/ }).click();
