@@ -10,7 +10,9 @@ import { capped, jsonDepthOver, MSG_TOO_DEEP, tooLargeMessage } from './bodies';
 import { claimsUser, envelopeOf, TagReply, type TagContext } from './context';
 import { openDatabase, wipe, type DB } from './db';
 import { CSP_REPORT_PATH, devGuard, registerDevControls, registerPolicyReports } from './dev';
+import { gatewayClient } from './gateway/client';
 import { registerGateway } from './gateway/routes';
+import { gatewaySettings, type GatewaySettings } from './gateway/settings';
 import { takeAll, WindowCounter } from './limits';
 import { allowedOriginsFromEnv, originGuard } from './origins';
 import { policyFor, webHostsFromEnv, type WebHosts } from './security';
@@ -18,7 +20,7 @@ import { seed } from './seed';
 import { bearerToken, sessionUser, SIGN_IN_AGAIN, SESSION_IDLE_MS, type SessionUser } from './sessions';
 import { normaliseEmail } from './tags/account';
 import { registerPageFiles } from './tags/pages';
-import { ACCESS, LARGE_BODY_TAGS, TAGS } from './tags';
+import { ACCESS, INTENT_TAGS, LARGE_BODY_TAGS, TAGS } from './tags';
 
 export interface ServerOptions {
   dataDir: string;
@@ -32,6 +34,8 @@ export interface ServerOptions {
   webHosts?: WebHosts;
   /** Origins other than its own whose pages may call the API and the proxy; by default from the settings. */
   allowedOrigins?: string[];
+  /** The payment gateway's settings; by default from the environment. */
+  gateway?: GatewaySettings;
 }
 
 export interface Limits {
@@ -53,6 +57,9 @@ export interface Limits {
   pushTokensPerClient: number;
   pushTokensPerUser: number;
   messageWindowMs: number;
+  /** Requests of one signed-in user, in `intentWindowMs`, to the tags that ask for payments (INTENT_TAGS). */
+  intentsPerUser: number;
+  intentWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -66,6 +73,8 @@ export const DEFAULT_LIMITS: Limits = {
   pushTokensPerClient: 60,
   pushTokensPerUser: 20,
   messageWindowMs: 60 * 60_000,
+  intentsPerUser: 30,
+  intentWindowMs: 60_000,
 };
 
 export const MSG_TOO_MANY_CODES =
@@ -190,7 +199,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   app.options('/MbAPI/GetData_KMV.php', async (_req, reply) => reply.status(204).send());
 
   app.get('/health', async () => ({ ok: true }));
-  registerGateway(app, db, { now });
+  const gatewayOptions = opts.gateway ?? gatewaySettings();
+  if (gatewayOptions.upstream && !gatewayOptions.webhookSecret)
+    app.log.warn('NORVANTA_GATEWAY_WEBHOOK_SECRET is not set: the gateway\'s payment webhooks are refused');
+  const gateway = gatewayClient(db, gatewayOptions, opts.now);
+  registerGateway(app, db, { now, settings: gatewayOptions, gateway });
 
   const tagOf = (req: FastifyRequest) => {
     const tag = (req.query as Record<string, unknown>).tag;
@@ -240,7 +253,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
       new WindowCounter(limits.pushTokensPerUser, limits.messageWindowMs),
     ],
   };
+  // Paying requests of one user together: a runaway client is held, whatever the form or cart it sends.
+  const intentsPerUser = new WindowCounter(limits.intentsPerUser, limits.intentWindowMs);
   const messageWait = (tag: string, client: string, user: SessionUser | undefined): number => {
+    if (INTENT_TAGS.has(tag)) return user ? takeAll([[intentsPerUser, String(user.id)]], now()) : 0;
     const pair = messageLimits[tag];
     if (!pair) return 0;
     const rules: [WindowCounter, string][] = [[pair[0], client]];
@@ -296,6 +312,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
         user,
         token,
         client: req.ip,
+        gateway,
       };
       const answer = await TAGS[tag](fields, ctx);
       if (answer instanceof TagReply) return reply.status(answer.status).send(answer.body);

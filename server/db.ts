@@ -305,6 +305,17 @@ export const MIGRATIONS: string[] = [
      reason TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );`,
+  // Every gateway order made for an intent, so that the payments of each can be asked of the gateway, the
+  // order given again after the intent changed included.
+  `CREATE TABLE intent_orders (
+     order_id TEXT PRIMARY KEY,
+     key1 TEXT NOT NULL REFERENCES payment_intents(key1),
+     created_at BIGINT NOT NULL
+   );
+   CREATE INDEX intent_orders_key1 ON intent_orders(key1);
+   INSERT INTO intent_orders (order_id, key1, created_at)
+     SELECT order_id, key1, created_at FROM payment_intents WHERE order_id IS NOT NULL
+     ON CONFLICT (order_id) DO NOTHING;`,
 ];
 
 export function migrate(db: DB): void {

@@ -21,6 +21,7 @@ export async function testServer(devControls = true): Promise<App> {
       feedbackPerUser: 1e6,
       pushTokensPerClient: 1e6,
       pushTokensPerUser: 1e6,
+      intentsPerUser: 1e6,
     },
   });
 }

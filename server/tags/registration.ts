@@ -92,7 +92,7 @@ function checkedValues(kind: number, data: unknown, withExam: boolean): { values
 }
 
 /** What each kind of payment buys, applied once, when the gateway has confirmed it. */
-const fulfil: Fulfil = (db, intent, extra) => {
+export const fulfilPayment: Fulfil = (db, intent, extra) => {
   if (intent.purpose === 'order') return fulfilOrder(db, intent);
   const d = JSON.parse(intent.details) as Record<string, unknown>;
   const now = intent.created_at;
@@ -136,7 +136,7 @@ function feeAnswer(intent: Intent, extra: Record<string, unknown> = {}) {
 }
 
 async function report(ctx: TagContext, user: User, record: unknown, purposes: readonly Purpose[], extra: Record<string, unknown> = {}) {
-  return outcomeAnswer(await settle(ctx, user.id, record, fulfil, extra, purposes));
+  return outcomeAnswer(await settle(ctx, user.id, record, fulfilPayment, extra, purposes));
 }
 
 function form(ctx: TagContext, user: User, kind: number, values: Values, withExam: boolean) {
@@ -221,9 +221,9 @@ export const registrationTags: Record<string, TagHandler> = {
     return feeAnswer(intent, { Prompt: `You are adding ${places} student place${places === 1 ? '' : 's'} for ₹${total}. Continue?` });
   },
 
-  CheckPendingTransaction: (_body, ctx) => {
+  CheckPendingTransaction: async (_body, ctx) => {
     const user = signedInUser(ctx);
-    return user ? unreportedPayments(ctx.db, user.id) : [];
+    return user ? unreportedPayments(ctx, user.id) : [];
   },
 
   UpdatePendingTransaction: async (body, ctx) => {
@@ -233,7 +233,7 @@ export const registrationTags: Record<string, TagHandler> = {
     let completed = 0;
     for (const id of ids) {
       // The id names the payment; its record is the gateway's, fetched here, never the app's.
-      const s = await settleById(ctx, user.id, id, fulfil);
+      const s = await settleById(ctx, user.id, id, fulfilPayment);
       if (s.kind === 'settled') completed += 1;
     }
     return {
