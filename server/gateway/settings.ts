@@ -21,7 +21,7 @@ export interface GatewaySettings {
  * afresh at each start, so that only the sandbox's own webhooks pass. With an upstream nothing has a default:
  * the real gateway's pair and webhook secret must be given. The secrets stay on the server.
  */
-export function gatewaySettings(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
+export function gatewaySettings(env: Record<string, string | undefined> = process.env): GatewaySettings {
   const upstream = (env.NORVANTA_GATEWAY_UPSTREAM ?? '').trim().replace(/\/+$/, '');
   const example = upstream ? {} : parseEnvFile(path.join(__dirname, '..', '..', '.env.example'));
   return {

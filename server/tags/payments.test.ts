@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { buildServer, DEFAULT_LIMITS } from '../app';
 import { wipe } from '../db';
 import { gatewayId } from '../gateway/sandbox';
 import { seed } from '../seed';
@@ -142,5 +146,53 @@ describe('payment checks', () => {
     assert.match((await report(first, paidOld)).json.Msg, /not the amount/);
     app.db.prepare('UPDATE payment_intents SET created_at = created_at - 86400000').run();
     assert.notEqual((await registrationFee()).Key1, first.Key1);
+  });
+});
+
+describe('runaway paying requests', () => {
+  let limited: App;
+  let clock = Date.now();
+  before(async () => {
+    // The default limits for paying requests; only the sign-in code limits are lifted.
+    limited = await buildServer({
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-intents-')),
+      devControls: false,
+      logger: false,
+      now: () => clock,
+      limits: { codesPerAddress: 1e6, codesPerClient: 1e6, codesPerAddressAll: 1e6 },
+    });
+  });
+  after(async () => limited.close());
+
+  it('refuses one user’s 300 registrations and orders at once past the per-user limit, and keeps one intent per purpose', async () => {
+    const add = (email: string) => Number(limited.db.prepare('INSERT INTO users (email, created_at) VALUES (?, 1)').run(email).lastInsertRowid);
+    const meera = add('meera.runaway@example.org');
+    const other = add('other.runaway@example.org');
+    const env = (userid: number) => ({ userid, usertype: 1, isLogin: true, version: '1.0' });
+    await post(limited, 'AddToCart', { ...env(meera), productid: 1, qty: 2 });
+    const where = { lname: 'Joshi', phone: '9822012345', address: '7, Lake Road', area: 'Near the post office', postcode: '395001', district: 'Surat', state: 'GUJARAT' };
+    const cart = { productid: '1', qty: '2', price: '120.00', bookid: ['KMV-001'], payableamount: '240.00', shippingcharge: '40.00', totalamount: '280.00', totalproduct: 1 };
+    const token = tokenFor(limited, meera);
+    const asks = Array.from({ length: 300 }, (_, i) =>
+      i % 2 === 0
+        ? post(limited, 'AddRegisterParticipant', { ...env(meera), id: 1, data: { ...FORM, name: `Meera ${i}`, city: `City ${i}` } }, token)
+        : post(limited, 'CheckOut', { ...env(meera), ...cart, ...where, fname: `Meera ${i}`, city: `Town ${i}`, paymentdetails: [] }, token),
+    );
+    const answers = await Promise.all(asks);
+    const refused = answers.filter((a) => a.status === 429);
+    assert.equal(answers.length - refused.length, DEFAULT_LIMITS.intentsPerUser);
+    assert.ok(refused.every((a) => a.json.response === 0 && typeof a.json.Msg === 'string'));
+    assert.ok(answers.filter((a) => a.status === 200).every((a) => a.json.response === 1));
+    const n = (sql: string, ...args: unknown[]) => (limited.db.prepare(sql).get(...args) as { n: number }).n;
+    assert.deepEqual(
+      [n("SELECT COUNT(*) n FROM payment_intents WHERE userid = ? AND purpose = 'register'", meera), n("SELECT COUNT(*) n FROM payment_intents WHERE userid = ? AND purpose = 'order'", meera)],
+      [1, 1],
+    );
+    assert.equal(n('SELECT COUNT(*) n FROM orders WHERE userid = ?', meera), 1);
+    // Another user is not held by it, and the user may ask again once the window has passed.
+    assert.equal((await post(limited, 'AddRegisterParticipant', { ...env(other), id: 1, data: FORM })).json.response, 1);
+    assert.equal((await post(limited, 'AddRegisterParticipant', { ...env(meera), id: 1, data: FORM }, token)).status, 429);
+    clock += DEFAULT_LIMITS.intentWindowMs;
+    assert.equal((await post(limited, 'AddRegisterParticipant', { ...env(meera), id: 1, data: FORM }, token)).json.response, 1);
   });
 });
