@@ -194,7 +194,7 @@ test('the ledger adds up, and a participant sees their registration', async ({ p
 
 test('the web bundle that is served holds no gateway key secret', async ({ request }) => {
   const example = fs.readFileSync(path.join(__dirname, '..', '.env.example'), 'utf8');
-  const secret = /^EXPO_PUBLIC_GATEWAY_KEY_SECRET=(.+)$/m.exec(example)?.[1].trim();
+  const secret = /^NORVANTA_GATEWAY_KEY_SECRET=(.+)$/m.exec(example)?.[1].trim();
   expect(secret, 'the sandbox secret in .env.example').toBeTruthy();
   const html = await (await request.get('/')).text();
   const scripts = [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]);
