@@ -200,6 +200,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
 
   app.get('/health', async () => ({ ok: true }));
   const gatewayOptions = opts.gateway ?? gatewaySettings();
+  if (gatewayOptions.upstream && !(gatewayOptions.keyId && gatewayOptions.keySecret))
+    app.log.warn('NORVANTA_GATEWAY_KEY_ID or NORVANTA_GATEWAY_KEY_SECRET is not set: the gateway will refuse every call');
   if (gatewayOptions.upstream && !gatewayOptions.webhookSecret)
     app.log.warn('NORVANTA_GATEWAY_WEBHOOK_SECRET is not set: the gateway\'s payment webhooks are refused');
   const gateway = gatewayClient(db, gatewayOptions, opts.now);

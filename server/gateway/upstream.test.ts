@@ -120,6 +120,23 @@ describe('with a real gateway upstream', () => {
     assert.deepEqual(ledger.PaymentLedger.TxnID, [id]);
   });
 
+  it('refuses every webhook while no webhook secret is set beside the upstream', async () => {
+    const unset = await buildServer({
+      dataDir: dataDir(),
+      devControls: false,
+      logger: false,
+      gateway: { ...sandboxSettings, upstream: `${address(gateway)}/gateway`, webhookSecret: '' },
+    });
+    try {
+      for (const secret of ['', 'whsec_guess', SECRET]) {
+        const event = { event: 'payment.captured', payload: { payment: { entity: { id: 'pay_x', notes: { key1: 'K', key2: 'K' } } } } };
+        assert.equal((await postWebhook(unset, event, secret)).status, 503, secret || 'an empty secret');
+      }
+    } finally {
+      await unset.close();
+    }
+  });
+
   it('changes nothing for a webhook whose signature is not the body’s, or whose payment the gateway did not take', async () => {
     const { fee, id } = await payUnreported('pay');
     const failed = await payUnreported('fail');
