@@ -9,8 +9,9 @@ import { BAD_ANSWERS, fakeContentServer, json, type FakeContentServer, type Repl
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { toasts } from '../../../test/fakes/toast';
 
-jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
 import { BAD_SIGN_IN, CODE_REFUSED, NO_ANSWER, NOT_SENT, SENT_AGAIN } from './AppLogin';
+
+jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
 
 const HomeStandIn = () => <Text>Home screen</Text>;
 const open = () =>
