@@ -84,7 +84,7 @@ function start(answers: Record<string, unknown> = {}) {
   const server = fakeContentServer({ CheckPendingTransaction: [], GetMenu: MENU, LandingPage: PAGE, ...answers });
   const app = renderApp({
     initial: [{ name: 'Home' }],
-    screens: { Login: StandIn, RegHelp: StandIn, FormDetails: StandIn, Profile: StandIn },
+    screens: { Login: StandIn, RegHelp: StandIn, FormDetails: StandIn, Profile: StandIn, Order: StandIn },
   });
   return { server, app };
 }
@@ -314,6 +314,28 @@ describe('the router', () => {
     act(() => navigationRef.goBack());
     await settle();
     expect(drawerOpen()).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a menu entry', { GetMenu: [...MENU, { title: 'My Order', tag: 'Order', linkId: 0 }] }],
+    ['a home tile', { LandingPage: { ...PAGE, '3': { HomeIcon: [{ id: 9, title: 'My Order', linkTag: 'Order', linkId: 2 }] } } }],
+  ])('signed out, %s to a personal screen asks for the sign-in and names the screen to go on to', async (_n, answers) => {
+    start(answers);
+    await screen.findByText('My profile');
+    if (answers.GetMenu) await openDrawer();
+    fireEvent.press(screen.getAllByRole('button', { name: 'My Order' }).at(-1)!);
+    await settle();
+    expect(currentRoute()).toMatchObject({ name: 'Login', params: { To: 'Order', key: 'hmsg' } });
+  });
+
+  it('signed in, the same entry opens the screen itself', async () => {
+    await signIn({ userid: 5, usertype: 1, email: 'a@b.in' });
+    start({ GetMenu: [...MENU, { title: 'My Order', tag: 'Order', linkId: 0 }], CheckPendingTransaction: [] });
+    await screen.findByText('My profile');
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'My Order' }));
+    await settle();
+    expect(currentRoute()).toMatchObject({ name: 'Order', params: { key: 'hmsg' } });
   });
 
   it('opens the screen of a tapped push message, and ignores one with an empty data part', async () => {
