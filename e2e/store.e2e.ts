@@ -354,7 +354,7 @@ test('the home page’s "Add to Cart" adds that book and says so; signed out it 
   await add.scrollIntoViewIfNeeded();
   const added = page.waitForRequest((r) => r.url().endsWith('tag=AddToCart'));
   await add.click();
-  expect((await added).postDataJSON()).toMatchObject({ productid: 103, qty: 1 });
+  expect((await added).postDataJSON()).toMatchObject({ productid: 14, qty: 1 });
   await expect(page.getByText('Book added to your cart')).toBeVisible();
   // Still at home, and the store's badge counts the book.
   await expect(page.getByRole('heading', { name: 'Kelmoravi' })).toBeVisible();
