@@ -231,11 +231,12 @@ describe('a payment that ends after its screen has gone', () => {
     ['an outcome without words, paid', cart(), 'RAZORPAY', { answers: [FEE, { response: 2, success: 1 }] }, PAID_ELSEWHERE],
     ['an outcome without words, not paid', cart(), 'RAZORPAY', { answers: [FEE, { response: 2, success: 0, title: {} }] }, NOT_CONFIRMED_ELSEWHERE],
     ['a UPI payment', registration(), 'GOOGLE_PAY', {}, 'Paid\nRegistered\ncaptured'],
-  ])('%s is still reported at once and its outcome told in an alert', async (_n, caller, key, script, words) => {
+  ])('%s is still reported at once and its outcome told in a dialog', async (_n, caller, key, script, words) => {
     const { log, redraw } = await goneWhilePaying(caller, key, script);
     expect(log.sent).toHaveLength(2);
     expect(log.sent[1]).toHaveProperty(caller.tag === 'CheckOut' ? 'paymentdetails' : 'data.paymentdetails');
-    expect(log.alerts).toEqual([words]);
+    expect(log.notices).toEqual([words]);
+    expect(log.alerts).toEqual([]);
     // Nothing is drawn on a screen that is not there.
     expect(redraw).not.toHaveBeenCalled();
   });

@@ -41,7 +41,7 @@ export interface ExchangeIO {
   toast(text: string, length: ToastLength): void;
   /** A plain alert with a message (checkout failures, lost answers). */
   alert(message: string): void;
-  /** A dialog without title (the two UPI messages that mean nothing was attempted). */
+  /** A dialog without title (the two UPI messages that mean nothing was attempted, an outcome whose screen has gone). */
   notice(message: string): void;
 }
 
@@ -66,7 +66,7 @@ export function methodsOf(answer: unknown): PaymentMethod[] {
     .map((m) => ({ key: m.key as string, title: asText(m.title), upiid: m.upiid }));
 }
 
-/** What the payment dialog would say of an outcome, as the text of a plain alert. */
+/** What the payment dialog would say of an outcome, as the text of a plain dialog. */
 export function outcomeWords(answer: Record<string, unknown>): string {
   const words = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
   const said = [words(answer.title), words(answer.Msg), words(answer.status_msg)].filter((w) => w !== '');
@@ -172,7 +172,7 @@ export class PaymentExchange {
     this.handlers.onAnswered?.();
     this.go({ type: 'outcome' });
     // No screen is left to show the payment dialog: its words come as an alert instead.
-    if (this.disposed) this.io.alert(outcomeWords(answer));
+    if (this.disposed) this.io.notice(outcomeWords(answer));
   }
 
   /** `GetPaymentMethod`: the list, then the sheet. */
