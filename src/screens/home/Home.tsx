@@ -11,6 +11,7 @@ import { Palette } from '../../core/palette';
 import { asText, isOne, isRecord } from '../../core/records';
 import { logOut } from '../../core/logout';
 import { exitApp, registerBackHandler } from '../../platform/backKey';
+import { dismissFirstScreen, firstScreenDrawn } from '../../platform/firstScreen';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader } from '../../ui/furniture';
 import { isSectionType } from '../../ui/sections/SectionRegistry';
@@ -83,7 +84,17 @@ export function Home() {
     setIsLoading(false);
   }, []);
 
-  const CheckPendingTransaction = usePendingPaymentCheck(GetHomePage, setLoadingMsg, mounted);
+  // A visitor's page does not depend on payments (the server has none pending for nobody), so it is
+  // asked beside the pending check rather than after it; the check's own first load is then not needed.
+  const visitorPageAsked = useRef(false);
+  const loadAfterCheck = useCallback(async (): Promise<void> => {
+    if (visitorPageAsked.current) {
+      visitorPageAsked.current = false;
+      return;
+    }
+    await GetHomePage();
+  }, [GetHomePage]);
+  const CheckPendingTransaction = usePendingPaymentCheck(loadAfterCheck, setLoadingMsg, mounted);
 
   const moveRef = useMoveToScreen(sidebar);
 
@@ -105,6 +116,10 @@ export function Home() {
       if (!started.current) {
         started.current = true;
         homeProcess.pageStale = false;
+        if (!AppGlobals.isLogin) {
+          visitorPageAsked.current = true;
+          void GetHomePage();
+        }
         void CheckPendingTransaction();
         return;
       }
@@ -127,6 +142,14 @@ export function Home() {
       registerBackHandler(ExitApp);
     }
   }, []);
+
+  // The server's first screen stays over Home until Home shows the same content beneath it.
+  const pageShown = !isLoading && LandingPage !== undefined && !pageFailed;
+  useEffect(() => {
+    if (isLoading) return;
+    if (pageShown) firstScreenDrawn();
+    else dismissFirstScreen();
+  }, [isLoading, pageShown]);
 
   const Navigate = (id: 1 | 2) => {
     if (AppGlobals.isLogin) nav.navigate('RegHelp', { id, GetHomePage });
