@@ -65,9 +65,9 @@ test('a visitor sees the server-drawn first screen, then Home under it, with no 
   await expect(firstScreen(page)).toBeVisible();
   await expect(firstScreen(page).getByText('Kelmoravi', { exact: true })).toBeVisible();
   await expect(firstScreen(page).getByText('Register as Participate')).toBeVisible();
-  await expect(firstScreen(page).locator('img[src$="/slide1.webp"]')).toBeVisible();
+  await expect(firstScreen(page).locator('img[data-src$="/slide1.webp"]')).toBeVisible();
   await expect
-    .poll(() => firstScreen(page).locator('img[src$="/slide1.webp"]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
+    .poll(() => firstScreen(page).locator('img[data-src$="/slide1.webp"]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth))
     .toBeGreaterThan(0);
   await page.evaluate(() => document.fonts.ready);
   const drawn = await page.screenshot({ clip: { x: 0, y: 0, width: 412, height: 538 } });

@@ -326,7 +326,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     setHeaders: (reply) => reply.header('cache-control', FIXTURE_CACHE),
   });
   // A visitor's first page carries the top of Home, drawn by the server.
-  if (webRoot) registerFirstScreen(app, webRoot);
+  if (webRoot) registerFirstScreen(app, webRoot, FIXTURE_IMAGES);
   await app.register(fastifyStatic, {
     // The web export when there is one; an empty root otherwise, so the page fallback above has sendFile.
     root: webRoot ?? FIXTURE_IMAGES,

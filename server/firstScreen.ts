@@ -142,7 +142,11 @@ export function firstSlide(page: Rec): { image: string; title: string } | undefi
  * the toolbar, the notifications bar, the message band, the registration buttons and the first slide.
  * What it cannot draw faithfully (markup beyond the plain kind) it leaves out, from there down.
  */
-export function firstScreenHtml(page: Rec, assets: FirstScreenAssets): { html: string; picture?: string } {
+export function firstScreenHtml(
+  page: Rec,
+  assets: FirstScreenAssets,
+  inlinePicture: (address: string) => string | undefined = () => undefined,
+): { html: string; picture?: string } {
   const parts: string[] = [
     `<div class="fs-bar"><div class="fs-menu">${MENU_ICON}</div><div class="fs-title">Kelmoravi</div></div>`,
   ];
@@ -178,13 +182,16 @@ export function firstScreenHtml(page: Rec, assets: FirstScreenAssets): { html: s
   const slide = firstSlide(page);
   if (!slide) return { html: parts.join('') };
   const slides = slidesIn(page);
+  // The picture travels inside the page where it is small enough: it then paints with the page, not
+  // after a request of its own that shares the network with the app's code and fonts.
+  const inlined = inlinePicture(slide.image);
   parts.push(
-    `<div class="fs-slide"><img src="${esc(slide.image)}" alt="" fetchpriority="high">` +
+    `<div class="fs-slide"><img src="${esc(inlined ?? slide.image)}" data-src="${esc(slide.image)}" alt="" fetchpriority="high">` +
       (slide.title !== '' ? `<div class="fs-shade"><div class="fs-cap">${esc(slide.title)}</div></div>` : '') +
       (slides > 0 ? `<div class="fs-dots">${'<i></i>'.repeat(Math.min(slides, 20))}</div>` : '') +
       '</div>',
   );
-  return { html: parts.join(''), picture: slide.image };
+  return { html: parts.join(''), ...(inlined ? {} : { picture: slide.image }) };
 }
 
 function slidesIn(page: Rec): number {
@@ -195,9 +202,14 @@ function slidesIn(page: Rec): number {
 }
 
 /** The page with the answer and the first screen put in; the page as it was when it has no place for them. */
-export function pageWithFirstScreen(index: string, page: Rec, assets: FirstScreenAssets): string {
+export function pageWithFirstScreen(
+  index: string,
+  page: Rec,
+  assets: FirstScreenAssets,
+  inlinePicture?: (address: string) => string | undefined,
+): string {
   if (!index.includes('</head>') || !index.includes('</body>')) return index;
-  const { html, picture } = firstScreenHtml(page, assets);
+  const { html, picture } = firstScreenHtml(page, assets, inlinePicture);
   const head =
     `<script>${SESSION_SCRIPT}</script><style>${STYLE}</style>` +
     (picture ? `<link rel="preload" as="image" href="${esc(picture)}" fetchpriority="high">` : '');
@@ -206,6 +218,36 @@ export function pageWithFirstScreen(index: string, page: Rec, assets: FirstScree
     `<div id="${SCREEN_ELEMENT_ID}" aria-hidden="true">${html}</div>`;
   // Replaced through functions: the answer's text may hold `$&` and the like.
   return index.replace('</head>', () => `${head}</head>`).replace('</body>', () => `${body}</body>`);
+}
+
+const PICTURE_TYPES: Record<string, string> = { '.webp': 'image/webp', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' };
+// Past this the picture is better fetched on its own than carried by every first page.
+const INLINE_PICTURE_MAX = 40_000;
+
+/**
+ * A data address for a small picture the server serves itself from its pictures folder; only a plain
+ * file name under /MbAPI/images/ is looked up, never a path the answer could steer elsewhere.
+ */
+export function pictureInliner(dir: string): (address: string) => string | undefined {
+  const cache = new Map<string, string | undefined>();
+  return (address) => {
+    let name: string;
+    try {
+      const p = decodeURIComponent(new URL(address, 'http://local').pathname);
+      if (!p.startsWith('/MbAPI/images/')) return undefined;
+      name = p.slice('/MbAPI/images/'.length);
+    } catch {
+      return undefined;
+    }
+    const type = PICTURE_TYPES[path.extname(name).toLowerCase()];
+    if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) || !type) return undefined;
+    if (!cache.has(name)) {
+      const file = path.join(dir, name);
+      const bytes = fs.existsSync(file) && fs.statSync(file).size <= INLINE_PICTURE_MAX ? fs.readFileSync(file) : undefined;
+      cache.set(name, bytes ? `data:${type};base64,${bytes.toString('base64')}` : undefined);
+    }
+    return cache.get(name);
+  };
 }
 
 /** The answer a tag gives a visitor right now, asked through the server's own request handling. */
@@ -241,16 +283,17 @@ function send(req: FastifyRequest, reply: FastifyReply, html: string) {
  * show replaces the first screen, so none is drawn), then the visitor's home page of the moment. A
  * page that cannot be drawn so is the export's own index.html.
  */
-export function registerFirstScreen(app: FastifyInstance, webRoot: string): void {
+export function registerFirstScreen(app: FastifyInstance, webRoot: string, picturesDir: string): void {
   const indexFile = path.join(webRoot, 'index.html');
   let assets: FirstScreenAssets | undefined;
+  const inline = pictureInliner(picturesDir);
   app.get('/', async (req, reply) => {
     const index = await fs.promises.readFile(indexFile, 'utf8');
     const maintenance = await visitorAnswer(app, req, 'CheckMaintenance');
     const page = maintenance && maintenance.maintenance === 'NO' ? await visitorAnswer(app, req, 'LandingPage') : undefined;
     if (!page) return send(req, reply, index);
     assets ??= findAssets(webRoot);
-    const drawn = pageWithFirstScreen(index, page, assets);
+    const drawn = pageWithFirstScreen(index, page, assets, inline);
     // The one inline script of the page is allowed by its hash, and by nothing broader.
     const policy = reply.getHeader('content-security-policy');
     if (drawn !== index && typeof policy === 'string') {

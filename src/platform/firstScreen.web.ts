@@ -54,7 +54,9 @@ export function dismissFirstScreen(): void {
 export function firstScreenDrawn(): void {
   const shown = screen();
   if (!shown) return;
-  const src = shown.querySelector('img')?.getAttribute('src');
+  // The page may carry the picture inside it; its address is kept beside it.
+  const picture = shown.querySelector('img');
+  const src = picture?.getAttribute('data-src') ?? picture?.getAttribute('src');
   const started = performance.now();
   const look = () => {
     if (!screen()) return;
