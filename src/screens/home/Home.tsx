@@ -84,17 +84,7 @@ export function Home() {
     setIsLoading(false);
   }, []);
 
-  // A visitor's page does not depend on payments (the server has none pending for nobody), so it is
-  // asked beside the pending check rather than after it; the check's own first load is then not needed.
-  const visitorPageAsked = useRef(false);
-  const loadAfterCheck = useCallback(async (): Promise<void> => {
-    if (visitorPageAsked.current) {
-      visitorPageAsked.current = false;
-      return;
-    }
-    await GetHomePage();
-  }, [GetHomePage]);
-  const CheckPendingTransaction = usePendingPaymentCheck(loadAfterCheck, setLoadingMsg, mounted);
+  const CheckPendingTransaction = usePendingPaymentCheck(GetHomePage, setLoadingMsg, mounted);
 
   const moveRef = useMoveToScreen(sidebar);
 
@@ -116,10 +106,6 @@ export function Home() {
       if (!started.current) {
         started.current = true;
         homeProcess.pageStale = false;
-        if (!AppGlobals.isLogin) {
-          visitorPageAsked.current = true;
-          void GetHomePage();
-        }
         void CheckPendingTransaction();
         return;
       }
