@@ -11,6 +11,7 @@ import { Palette } from '../../core/palette';
 import { asText, isOne, isRecord, textOf } from '../../core/records';
 import { logOut } from '../../core/logout';
 import { exitApp, registerBackHandler } from '../../platform/backKey';
+import { dismissFirstScreen, firstScreenDrawn } from '../../platform/firstScreen';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader } from '../../ui/furniture';
 import { isSectionType } from '../../ui/sections/SectionRegistry';
@@ -128,6 +129,14 @@ export function Home() {
       registerBackHandler(ExitApp);
     }
   }, []);
+
+  // The server's first screen stays over Home until Home shows the same content beneath it.
+  const pageShown = !isLoading && LandingPage !== undefined && !pageFailed;
+  useEffect(() => {
+    if (isLoading) return;
+    if (pageShown) firstScreenDrawn();
+    else dismissFirstScreen();
+  }, [isLoading, pageShown]);
 
   const Navigate = (id: 1 | 2) => {
     if (AppGlobals.isLogin) nav.navigate('RegHelp', { id, GetHomePage });
