@@ -79,11 +79,11 @@ export function newIntent(ctx: TagContext, userid: number, purpose: Purpose, amo
       const keep = open.amount === amount;
       ctx.db
         .prepare(
-          `UPDATE payment_intents SET amount = ?, details = ?,
-             order_id = CASE WHEN ? THEN order_id END, order_answer = CASE WHEN ? THEN order_answer END
-           WHERE key1 = ?`,
+          keep
+            ? 'UPDATE payment_intents SET details = ? WHERE key1 = ?'
+            : 'UPDATE payment_intents SET amount = ?, details = ?, order_id = NULL, order_answer = NULL WHERE key1 = ?',
         )
-        .run(amount, text, keep ? 1 : 0, keep ? 1 : 0, open.key1);
+        .run(...(keep ? [text, open.key1] : [amount, text, open.key1]));
       return { ...open, amount, details: text, order_id: keep ? open.order_id : null, order_answer: keep ? open.order_answer : null };
     }
     const intent: Intent = {
