@@ -3,6 +3,7 @@ import type { CheckoutOptions, CheckoutResult, UpiConfig, UpiResult } from '../.
 import { cartCaller, detailsCaller, registrationCaller, type PaymentCaller } from './callers';
 import { NO_ANSWER, NO_METHODS, NOT_REPORTED, PaymentExchange, REFUSED, resetChosenMethods, type ExchangeIO } from './exchange';
 import type { GatewayResult } from './gateway';
+import { CheckPendingTransaction } from './reconcile';
 
 const FEE = { response: 1, fees: '500', Key1: 'K1', Key2: 'K2', email: 'a@b.in', phone: '9876543210', name: 'Arjun' };
 const OUTCOME = { response: 2, success: 1, title: 'Paid', Msg: 'Registered', amount: 50000, status_msg: 'captured' };
@@ -214,6 +215,66 @@ describe('direct UPI payments', () => {
     expect(log.notices).toEqual([message]);
     expect(log.sent).toHaveLength(1);
     expect(x.state).toBe('idle');
+  });
+
+  /** A UPI payment whose app is in front: `answer` settles it, as Android's activity result would. */
+  async function upiOpen(caller: PaymentCaller = registration()) {
+    const w = world({ answers: [FEE, OUTCOME] });
+    let answer: (r: UpiResult) => void = () => undefined;
+    w.io.payByUpi = (config, key) => {
+      w.log.upi.push([config, key]);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const redraws = jest.fn();
+    const x = new PaymentExchange(caller, w.io, redraws);
+    await x.start({ name: 'Arjun' }, { id: 1 });
+    x.choose('GOOGLE_PAY');
+    const paying = x.payNow();
+    await Promise.resolve();
+    return { ...w, x, paying, redraws, answer: (r: UpiResult) => answer(r) };
+  }
+
+  it.each<[string, UpiResult, number]>([
+    ['a payment made', { ok: true, txnId: 'T7', txnRef: 'K1' }, 2],
+    ['a failure', { ok: false, message: 'Payment failed', txnId: 'T8' }, 2],
+    ['nothing attempted', { ok: false, message: 'No action taken' }, 1],
+  ])('the screen closed while the UPI app was open: after %s, an attempt is still reported and nothing is shown', async (_name, result, requests) => {
+    const w = await upiOpen();
+    expect(w.x.busy).toBe(true);
+    w.x.dispose();
+    const redrawsBefore = w.redraws.mock.calls.length;
+    w.answer(result);
+    await w.paying;
+    expect(w.log.sent).toHaveLength(requests);
+    if (requests === 2) expect((w.log.sent[1].data as Fields).paymentdetails).toMatchObject({ id: result.txnId, order_id: 'GOOGLE_PAY' });
+    expect([w.log.notices, w.log.alerts, w.log.toasts]).toEqual([[], [], []]);
+    expect(w.redraws).toHaveBeenCalledTimes(redrawsBefore);
+  });
+
+  it('a payment that never answers (the process died with the UPI app open) is settled by the next pending-payment check', async () => {
+    const w = await upiOpen();
+    // The first process waits for ever and reports nothing; the UPI app is still its only hope of an answer.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.log.upi).toHaveLength(1);
+    expect(w.log.sent).toEqual([{ id: 1, data: { name: 'Arjun' } }]);
+    expect(w.x.busy).toBe(true);
+
+    // The next start: Home asks the server for payments it never heard of, and reports the one it names.
+    const sent: [string, unknown][] = [];
+    const updated = jest.fn();
+    const end = await CheckPendingTransaction(
+      { setLoadingMsg: () => undefined, load: () => undefined, loadBetweenLookups: true, updated, failed: jest.fn(), alive: () => true },
+      {
+        send: async (tag, fields) => {
+          sent.push([tag, fields]);
+          return tag === 'CheckPendingTransaction' ? ['T9'] : { message: '1 earlier payment was completed' };
+        },
+        lookup: async (id) => ({ ok: true, value: { id, status: 'captured', notes: { key1: 'K1', key2: 'K2' } } }),
+      },
+    );
+    expect(end).toBe('updated');
+    expect(sent[1]).toEqual(['UpdatePendingTransaction', { T9: { id: 'T9', status: 'captured', notes: { key1: 'K1', key2: 'K2' } } }]);
+    expect(updated).toHaveBeenCalledWith({ message: '1 earlier payment was completed' });
   });
 });
 

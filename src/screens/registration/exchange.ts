@@ -251,8 +251,14 @@ export class PaymentExchange {
 
   private async payUpi(method: PaymentMethod): Promise<void> {
     const result = await this.io.payByUpi(upiConfig(method.upiid, this.fee), method.key);
-    if (this.disposed) return;
-    if (!result.ok && (result.message === UPI_NOT_INSTALLED || result.message === UPI_NO_ACTION)) {
+    const attempted = result.ok || (result.message !== UPI_NOT_INSTALLED && result.message !== UPI_NO_ACTION);
+    if (this.disposed) {
+      // Android may close the screen while the UPI app is in front; what that app answered is still the
+      // payment's record, so it goes to the server even with no screen left to show the outcome.
+      if (attempted) await this.report(upiRecord(result, this.fee, method.key));
+      return;
+    }
+    if (!attempted) {
       this.go({ type: 'upiNotAttempted' });
       this.io.notice(result.message);
       return;
