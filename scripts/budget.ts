@@ -122,7 +122,7 @@ export function androidProblems(
   if (exp.bundle.size > androidLimit(budget.hermesBundle)) {
     problems.push(
       `The Hermes bundle is ${kb(exp.bundle.size)}, over its ceiling of ${kb(budget.hermesBundle)} + 5 % ` +
-        `(${kb(androidLimit(budget.hermesBundle))}). README's "Building for Android" says how to see what is largest in it.`,
+        `(${kb(androidLimit(budget.hermesBundle))}). 'npm run sizes:android' lists what is largest in it.`,
     );
   }
   const assets = exp.assets.reduce((s, a) => s + a.size, 0);
