@@ -3,9 +3,10 @@
 // above it, a `norvanta://` link would start a second MainActivity on top, a second copy of the app on
 // the same JavaScript. So the links' intent filter moves to a small activity of its own, which shows
 // nothing and forwards the address to the one MainActivity: started fresh when the app is not running,
-// else brought to the front of its task as it is (FLAG_ACTIVITY_REORDER_TO_FRONT), where React Native
-// hands it on as a `url` event. What was above it (a checkout still open) stays, and comes back when the
-// user goes back to it.
+// else reached as it is, with what lay above it closed (FLAG_ACTIVITY_CLEAR_TOP with SINGLE_TOP, so it
+// is not made again), where React Native hands the address on as a `url` event. A checkout closed so
+// ends as cancelled; a payment it had taken is settled by the pending-payment check, as after any lost
+// checkout. The launcher icon is not a link and still brings the task back as it was.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withDangerousMod, AndroidConfig } = require('expo/config-plugins');
@@ -54,8 +55,8 @@ import android.content.Intent
 import android.os.Bundle
 
 /**
- * Receives the app's ${scheme}:// links and hands each one to the one MainActivity, brought to the front
- * of its task as it is (written by plugins/withLinkActivity.js).
+ * Receives the app's ${scheme}:// links and hands each one to the one MainActivity, closing what lies
+ * above it (written by plugins/withLinkActivity.js).
  */
 class LinkActivity : Activity() {
   override fun onCreate(savedInstanceState: Bundle?) {
@@ -65,7 +66,9 @@ class LinkActivity : Activity() {
     if (link != null && link.scheme == "${scheme}") {
       startActivity(
         Intent(Intent.ACTION_VIEW, link, this, MainActivity::class.java)
-          .setFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_REORDER_TO_FRONT)
+          .setFlags(
+            Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_CLEAR_TOP or Intent.FLAG_ACTIVITY_SINGLE_TOP
+          )
       )
     }
     finish()

@@ -146,7 +146,10 @@ describe('the Android project the app config makes', () => {
     expect(() => linkActivity.applyToManifest(mainActivity('singleTop'), 'norvanta')).toThrow(/norvanta:\/\//);
     const source: string = linkActivity.activitySource('com.norvanta', 'norvanta');
     expect(source).toContain('Intent(Intent.ACTION_VIEW, link, this, MainActivity::class.java)');
-    expect(source).toContain('.setFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_REORDER_TO_FRONT)');
+    // The existing activity is reached (SINGLE_TOP with CLEAR_TOP), never made again, never stacked.
+    expect(source).toMatch(
+      /\.setFlags\(\s*Intent\.FLAG_ACTIVITY_NEW_TASK or Intent\.FLAG_ACTIVITY_CLEAR_TOP or Intent\.FLAG_ACTIVITY_SINGLE_TOP\s*\)/,
+    );
   });
 
   it('turns night mode off before any activity starts, so the system bars draw for a light app', () => {
