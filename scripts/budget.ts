@@ -84,7 +84,11 @@ export interface AndroidExport {
 export function readAndroidExport(dir: string): AndroidExport {
   const meta = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
   const bundle = String(meta.fileMetadata.android.bundle);
-  const map = JSON.parse(fs.readFileSync(path.join(dir, 'assetmap.json'), 'utf8')) as Record<
+  const mapFile = path.join(dir, 'assetmap.json');
+  if (!fs.existsSync(mapFile)) {
+    throw new Error(`${mapFile} is missing: export with npm run export:android, which writes the asset map.`);
+  }
+  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as Record<
     string,
     { httpServerLocation: string; name: string; type: string; fileHashes: string[] }
   >;
