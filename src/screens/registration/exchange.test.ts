@@ -234,11 +234,12 @@ describe('direct UPI payments', () => {
     return { ...w, x, paying, redraws, answer: (r: UpiResult) => answer(r) };
   }
 
-  it.each<[string, UpiResult, number]>([
-    ['a payment made', { ok: true, txnId: 'T7', txnRef: 'K1' }, 2],
-    ['a failure', { ok: false, message: 'Payment failed', txnId: 'T8' }, 2],
-    ['nothing attempted', { ok: false, message: 'No action taken' }, 1],
-  ])('the screen closed while the UPI app was open: after %s, an attempt is still reported and nothing is shown', async (_name, result, requests) => {
+  it.each<[string, number, UpiResult]>([
+    ['a payment made', 2, { ok: true, txnId: 'T7', txnRef: 'K1' }],
+    ['a failure', 2, { ok: false, message: 'Payment failed', txnId: 'T8' }],
+    // Nothing to report: the app never took a payment.
+    ['"No action taken"', 1, { ok: false, message: 'No action taken' }],
+  ])('the screen closed while the UPI app was open: %s makes %i request(s) in all, the report included, and shows nothing', async (_name, requests, result) => {
     const w = await upiOpen();
     expect(w.x.busy).toBe(true);
     w.x.dispose();
