@@ -239,7 +239,7 @@ describe('direct UPI payments', () => {
     ['a failure', 2, { ok: false, message: 'Payment failed', txnId: 'T8' }],
     // Nothing to report: the app never took a payment.
     ['"No action taken"', 1, { ok: false, message: 'No action taken' }],
-  ])('the screen closed while the UPI app was open: %s makes %i request(s) in all, the report included, and shows nothing', async (_name, requests, result) => {
+  ])('the screen closed while the UPI app was open: %s ends with %i request(s) sent and nothing shown', async (_name, requests, result) => {
     const w = await upiOpen();
     expect(w.x.busy).toBe(true);
     w.x.dispose();
