@@ -1,7 +1,17 @@
 import type { Fields } from '../../core/fetcher';
 import type { CheckoutOptions, CheckoutResult, UpiConfig, UpiResult } from '../../platform/paymentTypes';
 import { cartCaller, detailsCaller, registrationCaller, type PaymentCaller } from './callers';
-import { NO_ANSWER, NO_METHODS, NOT_REPORTED, PaymentExchange, REFUSED, resetChosenMethods, type ExchangeIO } from './exchange';
+import {
+  NO_ANSWER,
+  NO_METHODS,
+  NOT_CONFIRMED_ELSEWHERE,
+  NOT_REPORTED,
+  PAID_ELSEWHERE,
+  PaymentExchange,
+  REFUSED,
+  resetChosenMethods,
+  type ExchangeIO,
+} from './exchange';
 import type { GatewayResult } from './gateway';
 import { CheckPendingTransaction } from './reconcile';
 
@@ -184,6 +194,75 @@ describe('checkout endings', () => {
   });
 });
 
+describe('a payment that ends after its screen has gone', () => {
+  /** Opens the checkout (or the UPI app), closes the screen while it is open, then lets it end. */
+  async function goneWhilePaying(caller: PaymentCaller, key: string, script: Parameters<typeof world>[0]) {
+    const w = world(script);
+    let end!: () => void;
+    const open = new Promise<void>((r) => (end = r));
+    const { openCheckout, payByUpi } = w.io;
+    w.io.openCheckout = async (o) => {
+      await open;
+      return openCheckout(o);
+    };
+    w.io.payByUpi = async (c, k) => {
+      await open;
+      return payByUpi(c, k);
+    };
+    const redraw = jest.fn();
+    const x = new PaymentExchange(caller, w.io, redraw);
+    const started = x.start({ name: 'Arjun' });
+    await new Promise((r) => setTimeout(r, 0));
+    if (x.sheetOpen) {
+      x.choose(key);
+      void x.payNow();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    x.dispose();
+    redraw.mockClear();
+    end();
+    await started;
+    await new Promise((r) => setTimeout(r, 0));
+    return { x, redraw, ...w };
+  }
+
+  it.each<[string, PaymentCaller, string, Parameters<typeof world>[0], string]>([
+    ['a paid checkout', cart(), 'RAZORPAY', { answers: [FEE, OUTCOME] }, 'Paid\nRegistered\ncaptured'],
+    ['a failed checkout that took the money', cart(), 'RAZORPAY', { checkout: { ok: false, description: 'x', paymentId: 'pay_1' } }, 'Paid\nRegistered\ncaptured'],
+    ['an outcome without words, paid', cart(), 'RAZORPAY', { answers: [FEE, { response: 2, success: 1 }] }, PAID_ELSEWHERE],
+    ['an outcome without words, not paid', cart(), 'RAZORPAY', { answers: [FEE, { response: 2, success: 0, title: {} }] }, NOT_CONFIRMED_ELSEWHERE],
+    ['a UPI payment', registration(), 'GOOGLE_PAY', {}, 'Paid\nRegistered\ncaptured'],
+  ])('%s is still reported at once and its outcome told in a dialog', async (_n, caller, key, script, words) => {
+    const { log, redraw } = await goneWhilePaying(caller, key, script);
+    expect(log.sent).toHaveLength(2);
+    expect(log.sent[1]).toHaveProperty(caller.tag === 'CheckOut' ? 'paymentdetails' : 'data.paymentdetails');
+    expect(log.notices).toEqual([words]);
+    expect(log.alerts).toEqual([]);
+    // Nothing is drawn on a screen that is not there.
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Parameters<typeof world>[0], string[], number]>([
+    ['a closed checkout', { checkout: { ok: false, description: 'The payment was not completed.' } }, [], 1],
+    ['a lookup that fails', { lookup: { ok: false, message: 'unreachable' } }, [NOT_REPORTED], 1],
+    ['no answer to the report', { answers: [FEE, undefined] }, [NOT_REPORTED], 2],
+  ])('%s once the screen has gone: only the lost-report alert, and no more requests', async (_n, script, alerts, sent) => {
+    const { log } = await goneWhilePaying(cart(), 'RAZORPAY', script);
+    expect(log.alerts).toEqual(alerts);
+    expect(log.sent).toHaveLength(sent);
+  });
+
+  it('an exchange whose screen went before anything was taken asks nothing more', async () => {
+    const w = world({});
+    const x = new PaymentExchange(cart(), w.io);
+    const started = x.start({});
+    x.dispose();
+    await started;
+    expect(w.log.orders).toEqual([]);
+    expect(w.log.options).toEqual([]);
+  });
+});
+
 describe('direct UPI payments', () => {
   it('gives the app the fee in rupees and the references, and reports the captured record', async () => {
     const { log } = await payWith(registration(), 'GOOGLE_PAY', {}, { id: 1 });
@@ -217,40 +296,19 @@ describe('direct UPI payments', () => {
     expect(x.state).toBe('idle');
   });
 
-  /** A UPI payment whose app is in front: `answer` settles it, as Android's activity result would. */
-  async function upiOpen(caller: PaymentCaller = registration()) {
+  /** A UPI payment whose app is in front and never gives an answer back. */
+  async function upiOpen() {
     const w = world({ answers: [FEE, OUTCOME] });
-    let answer: (r: UpiResult) => void = () => undefined;
     w.io.payByUpi = (config, key) => {
       w.log.upi.push([config, key]);
-      return new Promise((resolve) => (answer = resolve));
+      return new Promise(() => undefined);
     };
-    const redraws = jest.fn();
-    const x = new PaymentExchange(caller, w.io, redraws);
+    const x = new PaymentExchange(registration(), w.io);
     await x.start({ name: 'Arjun' }, { id: 1 });
     x.choose('GOOGLE_PAY');
-    const paying = x.payNow();
-    await Promise.resolve();
-    return { ...w, x, paying, redraws, answer: (r: UpiResult) => answer(r) };
+    void x.payNow();
+    return { ...w, x };
   }
-
-  it.each<[string, number, UpiResult]>([
-    ['a payment made', 2, { ok: true, txnId: 'T7', txnRef: 'K1' }],
-    ['a failure', 2, { ok: false, message: 'Payment failed', txnId: 'T8' }],
-    // Nothing to report: the app never took a payment.
-    ['"No action taken"', 1, { ok: false, message: 'No action taken' }],
-  ])('the screen closed while the UPI app was open: %s ends with %i request(s) sent and nothing shown', async (_name, requests, result) => {
-    const w = await upiOpen();
-    expect(w.x.busy).toBe(true);
-    w.x.dispose();
-    const redrawsBefore = w.redraws.mock.calls.length;
-    w.answer(result);
-    await w.paying;
-    expect(w.log.sent).toHaveLength(requests);
-    if (requests === 2) expect((w.log.sent[1].data as Fields).paymentdetails).toMatchObject({ id: result.txnId, order_id: 'GOOGLE_PAY' });
-    expect([w.log.notices, w.log.alerts, w.log.toasts]).toEqual([[], [], []]);
-    expect(w.redraws).toHaveBeenCalledTimes(redrawsBefore);
-  });
 
   it('a payment that never answers (the process died with the UPI app open) is settled by the next pending-payment check', async () => {
     const w = await upiOpen();
