@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import { toPaise } from '../../src/core/money';
+import { isProxyRequest, routedPath } from '../origins';
 import { bearerToken, sessionUser, SIGN_IN_AGAIN } from '../sessions';
 import { intentExpired, intentSettled, type Intent } from '../tags/payments';
 import { notesOf } from './verify';
@@ -39,7 +40,7 @@ export function registerGateway(app: FastifyInstance, db: DB, opts: { settings?:
 
   // The sandbox stands in for the gateway, which any page may call; the proxy has its own origin rule.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/gateway/') || req.url.startsWith('/gateway/proxy/')) return;
+    if (!routedPath(req).startsWith('/gateway/') || isProxyRequest(req)) return;
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-allow-headers', 'content-type, accept, authorization');
     reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
