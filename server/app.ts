@@ -232,11 +232,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     if (isApiRequest(req) || isProxyRequest(req)) return guardOrigin(req, reply);
   });
   // Personal answers and the proxy's are for the one who asked: no cache on the way may keep them.
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', (req, reply, payload, done) => {
     const tag = isApiRequest(req) ? tagOf(req) : undefined;
     const personal = tag !== undefined && Object.prototype.hasOwnProperty.call(ACCESS, tag) && ACCESS[tag] !== 'public';
     if (personal || isProxyRequest(req)) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
   app.options('/MbAPI/GetData_KMV.php', async (_req, reply) => reply.status(204).send());
 

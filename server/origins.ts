@@ -94,6 +94,7 @@ export function hostGuard(served: ServedOrigin) {
 /** The request's path as the router matched it: decoded, so that an escaped letter names the same address. */
 export function routedPath(req: FastifyRequest): string {
   const raw = req.url.split('?')[0];
+  if (!raw.includes('%')) return raw;
   try {
     return decodeURIComponent(raw);
   } catch {
@@ -101,14 +102,27 @@ export function routedPath(req: FastifyRequest): string {
   }
 }
 
-/** Whether the request is for the route at `path` (exactly), or one under `prefix`, however it was written. */
-function reaches(req: FastifyRequest, test: (path: string) => boolean): boolean {
-  const route = req.routeOptions.url;
-  return (route !== undefined && test(route)) || test(routedPath(req));
+type RouteKind = 'api' | 'proxy' | 'other';
+const kinds = new WeakMap<FastifyRequest, RouteKind>();
+
+function kindOf(path: string | undefined): RouteKind | undefined {
+  if (path === API_PATH) return 'api';
+  if (path?.startsWith(PROXY_PREFIX)) return 'proxy';
+  return undefined;
 }
 
-export const isApiRequest = (req: FastifyRequest) => reaches(req, (p) => p === API_PATH);
-export const isProxyRequest = (req: FastifyRequest) => reaches(req, (p) => p.startsWith(PROXY_PREFIX));
+/** What the request is for: the route that matched decides, else its decoded path; worked out once. */
+function routeKind(req: FastifyRequest): RouteKind {
+  let kind = kinds.get(req);
+  if (kind === undefined) {
+    kind = kindOf(req.routeOptions.url) ?? kindOf(routedPath(req)) ?? 'other';
+    kinds.set(req, kind);
+  }
+  return kind;
+}
+
+export const isApiRequest = (req: FastifyRequest) => routeKind(req) === 'api';
+export const isProxyRequest = (req: FastifyRequest) => routeKind(req) === 'proxy';
 
 export type OriginVerdict = 'none' | 'own' | 'allowed' | 'foreign';
 
