@@ -69,13 +69,15 @@ export function servedOrigins(publicOrigins: readonly string[], port: () => numb
     const own = `${url.hostname}:${url.protocol === 'https:' ? 443 : 80}`;
     if (!url.port && !byHost.has(own)) byHost.set(own, url.origin);
   }
+  // The port is asked of the socket once it is known; it does not change while the server listens.
+  let listeningPort: number | undefined;
   return (host) => {
     const name = (host ?? '').toLowerCase();
     const configured = byHost.get(name);
     if (configured) return configured;
     const m = LOCAL_HOST.exec(name);
     if (!m) return undefined;
-    const listening = port();
+    const listening = (listeningPort ??= port());
     const given = m[2] === undefined ? 80 : Number(m[2]);
     if (listening !== undefined && given !== listening) return undefined;
     return m[2] === undefined ? `http://${m[1]}` : `http://${m[1]}:${given}`;
