@@ -64,3 +64,30 @@ test('what the policy blocks still reaches the dev controls, and another site ca
     expect((await request.post('/__dev/reset', { headers, data: {} })).status()).toBe(403);
   }
 });
+
+test('a page under another name pointed at this server gets neither the app nor its answers', async ({ playwright }, testInfo) => {
+  const { baseURL, launchOptions } = testInfo.project.use;
+  const port = new URL(String(baseURL)).port;
+  // The name resolves to this machine, as a rebound name of an attacker's site would.
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions?.args ?? []), '--host-resolver-rules=MAP rebound.example 127.0.0.1'],
+  });
+  try {
+    const page = await browser.newPage();
+    const res = await page.goto(`http://rebound.example:${port}/`);
+    expect(res?.status()).toBe(421);
+    await expect(page.locator('body')).toContainText('This server does not answer for that host name');
+    await expect(page.locator('body')).not.toContainText('rebound.example');
+    const answers = await page.evaluate(async () =>
+      Promise.all(
+        ['/MbAPI/GetData_KMV.php?tag=GetMenu', '/__dev/outbox'].map(async (url) =>
+          (await fetch(url, url.startsWith('/__dev') ? {} : { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status,
+        ),
+      ),
+    );
+    expect(answers).toEqual([421, 421]);
+  } finally {
+    await browser.close();
+  }
+});
