@@ -218,12 +218,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   // JSON answers go out compressed; the web build's files were compressed once at build time.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: /^application\/json\b/ });
 
-  // The API and the proxy answer the app's own pages, and pages of the origins named in the settings (the
-  // Metro dev page with the dev controls on); a page of any other origin is refused before anything runs.
   const tagOf = (req: FastifyRequest) => {
     const tag = (req.query as Record<string, unknown>).tag;
     return typeof tag === 'string' ? tag : undefined;
   };
+  // The API and the proxy answer the app's own pages, and pages of the origins named in the settings (the
+  // Metro dev page with the dev controls on); a page of any other origin is refused before anything runs.
   const allowed = new Set(opts.allowedOrigins ?? allowedOriginsFromEnv(opts.devControls));
   const guardOrigin = originGuard(allowed, served);
   app.addHook('onRequest', async (req, reply) => {
