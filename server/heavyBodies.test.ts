@@ -1,9 +1,10 @@
 /**
  * The worst shapes of body, under the body cap, for each tag that takes a list, sent to the server run as
- * it is started (its own process, with a small heap): none may take it down or hold it long, and the
- * answer stays within bounds.
+ * it is started (its own process, with a small heap): none may take it down or hold it long, the answer
+ * stays within bounds, and the data does not grow by what the body carried.
  */
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -21,6 +22,7 @@ const ANSWER_WITHIN_MS = 10_000;
 const VERDICT_WIDTH = SAMPLE_HEADINGS.length + 3;
 
 let server: ChildProcess;
+let dataDir = '';
 let origin = '';
 let stderr = '';
 
@@ -64,10 +66,11 @@ async function signIn(email: string): Promise<Session> {
 
 before(async () => {
   const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-heavy-'));
-  // The settings of the shell it runs from (a real gateway's among them) stay out.
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-heavy-'));
+  // The settings of the shell it runs from (a real gateway's among them) stay out; the data is in SQLite,
+  // whose size the test reads.
   const env: Record<string, string | undefined> = { ...process.env, PORT: String(port) };
-  for (const k of Object.keys(env)) if (k.startsWith('NORVANTA_')) delete env[k];
+  for (const k of Object.keys(env)) if (k.startsWith('NORVANTA_') || k === 'DATABASE_URL') delete env[k];
   env.NORVANTA_DATA_DIR = dataDir;
   server = spawn(
     process.execPath,
@@ -91,6 +94,16 @@ before(async () => {
 after(() => {
   server.kill('SIGTERM');
 });
+
+/** What the database holds, in bytes of its pages, what is still in its log included. */
+function stored(): number {
+  const db = new Database(path.join(dataDir, 'norvanta.sqlite'), { readonly: true });
+  try {
+    return Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
+  } finally {
+    db.close();
+  }
+}
 
 const ADDRESS = {
   fname: 'Meera',
@@ -164,6 +177,16 @@ const SHAPES: Shape[] = [
   ['as many pending payments as fit', 'UpdatePendingTransaction', 'participant', () =>
     Object.fromEntries(Array.from({ length: 40_000 }, (_, i) => [`pay_${i}`, ''])),
   ],
+  ['pending payments with the longest ids that fit', 'UpdatePendingTransaction', 'participant', () =>
+    Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`pay_${i}`.padEnd(20_000, 'x'), ''])),
+  ],
+  ['a payment report naming the longest id that fits', 'CheckOut', 'participant', () => ({
+    paymentdetails: { id: 'pay_'.padEnd(BODY_LIMIT - 4096, 'x'), status: 'captured' },
+  })],
+  ['a failed payment report with the longest id and reason that fit', 'AddRegisterParticipant', 'participant', () => ({
+    id: 1,
+    paymentdetails: { id: 'pay_'.padEnd(BODY_LIMIT / 2 - 4096, 'x'), status: 'failed', error_description: 'x'.repeat(BODY_LIMIT / 2 - 4096) },
+  })],
   ['a student with as many exams as fit', 'AddSingleStudentData', 'institute', () => ({
     Name: 'A', DOB: '01/01/2012', Gender: 'F', Exam: fill('1', BODY_LIMIT),
   })],
@@ -180,6 +203,7 @@ describe('the worst bodies under the cap', () => {
       const cap = tag === 'UploadStudentData' ? UPLOAD_BODY_LIMIT : BODY_LIMIT;
       const bytes = Buffer.byteLength(body);
       assert.ok(bytes <= cap, `the body (${bytes} bytes) is under the cap`);
+      const size = stored();
       const started = Date.now();
       const r = await call(tag, body, s.token).catch((e: Error) =>
         assert.fail(`no answer (${e.message}); the server's last words: ${stderr.slice(-400)}`),
@@ -196,6 +220,8 @@ describe('the worst bodies under the cap', () => {
         for (const line of answer.response) assert.ok(line.length <= VERDICT_WIDTH, `a verdict row of ${line.length} cells`);
       }
       assert.equal(server.exitCode, null, `the server ended: ${stderr.slice(-500)}`);
+      // Nor does the data: a request keeps what it is for, never its junk.
+      assert.ok(stored() - size <= 256 * 1024, `the data grew by ${stored() - size} bytes`);
       const health = await fetch(`${origin}/health`);
       assert.equal(health.status, 200);
     });
