@@ -61,6 +61,7 @@ async function signIn(email: string): Promise<Session> {
   const outbox = (await (await fetch(`${origin}/__dev/outbox`)).json()) as { email: string; code: string }[];
   const otp = outbox.filter((r) => r.email === email).at(-1)?.code;
   const user = JSON.parse((await call('VerifyOTP', { isLogin: false, userid: 0, version: '1.0', email, otp })).text);
+  assert.ok(user.token, `${email} is signed in`);
   return { envelope: { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' }, token: user.token };
 }
 
@@ -82,11 +83,12 @@ before(async () => {
   );
   server.stderr?.on('data', (d) => (stderr += String(d)));
   origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    const up = await fetch(`${origin}/health`).then((r) => r.ok, () => false);
-    if (up) break;
-    await new Promise((r) => setTimeout(r, 100));
+  let up = false;
+  for (let i = 0; i < 300 && !up; i++) {
+    up = await fetch(`${origin}/health`).then((r) => r.ok, () => false);
+    if (!up) await new Promise((r) => setTimeout(r, 100));
   }
+  assert.ok(up, `the server did not start: ${stderr.slice(-500)}`);
   sessions.institute = await signIn(SAMPLE_INSTITUTE);
   sessions.participant = await signIn(SAMPLE_PARTICIPANT);
   await call('AddToCart', { ...sessions.participant.envelope, productid: 1, qty: 2 }, sessions.participant.token);
