@@ -121,6 +121,9 @@ describe('host names', () => {
       payload: JSON.stringify(SIGNED_OUT),
     });
     assert.equal(other.statusCode, 403, 'another served origin is still another page');
+    // The dev controls stay local: a public name reaches the app, never the sign-in codes.
+    const dev = await app.inject({ url: '/__dev/outbox', headers: { host: 'content.norvanta.example' } });
+    assert.equal(dev.statusCode, 403);
   });
 
   it('reads the public origins from the setting, and will not start with one that is no origin', () => {
