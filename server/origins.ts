@@ -31,7 +31,7 @@ export function publicOriginsFromEnv(env: NodeJS.ProcessEnv = process.env): stri
   return [...new Set(listOf(env.NORVANTA_PUBLIC_ORIGIN).map(checkedOrigin))];
 }
 
-export function checkedOrigin(text: string): string {
+function checkedOrigin(text: string): string {
   let url: URL | undefined;
   try {
     url = new URL(text);
