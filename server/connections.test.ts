@@ -4,29 +4,34 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildServer } from './app';
+import { buildServer, type ConnectionLimits } from './app';
 import type { App } from './testing';
 
 // Short limits, so that the cuts show within the test's time; the trickle is the real one, a byte every 2 s.
 const HEADERS_MS = 600;
 const REQUEST_MS = 1000;
-const MAX_CONNECTIONS = 6;
 const SLACK_MS = 1000;
+// The cap is tried on a server whose time limits are long, so that only the cap closes a connection.
+const MAX_CONNECTIONS = 3;
+
+async function serverWith(connections: ConnectionLimits): Promise<{ app: App; port: number }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-slow-'));
+  const app = await buildServer({ dataDir, devControls: false, logger: false, connections });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, port: (app.server.address() as net.AddressInfo).port };
+}
 
 let app: App;
 let port: number;
+let capped: { app: App; port: number };
 before(async () => {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-slow-'));
-  app = await buildServer({
-    dataDir,
-    devControls: false,
-    logger: false,
-    connections: { headersMs: HEADERS_MS, requestMs: REQUEST_MS, maxConnections: MAX_CONNECTIONS },
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  port = (app.server.address() as net.AddressInfo).port;
+  ({ app, port } = await serverWith({ headersMs: HEADERS_MS, requestMs: REQUEST_MS, maxConnections: 20 }));
+  capped = await serverWith({ headersMs: 20_000, requestMs: 20_000, maxConnections: MAX_CONNECTIONS });
 });
-after(() => app.close());
+after(async () => {
+  await app.close();
+  await capped.app.close();
+});
 
 interface Outcome {
   /** Milliseconds from the first byte sent (or the connection) to the server closing it. */
@@ -35,9 +40,9 @@ interface Outcome {
 }
 
 /** Opens a raw connection, sends `first`, then `drip` one character every `everyMs`, until the server closes. */
-function slowClient(first: string, drip = '', everyMs = 2000): Promise<Outcome> {
+function slowClient(first: string, drip = '', everyMs = 2000, to = port): Promise<Outcome> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect(to, '127.0.0.1');
     let received = '';
     let timer: NodeJS.Timeout | undefined;
     let start = 0;
@@ -63,7 +68,7 @@ function slowClient(first: string, drip = '', everyMs = 2000): Promise<Outcome> 
   });
 }
 
-const host = () => `Host: 127.0.0.1:${port}\r\n`;
+const host = (to = port) => `Host: 127.0.0.1:${to}\r\n`;
 const feedbackCount = () => (app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
 
 describe('slow clients', () => {
@@ -97,20 +102,21 @@ describe('slow clients', () => {
   });
 
   it('holds at most the cap of open connections; those beyond are closed unanswered, and room comes back', async () => {
+    const to = capped.port;
     const held = await Promise.all(
       Array.from({ length: MAX_CONNECTIONS }, () => new Promise<net.Socket>((resolve) => {
-        const s = net.connect(port, '127.0.0.1', () => resolve(s));
+        const s = net.connect(to, '127.0.0.1', () => resolve(s));
         s.on('error', () => undefined);
       })),
     );
     // The server counts a connection once it has taken it.
-    await new Promise((r) => setTimeout(r, 100));
-    const extra = await slowClient(`GET /health HTTP/1.1\r\n${host()}\r\n`);
-    assert.ok(extra.closedAfter < 300, `the extra connection stayed ${extra.closedAfter} ms`);
+    await new Promise((r) => setTimeout(r, 200));
+    const extra = await slowClient(`GET /health HTTP/1.1\r\n${host(to)}\r\n`, '', 2000, to);
+    assert.ok(extra.closedAfter < 2000, `the extra connection stayed ${extra.closedAfter} ms`);
     assert.equal(extra.received, '');
     for (const s of held) s.destroy();
-    await new Promise((r) => setTimeout(r, 100));
-    const again = await slowClient(`GET /health HTTP/1.1\r\n${host()}Connection: close\r\n\r\n`);
+    await new Promise((r) => setTimeout(r, 200));
+    const again = await slowClient(`GET /health HTTP/1.1\r\n${host(to)}Connection: close\r\n\r\n`, '', 2000, to);
     assert.match(again.received, /^HTTP\/1\.1 200 /);
   });
 });
