@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import { toPaise } from '../../src/core/money';
+import { isProxyRequest, routedPath } from '../origins';
 import { bearerToken, sessionUser, SIGN_IN_AGAIN } from '../sessions';
 import { intentExpired, intentSettled, keepOrder, type Intent } from '../tags/payments';
 import { notesOf } from './verify';
@@ -56,12 +57,15 @@ export function registerGateway(
 function registerSandbox(app: FastifyInstance, db: DB, s: GatewaySettings, now?: () => number): void {
   const sandbox = new Sandbox(db, now);
   const expected = basicAuth(s);
-  const sandboxRoute = (url: string) =>
-    url.startsWith('/gateway/') && !url.startsWith('/gateway/proxy/') && !url.startsWith(WEBHOOK_PATH);
+  // Judged by the decoded path, so an escaped proxy or webhook address is not taken for the sandbox's.
+  const sandboxRoute = (req: FastifyRequest) => {
+    const p = routedPath(req);
+    return p.startsWith('/gateway/') && !isProxyRequest(req) && !p.startsWith(WEBHOOK_PATH);
+  };
 
   // The sandbox stands in for the gateway, which any page may call; the proxy has its own origin rule.
   app.addHook('onRequest', async (req, reply) => {
-    if (!sandboxRoute(req.url)) return;
+    if (!sandboxRoute(req)) return;
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-allow-headers', 'content-type, accept, authorization');
     reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');

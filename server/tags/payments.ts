@@ -151,7 +151,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function attempt(ctx: TagContext, userid: number, paymentId: string | undefined, key1: string | undefined, status: string, reason: string) {
   ctx.db
     .prepare('INSERT INTO payment_attempts (userid, payment_id, key1, status, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userid, paymentId ?? null, key1 ?? null, status, reason.slice(0, 200), ctx.now());
+    // A reported id is the app's word, as long as a body allows: only enough of it to recognise is kept.
+    .run(userid, paymentId?.slice(0, 100) ?? null, key1?.slice(0, 100) ?? null, status, reason.slice(0, 200), ctx.now());
 }
 
 const REFUND_REASONS: Record<string, string> = {

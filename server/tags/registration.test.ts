@@ -154,7 +154,9 @@ describe('registration details and added students', () => {
     );
     assert.deepEqual(Object.keys(details.ExamArray), ['1', '2']);
 
-    for (const AdditionalStudents of [{}, { 1: '' }, { 1: '0' }, { 1: 'ten' }, { 3: '5' }, 'x']) {
+    // An exam named again in another spelling would be bought twice over in one payment.
+    const again = [{ '01': '5' }, { 1: '5', '1.0': '5' }, { 1: '5', ' 1': '5' }, Object.fromEntries(Array.from({ length: 500 }, (_, i) => ['0'.repeat(i) + '1', '9999']))];
+    for (const AdditionalStudents of [{}, { 1: '' }, { 1: '0' }, { 1: 'ten' }, { 3: '5' }, 'x', ...again]) {
       assert.equal((await post(app, 'AddAdditionalStudents', { ...as(inst), AdditionalStudents })).json.response, 0);
     }
     const fee = (await post(app, 'AddAdditionalStudents', { ...as(inst), AdditionalStudents: { 1: '10', 2: '' } })).json;

@@ -209,7 +209,8 @@ export const registrationTags: Record<string, TagHandler> = {
     for (const [key, value] of Object.entries(wanted)) {
       const t = text(value);
       if (t === '') continue;
-      const exam = byId.get(Number(key));
+      // Only the exam's id as written by the app: "01" or "1.0" naming it again would add places twice over.
+      const exam = /^[1-9]\d{0,8}$/.test(key) ? byId.get(Number(key)) : undefined;
       if (!exam || !mine.some((r) => r.examid === exam.id)) return refuse('Unknown exam.');
       if (!/^\d{1,4}$/.test(t) || Number(t) === 0) return refuse('Please enter number of student');
       counts.push({ examid: exam.id, course: exam.course, count: Number(t), amount: Number(t) * exam.student_fee });
