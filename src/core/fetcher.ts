@@ -1,4 +1,5 @@
 import { AppGlobals } from './AppGlobals';
+import { carriesDeviceKey, deviceHeaders, deviceHeadersNow } from './deviceKey';
 import { appVersion } from '../platform/device';
 import { keepAnswer, keptGeneration, recallAnswer } from './keptAnswers';
 import { answerKey, isKeptTag } from './keptRules';
@@ -91,7 +92,8 @@ async function send(tag: string, body: Fields): Promise<Answer | undefined> {
   const session = currentSession();
   const screen = offlineState.screenNow();
   const asked = keptGeneration();
-  const outcome = await post(tag, JSON.stringify(body), sessionHeaders());
+  const device = carriesDeviceKey(tag) ? (deviceHeadersNow() ?? (await deviceHeaders())) : {};
+  const outcome = await post(tag, JSON.stringify(body), { ...sessionHeaders(), ...device });
   offlineState.setUnreachable(outcome.kind === 'unreachable');
   if (outcome.kind === 'answer' && outcome.status === 401 && session !== undefined) {
     // The session is over: the app signs out and says so; the screen gets no answer.
