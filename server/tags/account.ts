@@ -133,23 +133,25 @@ function VerifyEmail(body: Record<string, unknown>, ctx: TagContext) {
   if ('refusal' in address) return { response: 0, Msg: address.refusal };
   const { email } = address;
   const now = ctx.now();
-  const state = signInState(ctx, email);
-  if (state.paused > 0) return refusedFor(state.paused, { response: 0, Msg: state.pausedMsg });
-  const wait = takeAll(codeRules(ctx, email, state.known), now);
-  if (wait > 0) return refusedFor(wait, { response: 0, Msg: MSG_TOO_MANY_CODES });
-  const code = String(randomInt(0, 10000)).padStart(4, '0');
   const requester = requesterOf(ctx);
-  ctx.db.transaction(() => {
+  // One transaction: the counters and the code are written together, with one commit.
+  const refused = ctx.db.transaction(() => {
+    const state = signInState(ctx, email);
+    if (state.paused > 0) return refusedFor(state.paused, { response: 0, Msg: state.pausedMsg });
+    const wait = takeAll(codeRules(ctx, email, state.known), now);
+    if (wait > 0) return refusedFor(wait, { response: 0, Msg: MSG_TOO_MANY_CODES });
     // Only the newest code of this requester counts, so asking again cannot multiply the guesses; another
     // requester's code never voids it.
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
     ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND client = ? AND used = 0').run(email, requester);
     ctx.db
       .prepare('INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(email, requester, code, now, now + CODE_LIFETIME_MS);
+    ctx.log.info({ email }, 'Verification code issued');
+    if (ctx.devControls) ctx.log.info({ email, code }, 'Verification code (dev controls)');
+    return undefined;
   })();
-  ctx.log.info({ email }, 'Verification code issued');
-  if (ctx.devControls) ctx.log.info({ email, code }, 'Verification code (dev controls)');
-  return { response: 1, Msg: MSG_CODE_SENT };
+  return refused ?? { response: 1, Msg: MSG_CODE_SENT };
 }
 
 /** Tells the owner once per window that new devices are kept out of the address. */
@@ -175,11 +177,11 @@ function VerifyOTP(body: Record<string, unknown>, ctx: TagContext) {
   const address = addressOf(body);
   if ('refusal' in address) return { Success: 0, Msg: address.refusal };
   const { email } = address;
-  const state = signInState(ctx, email);
-  if (state.paused > 0) return refusedFor(state.paused, { Success: 0, Msg: state.pausedMsg });
   const key = deviceKeyOf(ctx.deviceKey);
   return ctx.db.transaction(() => {
     const now = ctx.now();
+    const state = signInState(ctx, email);
+    if (state.paused > 0) return refusedFor(state.paused, { Success: 0, Msg: state.pausedMsg });
     // The code this requester asked for: guesses from elsewhere cannot spend its tries.
     const row = ctx.db
       .prepare(
