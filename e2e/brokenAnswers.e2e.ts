@@ -199,7 +199,7 @@ const REACH: Reach[] = [
     shows: (page) => page.getByText('Could not sign out on all devices. Please try again.'),
     ownSignOnly: true,
   },
-  { tag: 'Registration', route: 'Registration', id: 1 },
+  { tag: 'Registration', route: 'Registration', id: 1, as: 'fresh' },
   { tag: 'GetAddress', route: 'Cart', as: SAMPLE_INSTITUTE },
   { tag: 'AboutUs', route: 'About' },
   { tag: 'Blog', route: 'Blog' },

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
+import { announceDetailsChanged } from '../../core/detailsChanged';
 import { NOT_SIGNED_OUT_EVERYWHERE, SIGNED_OUT_EVERYWHERE } from '../../core/logout';
 import { signIn } from '../../core/session';
 import { pressBack } from '../../platform/backKey';
@@ -45,7 +46,8 @@ describe('Profile, signed in', () => {
     open();
     expect(await screen.findByRole('heading', { name: 'Profile' })).toBeTruthy();
     await screen.findByText('9876543210');
-    expect(await valueOf('NAME')).toBe('Arjun Sharma');
+    // The name as registered now, not the one stored at the sign-in.
+    expect(await valueOf('NAME')).toBe('Arjun S.');
     expect(await valueOf('EMAIL')).toBe('arjun.sharma@example.org');
     expect(await valueOf('ADDRESS')).toBe('Pune');
     // Asked as this user, never as someone else.
@@ -66,11 +68,20 @@ describe('Profile, signed in', () => {
     expect(await valueOf('ADDRESS')).toBe(NONE);
   });
 
-  it('takes the name given at registration when the stored user has none', async () => {
-    AppGlobals.User = { ...ARJUN, name: '' };
+  it('takes the name stored at the sign-in when the registration gives none', async () => {
+    server.answer('GetRegistrationDetails', { ...DETAILS, UserDetails: { ...DETAILS.UserDetails, Name: ' ' } });
     open();
     await screen.findByText('9876543210');
-    expect(await valueOf('NAME')).toBe('Arjun S.');
+    expect(await valueOf('NAME')).toBe('Arjun Sharma');
+  });
+
+  it('shows a save of the details made elsewhere at once', async () => {
+    open();
+    await screen.findByText('9876543210');
+    server.answer('GetRegistrationDetails', { ...DETAILS, UserDetails: { ...DETAILS.UserDetails, Name: 'Arjun Rao', phone: '9123456780' } });
+    act(() => announceDetailsChanged());
+    expect(await screen.findByText('9123456780')).toBeTruthy();
+    expect(await valueOf('NAME')).toBe('Arjun Rao');
   });
 
   it('says when the details could not be loaded and loads them on retry', async () => {

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { returnHomeSignedOut } from '../../app/sessionEnd';
 import { AppGlobals } from '../../core/AppGlobals';
+import { onDetailsChanged } from '../../core/detailsChanged';
 import { Fetcher } from '../../core/fetcher';
 import { logOutEverywhere } from '../../core/logout';
 import { sessionToken } from '../../core/session';
@@ -59,12 +60,14 @@ export function Profile() {
 
 function SignedInView() {
   const { data, loading, reload } = useLoadOnOpen(GetRegistrationDetails);
+  useEffect(() => onDetailsChanged(reload), [reload]);
   const user = AppGlobals.User;
-  const name = textOf(user.name).trim() || data?.Name || NONE;
+  // The name given at registration is the current one: the stored user keeps the name of its sign-in.
+  const name = data?.Name || textOf(user.name).trim() || NONE;
   const waiting = loading ? <ActivityIndicator size="small" color={Palette.primaryDark} accessibilityLabel="Loading" /> : null;
   return (
     <ScrollView contentContainerStyle={styles.body}>
-      <Line label="NAME" value={name} />
+      <Line label="NAME" value={name} waiting={waiting} />
       <Line label="EMAIL" value={textOf(user.email).trim() || NONE} />
       <Line label="PHONE" value={data?.phone || NONE} waiting={waiting} />
       <Line label="ADDRESS" value={data?.address || NONE} waiting={waiting} />
