@@ -269,6 +269,11 @@ describe('wrong codes per address, over all clients', () => {
     assert.deepEqual([phone.statusCode, phone.json().Msg], [429, MSG_TOO_MANY_WRONG_TODAY]);
     assert.equal((await signIn(app, '10.0.0.2', OTHER_KEY)).Success, 1);
     assert.deepEqual(await notices(app), []);
+    // The keys themselves are nowhere in the database, only their hashes.
+    const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    const everything = JSON.stringify(tables.map((t) => app.db.prepare(`SELECT * FROM "${t.name}"`).all()));
+    assert.ok(everything.includes(deviceHash(OWNER_KEY)));
+    for (const key of [OWNER_KEY, OTHER_KEY]) assert.ok(!everything.includes(key), key);
   });
 
   it('binds a code to the device that asked for it, not to its network', async () => {

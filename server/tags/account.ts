@@ -102,7 +102,7 @@ function signInState(ctx: TagContext, email: string) {
   const wrong = known
     ? new StoredWindowCounter(ctx.db, 'wrong-codes-device', l.wrongCodesPerDevice, l.wrongCodeWindowMs)
     : new StoredWindowCounter(ctx.db, 'wrong-codes-address', l.wrongCodesPerAddress, l.wrongCodeWindowMs);
-  const wrongKey = known ? `${email}\n${key}` : email;
+  const wrongKey = known && key ? `${email}\n${deviceHash(key)}` : email;
   const paused = wrong.waitFor(wrongKey, ctx.now());
   return { known, wrong, wrongKey, paused, pausedMsg: known ? MSG_TOO_MANY_WRONG_TODAY : MSG_SIGN_IN_PAUSED };
 }
