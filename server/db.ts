@@ -317,6 +317,34 @@ export const MIGRATIONS: string[] = [
    INSERT INTO intent_orders (order_id, key1, created_at)
      SELECT order_id, key1, created_at FROM payment_intents WHERE order_id IS NOT NULL
      ON CONFLICT (order_id) DO NOTHING;`,
+  // Sign-in limits that outlive a restart; the devices (a SHA-256 of each device key) that signed in to an
+  // address, which replace the network addresses remembered before; notices e-mailed to an address's owner,
+  // at most one of a kind per period.
+  `CREATE TABLE limit_counts (
+     rule TEXT NOT NULL,
+     item TEXT NOT NULL,
+     hits INTEGER NOT NULL,
+     reset_at BIGINT NOT NULL,
+     PRIMARY KEY (rule, item)
+   );
+   CREATE INDEX limit_counts_reset ON limit_counts(reset_at);
+   CREATE TABLE sign_in_devices (
+     email TEXT NOT NULL,
+     key_hash TEXT NOT NULL,
+     last_at BIGINT NOT NULL,
+     PRIMARY KEY (email, key_hash)
+   );
+   CREATE TABLE notices (
+     email TEXT NOT NULL,
+     kind TEXT NOT NULL,
+     period_end BIGINT NOT NULL,
+     subject TEXT NOT NULL,
+     body TEXT NOT NULL,
+     created_at BIGINT NOT NULL,
+     PRIMARY KEY (email, kind, period_end)
+   );
+   CREATE INDEX sessions_created ON sessions(created_at);
+   DROP TABLE sign_in_clients;`,
 ];
 
 export function migrate(db: DB): void {
