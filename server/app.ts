@@ -8,10 +8,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { capped, jsonDepthOver, MSG_TOO_DEEP, tooLargeMessage } from './bodies';
 import { claimsUser, envelopeOf, TagReply, type TagContext } from './context';
-import { openDatabase, wipe, type DB } from './db';
+import { openDatabase, wipe, type Database, type DB } from './db';
 import { CSP_REPORT_PATH, devGuard, registerDevControls, registerPolicyReports } from './dev';
 import { registerGateway } from './gateway/routes';
-import { takeAll, WindowCounter } from './limits';
+import { rateLimitStore, takeAll, WindowCounter } from './limits';
 import { allowedOriginsFromEnv, originGuard } from './origins';
 import { policyFor, webHostsFromEnv, type WebHosts } from './security';
 import { seed } from './seed';
@@ -21,7 +21,10 @@ import { registerPageFiles } from './tags/pages';
 import { ACCESS, LARGE_BODY_TAGS, TAGS } from './tags';
 
 export interface ServerOptions {
+  /** Where the SQLite file lives when no PostgreSQL address is given. */
   dataDir: string;
+  /** A `postgres://…` address: the server keeps everything in that database and nothing in the process. */
+  databaseUrl?: string;
   devControls: boolean;
   /** The exported web build; the app is served from here when it exists. */
   webDir?: string;
@@ -108,18 +111,23 @@ export function webCacheControl(webRoot: string, file: string): string | undefin
   return rel.startsWith('_expo/static/') || rel.startsWith('assets/') ? IMMUTABLE : 'no-cache';
 }
 
-export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: DB }> {
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: Database }> {
   const app = Fastify({
     logger: opts.logger ?? { level: 'info' },
     bodyLimit: BODY_LIMIT,
-  }) as unknown as FastifyInstance & { db: DB };
-  const db = openDatabase(opts.dataDir);
-  seed(db);
+  }) as unknown as FastifyInstance & { db: Database };
+  const db = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
+  try {
+    await seed(db);
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
   const now = opts.now ?? Date.now;
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(db, 'dev', now) });
   const listeningPort = () => (app.server.address() as AddressInfo | null)?.port;
 
   // JSON as Fastify reads it (prototype poisoning refused), and never nested deeper than the app's own.
@@ -212,40 +220,43 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   // Sign-in codes are counted per address and client together, so that another client's requests neither
   // spend the owner's allowance nor void the owner's waiting code; per client over all addresses; and per
   // address over all clients, a limit that does not hold a client the address signed in from before.
-  const codesPerPair = new WindowCounter(limits.codesPerAddress, limits.codeWindowMs);
-  const codesPerClient = new WindowCounter(limits.codesPerClient, limits.codeWindowMs);
-  const codesPerAddress = new WindowCounter(limits.codesPerAddressAll, limits.codeWindowMs);
-  const knownClient = db.prepare('SELECT last_at FROM sign_in_clients WHERE email = ? AND client = ?');
-  const codeWait = (client: string, body: Record<string, unknown>): number => {
-    const email = normaliseEmail(body.email)?.toLowerCase();
+  const codesPerPair = new WindowCounter('codes-pair', limits.codesPerAddress, limits.codeWindowMs);
+  const codesPerClient = new WindowCounter('codes-client', limits.codesPerClient, limits.codeWindowMs);
+  const codesPerAddress = new WindowCounter('codes-address', limits.codesPerAddressAll, limits.codeWindowMs);
+  const codeWait = async (client: string, body: Record<string, unknown>): Promise<number> => {
+    const email = normaliseEmail(body.email);
     // A request without a plausible address sends no code; its refusal says why.
     if (!email) return 0;
     const at = now();
-    const known = knownClient.get(email, client) as { last_at: number } | undefined;
+    const known = await db.get<{ last_at: number }>(
+      'SELECT last_at FROM sign_in_clients WHERE email = ? AND client = ?',
+      email,
+      client,
+    );
     const rules: [WindowCounter, string][] = [
       [codesPerPair, `${email}\n${client}`],
       [codesPerClient, client],
     ];
     if (!known || at - known.last_at >= SESSION_IDLE_MS) rules.push([codesPerAddress, email]);
-    return takeAll(rules, at);
+    return takeAll(db, rules, at);
   };
   // Messages the app sends unasked are limited per client and per signed-in user.
   const messageLimits: Record<string, [WindowCounter, WindowCounter]> = {
     feedback: [
-      new WindowCounter(limits.feedbackPerClient, limits.messageWindowMs),
-      new WindowCounter(limits.feedbackPerUser, limits.messageWindowMs),
+      new WindowCounter('feedback-client', limits.feedbackPerClient, limits.messageWindowMs),
+      new WindowCounter('feedback-user', limits.feedbackPerUser, limits.messageWindowMs),
     ],
     UpdateToken: [
-      new WindowCounter(limits.pushTokensPerClient, limits.messageWindowMs),
-      new WindowCounter(limits.pushTokensPerUser, limits.messageWindowMs),
+      new WindowCounter('push-client', limits.pushTokensPerClient, limits.messageWindowMs),
+      new WindowCounter('push-user', limits.pushTokensPerUser, limits.messageWindowMs),
     ],
   };
-  const messageWait = (tag: string, client: string, user: SessionUser | undefined): number => {
+  const messageWait = async (tag: string, client: string, user: SessionUser | undefined): Promise<number> => {
     const pair = messageLimits[tag];
     if (!pair) return 0;
     const rules: [WindowCounter, string][] = [[pair[0], client]];
     if (user) rules.push([pair[1], String(user.id)]);
-    return takeAll(rules, now());
+    return takeAll(db, rules, now());
   };
 
   for (const tag of Object.keys(TAGS)) {
@@ -275,16 +286,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
       const access = ACCESS[tag];
       let user: SessionUser | undefined;
       if (access === 'session' || (access === 'personal' && claimsUser(envelope))) {
-        user = sessionUser(db, token, now());
+        user = await sessionUser(db, token, now());
         if (!user || (claimsUser(envelope) && user.id !== envelope.userid))
           return reply.status(401).send(SIGN_IN_AGAIN);
       }
-      const wait = tag === 'VerifyEmail' ? codeWait(req.ip, fields) : messageWait(tag, req.ip, user);
+      const wait = tag === 'VerifyEmail' ? await codeWait(req.ip, fields) : await messageWait(tag, req.ip, user);
       if (wait > 0) {
         const Msg = tag === 'VerifyEmail' ? MSG_TOO_MANY_CODES : MSG_TOO_MANY_REQUESTS;
         return reply.status(429).header('retry-after', wait).send({ response: 0, Msg });
       }
-      const override = devOverride(db, tag, opts.devControls);
+      const override = await devOverride(db, tag, opts.devControls);
       if (override) return reply.status(override.status).type(override.type).send(override.body);
       const ctx: TagContext = {
         db,
@@ -342,9 +353,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
       dev.addHook('onRequest', devGuard(listeningPort));
       dev.addHook('onRequest', dev.rateLimit({ max: limits.devPerMinute, timeWindow: 60_000 }));
       registerPolicyReports(dev);
-      registerDevControls(dev, db, () => {
-        wipe(db);
-        seed(db);
+      registerDevControls(dev, db, async () => {
+        await wipe(db);
+        await seed(db);
       });
     });
   }
@@ -358,9 +369,8 @@ interface Override {
 }
 
 /** A raw answer set through the dev controls, to try the app against broken replies. */
-function devOverride(db: DB, tag: string, devControls: boolean): Override | undefined {
+async function devOverride(db: DB, tag: string, devControls: boolean): Promise<Override | undefined> {
   if (!devControls) return undefined;
-  const row = db.prepare('SELECT value FROM kv WHERE key = ?').get(`override:${tag}`) as
-    { value: string } | undefined;
+  const row = await db.get<{ value: string }>('SELECT value FROM kv WHERE key = ?', `override:${tag}`);
   return row ? (JSON.parse(row.value) as Override) : undefined;
 }

@@ -26,16 +26,14 @@ export function devGuard(port: () => number | undefined) {
 }
 
 /** Controls for testers and browser tests; only mounted when the server runs with dev controls. */
-export function registerDevControls(app: FastifyInstance, db: DB, reset: () => void): void {
+export function registerDevControls(app: FastifyInstance, db: DB, reset: () => Promise<void>): void {
   app.get('/__dev/outbox', async () =>
-    db
-      .prepare('SELECT email, code, created_at AS createdAt, expires_at AS expiresAt FROM otp_codes ORDER BY id')
-      .all(),
+    db.all('SELECT email, code, created_at AS "createdAt", expires_at AS "expiresAt" FROM otp_codes ORDER BY id'),
   );
 
   // The "CheckMaintenance" answer, as the app should receive it.
   app.post('/__dev/maintenance', async (req) => {
-    setKV(db, MAINTENANCE_KEY, req.body ?? {});
+    await setKV(db, MAINTENANCE_KEY, req.body ?? {});
     return { ok: true };
   });
 
@@ -45,10 +43,10 @@ export function registerDevControls(app: FastifyInstance, db: DB, reset: () => v
     const b = (req.body ?? {}) as { tag?: unknown; status?: unknown; type?: unknown; body?: unknown };
     if (typeof b.tag !== 'string' || !b.tag) return reply.status(400).send({ error: 'tag is required' });
     if (b.body === null || b.body === undefined) {
-      db.prepare('DELETE FROM kv WHERE key = ?').run(`override:${b.tag}`);
+      await db.run('DELETE FROM kv WHERE key = ?', `override:${b.tag}`);
       return { ok: true };
     }
-    setKV(db, `override:${b.tag}`, {
+    await setKV(db, `override:${b.tag}`, {
       status: Number.isInteger(b.status) ? b.status : 200,
       type: typeof b.type === 'string' ? b.type : 'application/json',
       body: typeof b.body === 'string' ? b.body : JSON.stringify(b.body),
@@ -57,7 +55,7 @@ export function registerDevControls(app: FastifyInstance, db: DB, reset: () => v
   });
 
   app.post('/__dev/reset', async () => {
-    reset();
+    await reset();
     return { ok: true };
   });
 }

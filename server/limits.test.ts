@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { Readable } from 'node:stream';
-import { buildServer, limitsFromEnv, MSG_TOO_MANY_CODES, MSG_TOO_MANY_REQUESTS, type Limits } from './app';
+import { limitsFromEnv, MSG_TOO_MANY_CODES, MSG_TOO_MANY_REQUESTS, type Limits } from './app';
 import { allowedOriginsFromEnv, METRO_ORIGINS } from './origins';
 import { MSG_TOO_DEEP } from './bodies';
 import { issueToken } from './sessions';
 import { MSG_HIDDEN_CHARACTERS } from './tags/account';
-import { SIGNED_OUT } from './testing';
+import { serverOnFreshStore, SIGNED_OUT } from './testing';
 
 async function server(limits: Partial<Limits>) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-limits-'));
-  return buildServer({ dataDir, devControls: true, logger: false, limits });
+  return serverOnFreshStore({ devControls: true, logger: false, limits });
 }
 
 function ask(app: Awaited<ReturnType<typeof server>>, tag: string, body: unknown, ip = '127.0.0.1', token?: string) {
@@ -30,10 +26,14 @@ describe('sign-in code limits', () => {
   const apps: Awaited<ReturnType<typeof server>>[] = [];
   after(async () => Promise.all(apps.map((a) => a.close())));
 
-  const code = (app: Awaited<ReturnType<typeof server>>, email: string, ip: string) =>
-    (app.db.prepare('SELECT code FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC').get(email, ip) as
-      | { code: string }
-      | undefined)?.code;
+  const code = async (app: Awaited<ReturnType<typeof server>>, email: string, ip: string) =>
+    (
+      await app.db.get<{ code: string }>(
+        'SELECT code FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC',
+        email,
+        ip,
+      )
+    )?.code;
 
   it('refuses a fourth code for one address from one client with a message the app shows, and no other client', async () => {
     const app = await server({ codesPerAddress: 3, codesPerClient: 100, codesPerAddressAll: 100 });
@@ -53,7 +53,7 @@ describe('sign-in code limits', () => {
     const owner = '10.0.0.1';
     const email = 'meera@example.org';
     assert.equal((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, owner)).statusCode, 200);
-    const waiting = code(app, email, owner);
+    const waiting = await code(app, email, owner);
     // Another client asks for codes until it is refused, and guesses until its own code is spent.
     const attacker = [];
     for (let i = 0; i < 5; i++) attacker.push((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.6.6.6')).statusCode);
@@ -70,7 +70,7 @@ describe('sign-in code limits', () => {
     const email = 'meera@example.org';
     // The owner signs in once from home.
     await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1');
-    assert.equal((await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: code(app, email, '10.0.0.1') }, '10.0.0.1')).json().Success, 1);
+    assert.equal((await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: await code(app, email, '10.0.0.1') }, '10.0.0.1')).json().Success, 1);
     // Many clients then fill the address-wide limit.
     const many = [];
     for (const ip of ['10.6.6.1', '10.6.6.2', '10.6.6.3', '10.6.6.4']) many.push((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, ip)).statusCode);
@@ -96,7 +96,7 @@ describe('sign-in code limits', () => {
         assert.equal(r.Msg, MSG_HIDDEN_CHARACTERS, tag);
         assert.ok(r.response === 0 || r.Success === 0);
       }
-      assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM otp_codes').get(), { n: 0 });
+      assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM otp_codes')), { n: 0 });
     });
   }
 
@@ -113,8 +113,8 @@ describe('sign-in code limits', () => {
   it('limits feedback and push tokens per client and per signed-in user', async () => {
     const app = await server({ feedbackPerClient: 3, feedbackPerUser: 2, pushTokensPerClient: 3, pushTokensPerUser: 2 });
     apps.push(app);
-    const userid = Number(app.db.prepare("INSERT INTO users (email, created_at) VALUES ('u@example.org', 1)").run().lastInsertRowid);
-    const token = issueToken(app.db, userid, Date.now());
+    const userid = (await app.db.get<{ id: number }>("INSERT INTO users (email, created_at) VALUES ('u@example.org', 1) RETURNING id"))!.id;
+    const token = await issueToken(app.db, userid, Date.now());
     const me = { isLogin: true, userid, usertype: 1, version: '1.0' };
     const cases: [string, Record<string, unknown>][] = [
       ['feedback', { message: 'Hello' }],
@@ -184,11 +184,11 @@ describe('request bodies', () => {
         headers: { 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
         payload: chunks(bytes),
       });
-    const before = (app.db.prepare('SELECT COUNT(*) n FROM feedback').get() as { n: number }).n;
+    const before = ((await app.db.get('SELECT COUNT(*) n FROM feedback')) as { n: number }).n;
     const big = await chunked('feedback', 5 * 1024 * 1024);
     assert.equal(big.statusCode, 413);
     assert.match(big.json().error, /1 MB/);
-    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM feedback').get(), { n: before });
+    assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM feedback')), { n: before });
     // The sheet may be chunked too, up to its own limit.
     assert.notEqual((await chunked('UploadStudentData', 5 * 1024 * 1024)).statusCode, 413);
     assert.equal((await chunked('UploadStudentData', 13 * 1024 * 1024)).statusCode, 413);

@@ -14,8 +14,8 @@ export interface GatewayClient {
 export function sandboxClient(db: DB, now?: () => number): GatewayClient {
   const sandbox = new Sandbox(db, now);
   return {
-    createOrder: async (body) => sandbox.createOrder(body),
-    getPayment: async (id) => sandbox.getPayment(id),
+    createOrder: (body) => sandbox.createOrder(body),
+    getPayment: (id) => sandbox.getPayment(id),
   };
 }
 

@@ -25,10 +25,13 @@ export function hasHiddenCharacters(value: unknown): boolean {
   return typeof value === 'string' && HIDDEN_RE.test(value.trim());
 }
 
-/** The address as the server keeps it, or undefined when it is not a plausible address. */
+/**
+ * The address as the server keeps it (trimmed, in lower case, so that it is compared the same way on every
+ * database), or undefined when it is not a plausible address.
+ */
 export function normaliseEmail(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;
-  const email = value.trim();
+  const email = value.trim().toLowerCase();
   if (email.length > 254 || !EMAIL_RE.test(email)) return undefined;
   return email;
 }
@@ -53,65 +56,88 @@ interface UserRow {
   name: string;
 }
 
-function VerifyEmail(body: Record<string, unknown>, ctx: TagContext) {
+async function VerifyEmail(body: Record<string, unknown>, ctx: TagContext) {
   if (hasHiddenCharacters(body.email)) return { response: 0, Msg: MSG_HIDDEN_CHARACTERS };
   const email = normaliseEmail(body.email);
   if (!email) return { response: 0, Msg: MSG_BAD_EMAIL };
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const now = ctx.now();
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async (tx) => {
     // Only the newest code of this client counts, so asking again cannot multiply the guesses; another
     // client's request never voids it.
-    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND client = ? AND used = 0').run(email, ctx.client);
-    ctx.db
-      .prepare('INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(email, ctx.client, code, now, now + CODE_LIFETIME_MS);
-  })();
+    await tx.run('UPDATE otp_codes SET used = 1 WHERE email = ? AND client = ? AND used = 0', email, ctx.client);
+    await tx.run(
+      'INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      email,
+      ctx.client,
+      code,
+      now,
+      now + CODE_LIFETIME_MS,
+    );
+  });
   ctx.log.info({ email }, 'Verification code issued');
   if (ctx.devControls) ctx.log.info({ email, code }, 'Verification code (dev controls)');
   return { response: 1, Msg: MSG_CODE_SENT };
 }
 
-function VerifyOTP(body: Record<string, unknown>, ctx: TagContext) {
+async function VerifyOTP(body: Record<string, unknown>, ctx: TagContext) {
   const email = normaliseEmail(body.email);
   const otp = typeof body.otp === 'string' ? body.otp.trim() : typeof body.otp === 'number' ? String(body.otp) : '';
   if (hasHiddenCharacters(body.email)) return { Success: 0, Msg: MSG_HIDDEN_CHARACTERS };
   if (!email) return { Success: 0, Msg: MSG_BAD_EMAIL };
-  return ctx.db.transaction(() => {
-    // The code this client asked for: guesses from elsewhere cannot spend its tries.
-    const row = ctx.db
-      .prepare(
-        'SELECT id, code, expires_at, tries FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-      )
-      .get(email, ctx.client) as CodeRow | undefined;
-    if (!row) return { Success: 0, Msg: MSG_NO_CODE };
-    if (ctx.now() >= row.expires_at) return { Success: 0, Msg: MSG_EXPIRED };
-    if (row.tries >= MAX_WRONG_TRIES) return { Success: 0, Msg: MSG_TOO_MANY };
-    if (!sameCode(otp, row.code)) {
-      const tries = row.tries + 1;
-      ctx.db.prepare('UPDATE otp_codes SET tries = ? WHERE id = ?').run(tries, row.id);
-      return { Success: 0, Msg: tries >= MAX_WRONG_TRIES ? MSG_TOO_MANY : MSG_WRONG };
+  // The code this client asked for: guesses from elsewhere cannot spend its tries.
+  const row = await ctx.db.get<CodeRow>(
+    'SELECT id, code, expires_at, tries FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    email,
+    ctx.client,
+  );
+  if (!row) return { Success: 0, Msg: MSG_NO_CODE };
+  if (ctx.now() >= row.expires_at) return { Success: 0, Msg: MSG_EXPIRED };
+  if (!sameCode(otp, row.code)) {
+    // One conditional update: guesses sent at once, to any instance, each spend a try, and none gets past
+    // the last one.
+    const spent = await ctx.db.get<{ tries: number }>(
+      'UPDATE otp_codes SET tries = tries + 1 WHERE id = ? AND used = 0 AND tries < ? RETURNING tries',
+      row.id,
+      MAX_WRONG_TRIES,
+    );
+    return { Success: 0, Msg: !spent || spent.tries >= MAX_WRONG_TRIES ? MSG_TOO_MANY : MSG_WRONG };
+  }
+  return ctx.db.transaction(async (tx) => {
+    // The right code counts only while it is unused and has tries left; of two requests with it at once,
+    // one signs in.
+    const taken = await tx.run(
+      'UPDATE otp_codes SET used = 1 WHERE id = ? AND used = 0 AND tries < ?',
+      row.id,
+      MAX_WRONG_TRIES,
+    );
+    if (taken.changes === 0) {
+      const now = await tx.get<{ tries: number }>('SELECT tries FROM otp_codes WHERE id = ?', row.id);
+      return { Success: 0, Msg: now && now.tries >= MAX_WRONG_TRIES ? MSG_TOO_MANY : MSG_NO_CODE };
     }
     // Signed in: every code still waiting for the address is spent, whichever client asked for it.
-    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND used = 0').run(email);
-    ctx.db
-      .prepare("INSERT INTO users (email, usertype, name, created_at) VALUES (?, 0, '', ?) ON CONFLICT(email) DO NOTHING")
-      .run(email, ctx.now());
-    ctx.db
-      .prepare(
-        'INSERT INTO sign_in_clients (email, client, last_at) VALUES (?, ?, ?) ON CONFLICT (email, client) DO UPDATE SET last_at = excluded.last_at',
-      )
-      .run(email, ctx.client, ctx.now());
-    const user = ctx.db.prepare('SELECT id, email, usertype, name FROM users WHERE email = ?').get(email) as UserRow;
-    const token = issueToken(ctx.db, user.id, ctx.now());
+    await tx.run('UPDATE otp_codes SET used = 1 WHERE email = ? AND used = 0', email);
+    await tx.run(
+      "INSERT INTO users (email, usertype, name, created_at) VALUES (?, 0, '', ?) ON CONFLICT (email) DO NOTHING",
+      email,
+      ctx.now(),
+    );
+    await tx.run(
+      'INSERT INTO sign_in_clients (email, client, last_at) VALUES (?, ?, ?) ON CONFLICT (email, client) DO UPDATE SET last_at = excluded.last_at',
+      email,
+      ctx.client,
+      ctx.now(),
+    );
+    const user = (await tx.get<UserRow>('SELECT id, email, usertype, name FROM users WHERE email = ?', email))!;
+    const token = await issueToken(tx, user.id, ctx.now());
     ctx.log.info({ userid: user.id }, 'Signed in by verification code');
     return { Success: 1, userid: user.id, usertype: user.usertype, email: user.email, name: user.name, token };
-  })();
+  });
 }
 
 /** Ends the session of the token the request carries; the app ignores the answer. */
-function Logout(_body: Record<string, unknown>, ctx: TagContext) {
-  endSession(ctx.db, ctx.token);
+async function Logout(_body: Record<string, unknown>, ctx: TagContext) {
+  await endSession(ctx.db, ctx.token);
   return { response: 1 };
 }
 

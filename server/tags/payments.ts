@@ -41,8 +41,8 @@ export function checksGateway(ctx: TagContext): GatewayClient {
 }
 
 /** Whether a payment has already bought what the intent is for. */
-export function intentSettled(db: DB, key1: string): boolean {
-  return !!db.prepare('SELECT 1 FROM payments WHERE key1 = ?').get(key1);
+export async function intentSettled(db: DB, key1: string): Promise<boolean> {
+  return !!(await db.get('SELECT 1 AS settled FROM payments WHERE key1 = ?', key1));
 }
 
 export function intentExpired(intent: Pick<Intent, 'created_at'>, now: number): boolean {
@@ -53,15 +53,25 @@ export function intentExpired(intent: Pick<Intent, 'created_at'>, now: number): 
  * The intent for a payment of this user: the same unpaid one asked for within the day when the payment is
  * the same (purpose, amount and what it buys), else a new one.
  */
-export function newIntent(ctx: TagContext, userid: number, purpose: Purpose, amount: number, details: unknown): Intent {
+export async function newIntent(
+  ctx: TagContext,
+  userid: number,
+  purpose: Purpose,
+  amount: number,
+  details: unknown,
+  db: DB = ctx.db,
+): Promise<Intent> {
   const text = JSON.stringify(details ?? {});
-  const open = ctx.db
-    .prepare(
-      `SELECT * FROM payment_intents pi WHERE userid = ? AND purpose = ? AND amount = ? AND details = ? AND created_at > ?
-         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
-       ORDER BY created_at DESC LIMIT 1`,
-    )
-    .get(userid, purpose, amount, text, ctx.now() - INTENT_LIFETIME_MS) as Intent | undefined;
+  const open = await db.get<Intent>(
+    `SELECT * FROM payment_intents pi WHERE userid = ? AND purpose = ? AND amount = ? AND details = ? AND created_at > ?
+       AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
+     ORDER BY created_at DESC LIMIT 1`,
+    userid,
+    purpose,
+    amount,
+    text,
+    ctx.now() - INTENT_LIFETIME_MS,
+  );
   if (open) return open;
   const intent: Intent = {
     key1: 'KMV' + randomBytes(6).toString('hex').toUpperCase(),
@@ -72,11 +82,16 @@ export function newIntent(ctx: TagContext, userid: number, purpose: Purpose, amo
     details: text,
     created_at: ctx.now(),
   };
-  ctx.db
-    .prepare(
-      'INSERT INTO payment_intents (key1, key2, userid, purpose, amount, details, created_at) VALUES (@key1, @key2, @userid, @purpose, @amount, @details, @created_at)',
-    )
-    .run(intent);
+  await db.run(
+    'INSERT INTO payment_intents (key1, key2, userid, purpose, amount, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    intent.key1,
+    intent.key2,
+    intent.userid,
+    intent.purpose,
+    intent.amount,
+    intent.details,
+    intent.created_at,
+  );
   return intent;
 }
 
@@ -88,7 +103,7 @@ export type Settlement =
   | { kind: 'refund'; paymentId: string; paid: number; currency: string; reason: string };
 
 /** What an intent does once paid, inside the transaction that records the payment; answers the ledger item. */
-export type Fulfil = (db: DB, intent: Intent, extra: Record<string, unknown>) => string;
+export type Fulfil = (db: DB, intent: Intent, extra: Record<string, unknown>) => Promise<string>;
 
 /** Which payments a report may settle: the kinds the reporting screen pays for, and the intent it names. */
 export interface ReportScope {
@@ -101,10 +116,16 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-function attempt(ctx: TagContext, userid: number, paymentId: string | undefined, key1: string | undefined, status: string, reason: string) {
-  ctx.db
-    .prepare('INSERT INTO payment_attempts (userid, payment_id, key1, status, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userid, paymentId ?? null, key1 ?? null, status, reason.slice(0, 200), ctx.now());
+async function attempt(ctx: TagContext, userid: number, paymentId: string | undefined, key1: string | undefined, status: string, reason: string) {
+  await ctx.db.run(
+    'INSERT INTO payment_attempts (userid, payment_id, key1, status, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    userid,
+    paymentId ?? null,
+    key1 ?? null,
+    status,
+    reason.slice(0, 200),
+    ctx.now(),
+  );
 }
 
 const REFUND_REASONS: Record<string, string> = {
@@ -129,7 +150,7 @@ export async function settle(
   const claim = isRecord(reported) ? reported : {};
   const paymentId = typeof claim.id === 'string' ? claim.id : undefined;
   if (claim.status === 'failed' || claim.captured === false) {
-    attempt(ctx, userid, paymentId, undefined, 'failed', String(claim.error_description ?? 'failed'));
+    await attempt(ctx, userid, paymentId, undefined, 'failed', String(claim.error_description ?? 'failed'));
     return { kind: 'failed', paymentId, amount: claim.amount, reason: typeof claim.error_description === 'string' ? claim.error_description : 'Payment failed' };
   }
   const key1 = isRecord(claim.notes) && typeof claim.notes.key1 === 'string' ? claim.notes.key1 : undefined;
@@ -149,16 +170,18 @@ export async function settleById(
   extra: Record<string, unknown> = {},
   scope: ReportScope = { purposes: ALL_PURPOSES },
 ): Promise<Settlement> {
-  const done = (id: string) =>
-    ctx.db
-      .prepare('SELECT p.userid, p.key1, p.amount, p.item, pi.purpose FROM payments p LEFT JOIN payment_intents pi ON pi.key1 = p.key1 WHERE p.payment_id = ?')
-      .get(id) as { userid: number; key1: string | null; amount: number; item: string; purpose: Purpose | null } | undefined;
-  const refunded = (id: string) =>
-    ctx.db.prepare('SELECT userid, amount, currency, reason FROM refunds_due WHERE payment_id = ?').get(id) as
-      | { userid: number; amount: number; currency: string; reason: string }
-      | undefined;
-  const earlierOutcome = (id: string): Settlement | undefined => {
-    const earlier = done(id);
+  const done = (db: DB, id: string) =>
+    db.get<{ userid: number; key1: string | null; amount: number; item: string; purpose: Purpose | null }>(
+      'SELECT p.userid, p.key1, p.amount, p.item, pi.purpose FROM payments p LEFT JOIN payment_intents pi ON pi.key1 = p.key1 WHERE p.payment_id = ?',
+      id,
+    );
+  const refunded = (db: DB, id: string) =>
+    db.get<{ userid: number; amount: number; currency: string; reason: string }>(
+      'SELECT userid, amount, currency, reason FROM refunds_due WHERE payment_id = ?',
+      id,
+    );
+  const earlierOutcome = async (db: DB, id: string): Promise<Settlement | undefined> => {
+    const earlier = await done(db, id);
     if (earlier) {
       // Only this intent's own payment is this intent's success; a payment settled for another is not.
       const same =
@@ -170,7 +193,7 @@ export async function settleById(
         ? { kind: 'already', paymentId: id, amount: earlier.amount, item: earlier.item }
         : { kind: 'unverified', paymentId: id, reason: 'settled for another payment' };
     }
-    const refund = refunded(id);
+    const refund = await refunded(db, id);
     if (refund) {
       return refund.userid === userid
         ? { kind: 'refund', paymentId: id, paid: refund.amount, currency: refund.currency, reason: refund.reason }
@@ -179,51 +202,67 @@ export async function settleById(
     return undefined;
   };
   if (paymentId) {
-    const earlier = earlierOutcome(paymentId);
+    const earlier = await earlierOutcome(ctx.db, paymentId);
     if (earlier) return earlier;
   }
   const found = await fetchPayment(checksGateway(ctx), paymentId);
   if (!found.ok) {
-    attempt(ctx, userid, paymentId, undefined, 'unverified', found.reason);
+    await attempt(ctx, userid, paymentId, undefined, 'unverified', found.reason);
     return { kind: 'unverified', paymentId, reason: found.reason };
   }
   const key1 = notesKey1(found.record);
   const intent = key1
-    ? (ctx.db.prepare('SELECT * FROM payment_intents WHERE key1 = ? AND userid = ?').get(key1, userid) as Intent | undefined)
+    ? await ctx.db.get<Intent>('SELECT * FROM payment_intents WHERE key1 = ? AND userid = ?', key1, userid)
     : undefined;
   if (!intent || !scope.purposes.includes(intent.purpose) || (scope.key1 !== undefined && scope.key1 !== intent.key1)) {
-    attempt(ctx, userid, paymentId, key1, 'unverified', intent ? 'another payment of this user' : 'no such payment of this user');
+    await attempt(ctx, userid, paymentId, key1, 'unverified', intent ? 'another payment of this user' : 'no such payment of this user');
     return { kind: 'unverified', paymentId, reason: 'notes' };
   }
   const verdict = judge(found.record, { amount: toPaise(intent.amount) ?? 0, key1: intent.key1, key2: intent.key2, orderId: intent.order_id });
   const id = paymentId as string;
   if (!verdict.ok && (verdict.reason === 'not_captured' || verdict.reason === 'notes')) {
     const failed = verdict.reason === 'not_captured';
-    attempt(ctx, userid, paymentId, key1, failed ? String(found.record.status) : 'unverified', verdict.reason);
+    await attempt(ctx, userid, paymentId, key1, failed ? String(found.record.status) : 'unverified', verdict.reason);
     return failed
       ? { kind: 'failed', paymentId, amount: found.record.amount, reason: String(found.record.error_description ?? 'Payment failed') }
       : { kind: 'unverified', paymentId, reason: verdict.reason };
   }
   const paid = typeof found.record.amount === 'number' ? found.record.amount : 0;
   const currency = typeof found.record.currency === 'string' ? found.record.currency.slice(0, 8) : '';
-  return ctx.db.transaction((): Settlement => {
-    const again = earlierOutcome(id);
+  return ctx.db.transaction(async (tx): Promise<Settlement> => {
+    // The intent is locked first: confirmations of its payments arriving at once, at any instance, are
+    // settled one after the other, and the later ones find the first one's record.
+    await tx.get('SELECT key1 FROM payment_intents WHERE key1 = ? FOR UPDATE', intent.key1);
+    const again = await earlierOutcome(tx, id);
     if (again) return again;
-    const wrong = !verdict.ok ? verdict.reason : intentSettled(ctx.db, intent.key1) ? 'already' : undefined;
+    const wrong = !verdict.ok ? verdict.reason : (await intentSettled(tx, intent.key1)) ? 'already' : undefined;
     if (wrong) {
       const reason = REFUND_REASONS[wrong] ?? wrong;
-      ctx.db
-        .prepare('INSERT INTO refunds_due (payment_id, userid, key1, amount, currency, reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(id, userid, intent.key1, paid, currency, reason, ctx.now());
+      await tx.run(
+        'INSERT INTO refunds_due (payment_id, userid, key1, amount, currency, reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        id,
+        userid,
+        intent.key1,
+        paid,
+        currency,
+        reason,
+        ctx.now(),
+      );
       ctx.log.warn({ paymentId: id, userid, reason }, 'Captured payment to be refunded');
       return { kind: 'refund', paymentId: id, paid, currency, reason };
     }
-    const item = fulfil(ctx.db, intent, extra);
-    ctx.db
-      .prepare('INSERT INTO payments (payment_id, userid, key1, item, amount, settled_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, userid, intent.key1, item, intent.amount, ctx.now());
+    const item = await fulfil(tx, intent, extra);
+    await tx.run(
+      'INSERT INTO payments (payment_id, userid, key1, item, amount, settled_at) VALUES (?, ?, ?, ?, ?, ?)',
+      id,
+      userid,
+      intent.key1,
+      item,
+      intent.amount,
+      ctx.now(),
+    );
     return { kind: 'settled', paymentId: id, amount: intent.amount, item };
-  })();
+  });
 }
 
 /** The dialog for a captured payment that bought nothing. */
@@ -271,15 +310,14 @@ export function outcomeAnswer(s: Settlement): Record<string, unknown> {
 }
 
 /** Payments the gateway captured for this user's intents that were never reported nor set aside to be refunded. */
-export function unreportedPayments(db: DB, userid: number): string[] {
-  const rows = db
-    .prepare(
-      `SELECT gp.id FROM gateway_payments gp
-       JOIN payment_intents pi ON pi.key1 = json_extract(gp.notes, '$.key1') AND pi.key2 = json_extract(gp.notes, '$.key2')
-       WHERE pi.userid = ? AND gp.status = 'captured' AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.payment_id = gp.id)
-         AND NOT EXISTS (SELECT 1 FROM refunds_due r WHERE r.payment_id = gp.id)
-       ORDER BY gp.created_at, gp.id`,
-    )
-    .all(userid) as { id: string }[];
+export async function unreportedPayments(db: DB, userid: number): Promise<string[]> {
+  const rows = await db.all<{ id: string }>(
+    `SELECT gp.id FROM gateway_payments gp
+     JOIN payment_intents pi ON pi.key1 = gp.key1 AND pi.key2 = gp.key2
+     WHERE pi.userid = ? AND gp.status = 'captured' AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.payment_id = gp.id)
+       AND NOT EXISTS (SELECT 1 FROM refunds_due r WHERE r.payment_id = gp.id)
+     ORDER BY gp.created_at, gp.id`,
+    userid,
+  );
   return rows.map((r) => r.id);
 }
