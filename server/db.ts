@@ -411,6 +411,8 @@ export interface DatabaseOptions {
 /** Opens the database and brings its schema up to date, under the migration lock. */
 export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   let db: Database;
+  if (opts.databaseUrl && !isPostgresUrl(opts.databaseUrl))
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address');
   if (isPostgresUrl(opts.databaseUrl)) db = openPostgres(opts.databaseUrl);
   else {
     fs.mkdirSync(opts.dataDir, { recursive: true });
