@@ -22,8 +22,9 @@ async function main() {
     webDir: args.webDir,
     limits: limitsFromEnv(),
   });
-  await app.listen({ host: '127.0.0.1', port });
-  app.log.info(`Norvanta local server on http://127.0.0.1:${port} (dev controls ${args.devControls ? 'on' : 'off'})`);
+  // PORT=0 takes any free port; the address logged is the one taken.
+  const address = await app.listen({ host: '127.0.0.1', port });
+  app.log.info(`Norvanta local server on ${address} (dev controls ${args.devControls ? 'on' : 'off'})`);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -64,14 +64,15 @@ async function template(base: string): Promise<string> {
 }
 
 /**
- * A fresh, empty store for one test server: a new SQLite folder, or, with `DATABASE_URL` set, a new
- * PostgreSQL database copied from the migrated and seeded template.
+ * A fresh store for one test server: a new SQLite folder, or, with `DATABASE_URL` set, a new PostgreSQL
+ * database copied from the migrated and seeded template (or a database with no schema at all, `empty`).
  */
-export async function freshStore(): Promise<TestStore> {
+export async function freshStore(opts: { empty?: boolean } = {}): Promise<TestStore> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-'));
   const base = process.env.DATABASE_URL;
   if (!isPostgresUrl(base)) return { dataDir, drop: async () => fs.rmSync(dataDir, { recursive: true, force: true }) };
-  const from = await template(base);
+  // An empty database is made from PostgreSQL's own empty template: nothing migrated, nothing seeded.
+  const from = opts.empty ? 'template0' : await template(base);
   const name = `norvanta_test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: base });
   await admin.connect();
