@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { Readable } from 'node:stream';
-import { limitsFromEnv, MSG_TOO_MANY_CODES, MSG_TOO_MANY_REQUESTS, type Limits } from './app';
+import { buildServer, limitsFromEnv, MSG_TOO_MANY_CODES, MSG_TOO_MANY_REQUESTS, type Limits } from './app';
 import { allowedOriginsFromEnv, METRO_ORIGINS } from './origins';
 import { MSG_TOO_DEEP } from './bodies';
 import { issueToken } from './sessions';
 import { MSG_HIDDEN_CHARACTERS } from './tags/account';
-import { serverOnFreshStore, SIGNED_OUT } from './testing';
+import { freshStore, serverOnFreshStore, SIGNED_OUT } from './testing';
 
 async function server(limits: Partial<Limits>) {
   return serverOnFreshStore({ devControls: true, logger: false, limits });
@@ -78,6 +78,25 @@ describe('sign-in code limits', () => {
     // The owner's client is not held; a new client of anyone's is, until the window passes.
     assert.equal((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1')).statusCode, 200);
     assert.equal((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.9')).statusCode, 429);
+  });
+
+  it('keeps counting across a restart of the server, since the counters are in the database', async () => {
+    const store = await freshStore();
+    const opts = { dataDir: store.dataDir, databaseUrl: store.databaseUrl, devControls: true, logger: false };
+    const limits = { codesPerAddress: 2, codesPerClient: 100, codesPerAddressAll: 100 };
+    const first = await buildServer({ ...opts, limits });
+    const email = 'restart@example.org';
+    const before = [];
+    for (let i = 0; i < 2; i++) before.push((await ask(first, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1')).statusCode);
+    await first.close();
+    const second = await buildServer({ ...opts, limits });
+    try {
+      assert.deepEqual(before, [200, 200]);
+      assert.equal((await ask(second, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1')).statusCode, 429);
+    } finally {
+      await second.close();
+      await store.drop();
+    }
   });
 
     for (const [name, email] of [
