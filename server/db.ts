@@ -335,7 +335,8 @@ export const MIGRATIONS: Step[] = [
    CREATE TABLE catalogue_version (id INTEGER PRIMARY KEY, version INTEGER NOT NULL);
    INSERT INTO catalogue_version (id, version) VALUES (1, 0);
    ALTER TABLE order_items ADD COLUMN line INTEGER NOT NULL DEFAULT 0;
-   CREATE INDEX order_items_master ON order_items(masterid, line);`,
+   CREATE INDEX order_items_master ON order_items(masterid, line);
+   CREATE INDEX sessions_last_used ON sessions(last_used_at);`,
   // An order's lines keep the order they were bought in; whatever writes the catalogue moves its version,
   // an editor's change by hand included.
   {

@@ -19,38 +19,43 @@ let sincePrune = 0;
 
 /**
  * Takes one request from every counter that applies, only when none of them is spent; answers the seconds
- * to wait when one is. One transaction: two instances counting the same key at once both count.
+ * to wait when one is. Each take is one statement, so that a counter every request shares (one client
+ * address behind which many people sit) is held for no longer than that statement, on any instance; a take
+ * made before a spent counter was found is given back.
  */
 export async function takeAll(db: DB, rules: [WindowCounter, string][], now: number): Promise<number> {
-  if (rules.length === 0) return 0;
-  // Rows are taken in one order everywhere, so two requests never wait for each other's rows.
-  const keyed = rules
-    .map(([c, key]) => ({ c, key: `${c.name}\n${key}` }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  const spent = new Error('spent');
+  const taken: { key: string; resetAt: number }[] = [];
   let wait = 0;
-  try {
-    await db.transaction(async (tx) => {
-      for (const { c, key } of keyed) {
-        const row = await tx.get<{ count: number; reset_at: number }>(
-          `INSERT INTO rate_counters (key, count, reset_at) VALUES (?, 1, ?)
-           ON CONFLICT (key) DO UPDATE SET
-             count = CASE WHEN rate_counters.reset_at <= ? THEN 1 ELSE rate_counters.count + 1 END,
-             reset_at = CASE WHEN rate_counters.reset_at <= ? THEN excluded.reset_at ELSE rate_counters.reset_at END
-           RETURNING count, reset_at`,
-          key,
-          now + c.windowMs,
-          now,
-          now,
-        );
-        if (row && row.count > c.max) wait = Math.max(wait, Math.ceil((row.reset_at - now) / 1000), 1);
+  for (const [c, name] of rules) {
+    const key = `${c.name}\n${name}`;
+    if (wait === 0) {
+      const row = await db.get<{ reset_at: number }>(
+        `INSERT INTO rate_counters (key, count, reset_at) VALUES (?, 1, ?)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN rate_counters.reset_at <= ? THEN 1 ELSE rate_counters.count + 1 END,
+           reset_at = CASE WHEN rate_counters.reset_at <= ? THEN excluded.reset_at ELSE rate_counters.reset_at END
+         WHERE rate_counters.reset_at <= ? OR rate_counters.count < ?
+         RETURNING reset_at`,
+        key,
+        now + c.windowMs,
+        now,
+        now,
+        now,
+        c.max,
+      );
+      if (row) {
+        taken.push({ key, resetAt: row.reset_at });
+        continue;
       }
-      // A refused request takes nothing from any counter.
-      if (wait > 0) throw spent;
-    });
-  } catch (e) {
-    if (e !== spent) throw e;
+    }
+    // Spent, or a counter after a spent one: only read, for the longest wait.
+    const held = await db.get<{ count: number; reset_at: number }>('SELECT count, reset_at FROM rate_counters WHERE key = ?', key);
+    if (held && held.reset_at > now && held.count >= c.max) wait = Math.max(wait, Math.ceil((held.reset_at - now) / 1000), 1);
   }
+  // A refused request takes nothing from any counter.
+  if (wait > 0)
+    for (const t of taken)
+      await db.run('UPDATE rate_counters SET count = count - 1 WHERE key = ? AND reset_at = ? AND count > 0', t.key, t.resetAt);
   if (++sincePrune >= PRUNE_EVERY) {
     sincePrune = 0;
     await db.run('DELETE FROM rate_counters WHERE reset_at <= ?', now);
