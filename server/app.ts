@@ -14,7 +14,7 @@ import { registerGateway } from './gateway/routes';
 import { rateLimitStore, takeAll, WindowCounter } from './limits';
 import { allowedOriginsFromEnv, originGuard } from './origins';
 import { policyFor, webHostsFromEnv, type WebHosts } from './security';
-import { seed } from './seed';
+import { seed, seedIn } from './seed';
 import { bearerToken, sessionUser, SIGN_IN_AGAIN, SESSION_IDLE_MS, type SessionUser } from './sessions';
 import { normaliseEmail } from './tags/account';
 import { registerPageFiles } from './tags/pages';
@@ -353,10 +353,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
       dev.addHook('onRequest', devGuard(listeningPort));
       dev.addHook('onRequest', dev.rateLimit({ max: limits.devPerMinute, timeWindow: 60_000 }));
       registerPolicyReports(dev);
-      registerDevControls(dev, db, async () => {
-        await wipe(db);
-        await seed(db);
-      });
+      registerDevControls(dev, db, () => wipe(db, seedIn));
     });
   }
   return app;

@@ -385,9 +385,9 @@ function stepFor(dialect: Database['dialect'], step: Step): string[] {
     .filter(Boolean);
 }
 
-/** Applies the steps not yet applied, each in a transaction of its own. */
-export async function migrate(db: Database): Promise<void> {
-  await db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+/** Applies the steps not yet applied, each in a transaction of its own (or in the one `db` is part of). */
+export async function migrate(db: DB): Promise<void> {
+  await db.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const row = await db.get<{ version: number }>('SELECT version FROM schema_version');
   let version = row?.version ?? 0;
   if (!row) await db.run('INSERT INTO schema_version (version) VALUES (0)');
@@ -441,8 +441,11 @@ export async function setKV(db: DB, key: string, value: unknown): Promise<void> 
   );
 }
 
-/** Drops every table and builds the schema again; the caller seeds afresh. */
-export async function wipe(db: Database): Promise<void> {
+/**
+ * Drops every table and builds the schema again, then runs `refill` (the sample content), all in one
+ * transaction: a request at the same time sees the data before or after, never a half-built schema.
+ */
+export async function wipe(db: Database, refill?: (tx: DB) => Promise<void>): Promise<void> {
   await db.exclusive(async (locked) => {
     const tables = await locked.tables();
     // Tables refer to each other; the drop order must not matter (SQLite ignores the pragma inside a
@@ -453,10 +456,11 @@ export async function wipe(db: Database): Promise<void> {
       await locked.transaction(async (tx) => {
         for (const t of tables) await tx.run(`DROP TABLE IF EXISTS "${t.replace(/"/g, '""')}"${sqlite ? '' : ' CASCADE'}`);
         if (!sqlite) await tx.run('DROP FUNCTION IF EXISTS catalogue_changed()');
+        await migrate(tx);
+        await refill?.(tx);
       });
     } finally {
       if (sqlite) await locked.run('PRAGMA foreign_keys = ON');
     }
-    await migrate(locked);
   });
 }

@@ -20,13 +20,16 @@ export function addSeeder(s: (db: DB) => Promise<void>): void {
   SEEDERS.push(s);
 }
 
+/** Writes the sample content into an empty schema, in the caller's transaction. */
+export async function seedIn(tx: DB): Promise<void> {
+  for (const s of SEEDERS) await s(tx);
+  await setKV(tx, 'seeded', true);
+}
+
 /** Seeds an empty database; instances starting together take turns, and only the first one seeds. */
 export async function seed(db: Database): Promise<void> {
   await db.exclusive(async (locked) => {
     if (await getKV<boolean>(locked, 'seeded')) return;
-    await locked.transaction(async (tx) => {
-      for (const s of SEEDERS) await s(tx);
-      await setKV(tx, 'seeded', true);
-    });
+    await locked.transaction((tx) => seedIn(tx));
   });
 }
