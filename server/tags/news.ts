@@ -48,7 +48,8 @@ export const newsTags: Record<string, TagHandler> = {
   EventDetails: async (body, ctx) => {
     const id = recordId(body.id);
     const row = id ? await ctx.db.get<EventRow>('SELECT * FROM events WHERE id = ?', id) : undefined;
-    if (!row) return new TagReply(404, { error: 'No such event' });
+    // Nothing to show, and nothing to try again: the app reads an empty answer as an event no longer there.
+    if (!row) return new TagReply(404, {});
     return {
       title: row.title,
       photo: picture(ctx.origin, row.photo),
