@@ -7,6 +7,7 @@
  * handle's `transaction` inside one simply joins it.
  */
 import BetterSqlite from 'better-sqlite3';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 
 export type Param = string | number | bigint | null | Buffer;
@@ -42,6 +43,18 @@ export function isUniqueViolation(e: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
+/**
+ * The database whose transaction the running code is inside. A query on the database itself from there
+ * would wait for that transaction forever (SQLite's one connection; a row the transaction holds on
+ * PostgreSQL): it is refused at once instead.
+ */
+const inside = new AsyncLocalStorage<object>();
+const MSG_INSIDE = 'A query inside a transaction must use the transaction handle it was given';
+
+function refuseInside(owner: object): void {
+  if (inside.getStore() === owner) throw new Error(MSG_INSIDE);
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // SQLite
 
@@ -71,6 +84,7 @@ class SqliteDatabase implements Database {
   }
 
   private turn<T>(fn: () => T | Promise<T>): Promise<T> {
+    if (this.busy && inside.getStore() === this) return Promise.reject(new Error(MSG_INSIDE));
     if (!this.busy) {
       try {
         return Promise.resolve(fn());
@@ -130,7 +144,7 @@ class SqliteDatabase implements Database {
       try {
         this.raw.exec('BEGIN IMMEDIATE');
         try {
-          const out = await fn(tx);
+          const out = await inside.run(this, () => fn(tx));
           this.raw.exec('COMMIT');
           return out;
         } catch (e) {
@@ -243,15 +257,18 @@ class PostgresDatabase implements Database {
     this.root = onClient(pool, () => false);
   }
 
-  all<T = Row>(sql: string, ...params: Param[]): Promise<T[]> {
+  async all<T = Row>(sql: string, ...params: Param[]): Promise<T[]> {
+    refuseInside(this);
     return this.root.all<T>(sql, ...params);
   }
 
-  get<T = Row>(sql: string, ...params: Param[]): Promise<T | undefined> {
+  async get<T = Row>(sql: string, ...params: Param[]): Promise<T | undefined> {
+    refuseInside(this);
     return this.root.get<T>(sql, ...params);
   }
 
-  run(sql: string, ...params: Param[]): Promise<{ changes: number }> {
+  async run(sql: string, ...params: Param[]): Promise<{ changes: number }> {
+    refuseInside(this);
     return this.root.run(sql, ...params);
   }
 
@@ -260,9 +277,10 @@ class PostgresDatabase implements Database {
   }
 
   async transaction<T>(fn: (tx: DB) => Promise<T>): Promise<T> {
+    refuseInside(this);
     const client = await this.pool.connect();
     try {
-      return await inTransaction(client, fn);
+      return await inTransaction(this, client, fn);
     } finally {
       client.release();
     }
@@ -294,7 +312,7 @@ class PostgresDatabase implements Database {
   }
 }
 
-async function inTransaction<T>(client: pg.PoolClient, fn: (tx: DB) => Promise<T>): Promise<T> {
+async function inTransaction<T>(owner: object, client: pg.PoolClient, fn: (tx: DB) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     let open = true;
     const inner = onClient(client, () => open);
@@ -309,7 +327,7 @@ async function inTransaction<T>(client: pg.PoolClient, fn: (tx: DB) => Promise<T
     };
     await client.query('BEGIN');
     try {
-      const out = await fn(tx);
+      const out = await inside.run(owner, () => fn(tx));
       await client.query('COMMIT');
       return out;
     } catch (e) {
@@ -331,7 +349,7 @@ function lockedDatabase(client: pg.PoolClient, outer: PostgresDatabase): Databas
     get: on.get,
     run: on.run,
     exec: async (sql) => void (await client.query(sql)),
-    transaction: (fn) => inTransaction(client, fn),
+    transaction: (fn) => inTransaction(outer, client, fn),
     exclusive: (fn) => fn(lockedDatabase(client, outer)),
     tables: () => outer.tables(),
     close: () => outer.close(),
