@@ -39,7 +39,7 @@ describe('LandingPage', () => {
   });
 
   it('offers in its book sections books the store sells, at the store’s price, so that "Add to Cart" adds them', async () => {
-    seedStore(app.db);
+    await seedStore(app.db);
     const { json } = await post(app, 'LandingPage', SIGNED_OUT);
     const tiles = Object.values(json)
       .filter((g: any) => g && typeof g === 'object' && 'BookView' in g)
