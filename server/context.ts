@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from './db';
+import type { GatewayClient } from './gateway/client';
 import type { SessionUser } from './sessions';
 
 /** The session fields the app puts in front of every content request. */
@@ -24,6 +25,8 @@ export interface TagContext {
   token?: string;
   /** The client's network address, for the per-client limits. */
   client: string;
+  /** The gateway payments are checked with: the server's upstream, else its sandbox. */
+  gateway?: GatewayClient;
 }
 
 export type TagHandler = (body: Record<string, unknown>, ctx: TagContext) => unknown | Promise<unknown>;

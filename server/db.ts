@@ -313,6 +313,18 @@ export const MIGRATIONS: Step[] = [
      reason TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );`,
+  // Every gateway order made for an intent, so that the payments of each can be asked of the gateway (the
+  // sandbox answers that by order), an order left behind when the intent's amount changed included.
+  `CREATE TABLE intent_orders (
+     order_id TEXT PRIMARY KEY,
+     key1 TEXT NOT NULL REFERENCES payment_intents(key1),
+     created_at BIGINT NOT NULL
+   );
+   CREATE INDEX intent_orders_key1 ON intent_orders(key1);
+   CREATE INDEX gateway_payments_order ON gateway_payments(order_id);
+   INSERT INTO intent_orders (order_id, key1, created_at)
+     SELECT order_id, key1, created_at FROM payment_intents WHERE order_id IS NOT NULL
+     ON CONFLICT (order_id) DO NOTHING;`,
   // One schema for SQLite and PostgreSQL: no reserved word as a column, addresses kept in lower case (so no
   // collation is needed to compare them), the gateway payment's references as columns of their own, one
   // payment per intent, request counters shared by every instance, and the catalogue's version.

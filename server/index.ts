@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { buildServer, limitsFromEnv } from './app';
+import { publicOriginsFromEnv } from './origins';
 
 function parseArgs(argv: string[]) {
   return {
@@ -25,6 +26,8 @@ async function main() {
   // PORT=0 takes any free port; the address logged is the one taken.
   const address = await app.listen({ host: '127.0.0.1', port });
   app.log.info(`Norvanta local server on ${address} (dev controls ${args.devControls ? 'on' : 'off'})`);
+  const publicOrigins = publicOriginsFromEnv();
+  if (publicOrigins.length) app.log.info(`also answering as ${publicOrigins.join(', ')}`);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -147,6 +147,28 @@ export class Sandbox {
     return { status: 200, body: paymentRecord(p) };
   }
 
+  /** The gateway's order-payments lookup: every payment tried for the order, oldest first. */
+  async orderPayments(orderId: string): Promise<GatewayAnswer> {
+    if (!(await this.order(orderId))) return gatewayError(400, 'The id provided does not exist', 'id');
+    const rows = await this.db.all<PaymentRow>(
+      `SELECT id, order_id, amount, currency, status, method, email, contact, notes, error_code, error_description, created_at
+       FROM gateway_payments WHERE order_id = ? ORDER BY created_at, id`,
+      orderId,
+    );
+    return { status: 200, body: { entity: 'collection', count: rows.length, items: rows.map(paymentRecord) } };
+  }
+
+  /** The order's record as the gateway's webhook carries it, with what its captured payments paid. */
+  async orderRecord(orderId: string): Promise<Record<string, unknown> | undefined> {
+    const o = await this.order(orderId);
+    if (!o) return undefined;
+    const { paid } = (await this.db.get<{ paid: number }>(
+      "SELECT COALESCE(SUM(amount), 0) AS paid FROM gateway_payments WHERE order_id = ? AND status = 'captured'",
+      orderId,
+    ))!;
+    return orderRecord(o, paid);
+  }
+
   /** A payment made on the checkout page: captured, or failed (then with the gateway's error fields). */
   async pay(
     orderId: string,

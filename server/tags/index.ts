@@ -95,3 +95,6 @@ export const ACCESS: Record<string, Access> = {
 
 /** Tags whose requests may be larger than the common limit: an uploaded student sheet. */
 export const LARGE_BODY_TAGS = new Set(['UploadStudentData']);
+
+/** Tags that ask for payments (they open payment intents): limited per signed-in user. */
+export const INTENT_TAGS = new Set(['AddRegisterParticipant', 'AddAdditionalStudents', 'CheckOut']);

@@ -34,8 +34,9 @@ export interface Intent {
 
 let settingsCache: GatewaySettings | undefined;
 
-/** The gateway the content server checks payments with: the upstream one when set, else the sandbox. */
+/** The gateway the content server checks payments with: the server's own, else one made from the settings. */
 export function checksGateway(ctx: TagContext): GatewayClient {
+  if (ctx.gateway) return ctx.gateway;
   settingsCache ??= gatewaySettings();
   return gatewayClient(ctx.db, settingsCache, ctx.now);
 }
@@ -49,11 +50,29 @@ export function intentExpired(intent: Pick<Intent, 'created_at'>, now: number): 
   return now - intent.created_at >= INTENT_LIFETIME_MS;
 }
 
+export function intentByKey1(db: DB, key1: string): Promise<Intent | undefined> {
+  return db.get<Intent>('SELECT * FROM payment_intents WHERE key1 = ?', key1);
+}
+
+/** The user's unpaid intent for this purpose asked for within the day, the latest when there are several. */
+export function openIntent(db: DB, userid: number, purpose: Purpose, now: number): Promise<Intent | undefined> {
+  return db.get<Intent>(
+    `SELECT * FROM payment_intents pi WHERE userid = ? AND purpose = ? AND created_at > ?
+       AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
+     ORDER BY created_at DESC, key1 DESC LIMIT 1`,
+    userid,
+    purpose,
+    now - INTENT_LIFETIME_MS,
+  );
+}
+
 /**
- * The intent for a payment of this user: the same unpaid one asked for within the day when the payment is
- * the same (purpose, amount and what it buys), else a new one.
+ * The intent for a payment of this user. A user has one open intent per purpose: asked again within the
+ * day, for whatever amount, name or address, the unpaid one is given again, changed to what is asked now,
+ * so that repeated requests never pile up intents. Its gateway order is kept while the amount stays.
+ * Runs in `db`'s transaction when it is one, else in one of its own.
  */
-export async function newIntent(
+export function newIntent(
   ctx: TagContext,
   userid: number,
   purpose: Purpose,
@@ -62,37 +81,74 @@ export async function newIntent(
   db: DB = ctx.db,
 ): Promise<Intent> {
   const text = JSON.stringify(details ?? {});
-  const open = await db.get<Intent>(
-    `SELECT * FROM payment_intents pi WHERE userid = ? AND purpose = ? AND amount = ? AND details = ? AND created_at > ?
-       AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
-     ORDER BY created_at DESC LIMIT 1`,
-    userid,
-    purpose,
-    amount,
-    text,
-    ctx.now() - INTENT_LIFETIME_MS,
-  );
-  if (open) return open;
-  const intent: Intent = {
-    key1: 'KMV' + randomBytes(6).toString('hex').toUpperCase(),
-    key2: `${userid}-${randomBytes(4).toString('hex')}`,
-    userid,
-    purpose,
-    amount,
-    details: text,
-    created_at: ctx.now(),
-  };
-  await db.run(
-    'INSERT INTO payment_intents (key1, key2, userid, purpose, amount, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    intent.key1,
-    intent.key2,
-    intent.userid,
-    intent.purpose,
-    intent.amount,
-    intent.details,
-    intent.created_at,
-  );
-  return intent;
+  return db.transaction(async (tx): Promise<Intent> => {
+    // The user's intents are taken one request at a time, so that two at once do not both make one.
+    await tx.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userid);
+    const open = await openIntent(tx, userid, purpose, ctx.now());
+    if (open) {
+      if (open.amount === amount && open.details === text) return open;
+      const keep = open.amount === amount;
+      if (keep) await tx.run('UPDATE payment_intents SET details = ? WHERE key1 = ?', text, open.key1);
+      else
+        await tx.run(
+          'UPDATE payment_intents SET amount = ?, details = ?, order_id = NULL, order_answer = NULL WHERE key1 = ?',
+          amount,
+          text,
+          open.key1,
+        );
+      return { ...open, amount, details: text, order_id: keep ? open.order_id : null, order_answer: keep ? open.order_answer : null };
+    }
+    const intent: Intent = {
+      key1: 'KMV' + randomBytes(6).toString('hex').toUpperCase(),
+      key2: `${userid}-${randomBytes(4).toString('hex')}`,
+      userid,
+      purpose,
+      amount,
+      details: text,
+      created_at: ctx.now(),
+    };
+    await tx.run(
+      'INSERT INTO payment_intents (key1, key2, userid, purpose, amount, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      intent.key1,
+      intent.key2,
+      intent.userid,
+      intent.purpose,
+      intent.amount,
+      intent.details,
+      intent.created_at,
+    );
+    return intent;
+  });
+}
+
+/**
+ * Keeps the gateway order the proxy made as the intent's, unless it already has one or its amount changed
+ * meanwhile; answers the intent's order (the gateway's answer), or nothing when the amount changed.
+ */
+export function keepOrder(db: DB, intent: Intent, orderId: string, answer: string, now: number): Promise<string | undefined> {
+  return db.transaction(async (tx): Promise<string | undefined> => {
+    const kept = await tx.run(
+      'UPDATE payment_intents SET order_id = ?, order_answer = ? WHERE key1 = ? AND order_id IS NULL AND amount = ?',
+      orderId,
+      answer,
+      intent.key1,
+      intent.amount,
+    );
+    if (kept.changes > 0) {
+      await tx.run(
+        'INSERT INTO intent_orders (order_id, key1, created_at) VALUES (?, ?, ?) ON CONFLICT (order_id) DO NOTHING',
+        orderId,
+        intent.key1,
+        now,
+      );
+    }
+    const row = await tx.get<{ order_answer: string | null }>(
+      'SELECT order_answer FROM payment_intents WHERE key1 = ? AND amount = ?',
+      intent.key1,
+      intent.amount,
+    );
+    return row?.order_answer ?? undefined;
+  });
 }
 
 export type Settlement =
@@ -117,11 +173,12 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 async function attempt(ctx: TagContext, userid: number, paymentId: string | undefined, key1: string | undefined, status: string, reason: string) {
+  // A reported id is the app's word, as long as a body allows: only enough of it to recognise is kept.
   await ctx.db.run(
     'INSERT INTO payment_attempts (userid, payment_id, key1, status, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     userid,
-    paymentId ?? null,
-    key1 ?? null,
+    paymentId?.slice(0, 100) ?? null,
+    key1?.slice(0, 100) ?? null,
     status,
     reason.slice(0, 200),
     ctx.now(),
@@ -309,15 +366,48 @@ export function outcomeAnswer(s: Settlement): Record<string, unknown> {
   };
 }
 
-/** Payments the gateway captured for this user's intents that were never reported nor set aside to be refunded. */
-export async function unreportedPayments(db: DB, userid: number): Promise<string[]> {
-  const rows = await db.all<{ id: string }>(
-    `SELECT gp.id FROM gateway_payments gp
-     JOIN payment_intents pi ON pi.key1 = gp.key1 AND pi.key2 = gp.key2
-     WHERE pi.userid = ? AND gp.status = 'captured' AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.payment_id = gp.id)
-       AND NOT EXISTS (SELECT 1 FROM refunds_due r WHERE r.payment_id = gp.id)
-     ORDER BY gp.created_at, gp.id`,
+/** How far back the pending check asks the gateway about unpaid intents' orders, and about how many at most. */
+export const PENDING_LOOKBACK_MS = 7 * 24 * 60 * 60 * 1000;
+export const PENDING_MAX_ORDERS = 10;
+
+/** The gateway orders of this user's unpaid intents of the last week, newest first. */
+function openOrders(db: DB, userid: number, now: number): Promise<{ order_id: string; key1: string; key2: string }[]> {
+  return db.all<{ order_id: string; key1: string; key2: string }>(
+    `SELECT io.order_id, pi.key1, pi.key2 FROM intent_orders io JOIN payment_intents pi ON pi.key1 = io.key1
+     WHERE pi.userid = ? AND io.created_at > ? AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
+     ORDER BY io.created_at DESC, io.order_id LIMIT ?`,
     userid,
+    now - PENDING_LOOKBACK_MS,
+    PENDING_MAX_ORDERS,
   );
-  return rows.map((r) => r.id);
+}
+
+/** Whether the server has dealt with this payment already: settled, or set aside to be refunded. */
+async function paymentKnown(db: DB, paymentId: string): Promise<boolean> {
+  return !!(
+    (await db.get('SELECT 1 AS known FROM payments WHERE payment_id = ?', paymentId)) ||
+    (await db.get('SELECT 1 AS known FROM refunds_due WHERE payment_id = ?', paymentId))
+  );
+}
+
+/**
+ * Payments the gateway captured for this user's unpaid intents that were never reported: the gateway is
+ * asked for the payments of each intent's orders (all at once), so a payment it took is found whether or
+ * not anyone told the server. An order the gateway does not answer for is left for the next check.
+ */
+export async function unreportedPayments(ctx: TagContext, userid: number): Promise<string[]> {
+  const orders = await openOrders(ctx.db, userid, ctx.now());
+  const gateway = checksGateway(ctx);
+  const answers = await Promise.all(orders.map((o) => gateway.orderPayments(o.order_id)));
+  const ids: string[] = [];
+  for (const [i, answer] of answers.entries()) {
+    const items = answer.status === 200 && isRecord(answer.body) && Array.isArray(answer.body.items) ? answer.body.items : [];
+    if (answer.status !== 200) ctx.log.warn({ orderId: orders[i].order_id, status: answer.status }, 'Order payments not answered');
+    for (const p of items) {
+      if (!isRecord(p) || typeof p.id !== 'string' || p.status !== 'captured' || p.order_id !== orders[i].order_id) continue;
+      if (ids.includes(p.id) || (await paymentKnown(ctx.db, p.id))) continue;
+      ids.push(p.id);
+    }
+  }
+  return ids;
 }

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { signedInUser, type TagContext, type TagHandler } from '../context';
 import type { DB } from '../db';
 import { MAX_QTY, orderNumber } from '../fixtures/store';
-import { INTENT_LIFETIME_MS, newIntent, refundAnswer, settle, type Intent, type Settlement } from './payments';
+import { newIntent, openIntent, refundAnswer, settle, type Intent, type Settlement } from './payments';
 import { booksTotalPaise, rupeesText, shippingPaise, toPaise } from '../../src/core/money';
 
 export const MSG_SIGN_IN = 'Please sign in to use the cart';
@@ -226,59 +226,45 @@ export async function priceOrder(
 }
 
 /**
- * The order still waiting for its payment, asked for within the day, for the same books, copies, prices,
- * address and totals: asking to pay the same cart again reuses it and its payment references.
- */
-async function sameOpenOrder(db: DB, ctx: TagContext, userid: number, order: PricedOrder, address: AddressRecord) {
-  const lines = (items: { product_id: number; qty: number; price_paise: number }[]) =>
-    items
-      .map((i) => `${i.product_id}×${i.qty}@${i.price_paise}`)
-      .sort()
-      .join(',');
-  const wanted = lines(order.lines.map((l) => ({ product_id: l.row.product_id, qty: l.qty, price_paise: l.row.price_paise })));
-  const candidates = await db.all<{ id: number; key1: string; key2: string }>(
-    `SELECT o.id, o.key1, o.key2 FROM orders o JOIN payment_intents pi ON pi.key1 = o.key1
-     WHERE o.userid = ? AND o.status = ? AND o.total_paise = ? AND o.shipping_paise = ? AND o.address = ? AND pi.created_at > ?
-       AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = o.key1)
-     ORDER BY o.id DESC`,
-    userid,
-    AWAITING_PAYMENT,
-    order.total,
-    order.shipping,
-    JSON.stringify(address),
-    ctx.now() - INTENT_LIFETIME_MS,
-  );
-  for (const c of candidates) {
-    const items = await db.all<{ product_id: number; qty: number; price_paise: number }>(
-      'SELECT product_id, qty, price_paise FROM order_items WHERE masterid = ?',
-      c.id,
-    );
-    if (lines(items) === wanted) {
-      return { masterid: c.id, key1: c.key1, key2: c.key2 };
-    }
-  }
-  return undefined;
-}
-
-/**
- * Records a new order that waits for its payment, and the payment it asks for: the payment's references
- * go to the gateway as notes, so the payment can only ever settle this order.
+ * Records the order that waits for its payment, and the payment it asks for: the payment's references
+ * go to the gateway as notes, so the payment can only ever settle this order. A user has one such order:
+ * asked again within the day, whatever the books or the address, the waiting order becomes the new one and
+ * keeps its references, so repeated check-outs never pile up orders.
  */
 export function openOrder(ctx: TagContext, userid: number, order: PricedOrder, address: AddressRecord) {
   return ctx.db.transaction(async (tx) => {
-    const same = await sameOpenOrder(tx, ctx, userid, order, address);
-    if (same) return same;
-    const { id: masterid } = (await tx.get<{ id: number }>(
-      `INSERT INTO orders (userid, orderid, key1, key2, status, payable_paise, shipping_paise, total_paise, address, created_at)
-       VALUES (?, '', '', '', ?, ?, ?, ?, ?, ?) RETURNING id`,
-      userid,
-      AWAITING_PAYMENT,
-      order.payable,
-      order.shipping,
-      order.total,
-      JSON.stringify(address),
-      ctx.now(),
-    ))!;
+    // The user's intents are taken one request at a time: two check-outs at once make one order.
+    await tx.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userid);
+    const open = await openIntent(tx, userid, 'order', ctx.now());
+    const waiting = open
+      ? await tx.get<{ id: number }>('SELECT id FROM orders WHERE key1 = ? AND userid = ? AND status = ?', open.key1, userid, AWAITING_PAYMENT)
+      : undefined;
+    let masterid: number;
+    if (waiting) {
+      masterid = waiting.id;
+      await tx.run(
+        'UPDATE orders SET payable_paise = ?, shipping_paise = ?, total_paise = ?, address = ?, created_at = ? WHERE id = ?',
+        order.payable,
+        order.shipping,
+        order.total,
+        JSON.stringify(address),
+        ctx.now(),
+        masterid,
+      );
+      await tx.run('DELETE FROM order_items WHERE masterid = ?', masterid);
+    } else {
+      masterid = (await tx.get<{ id: number }>(
+        `INSERT INTO orders (userid, orderid, key1, key2, status, payable_paise, shipping_paise, total_paise, address, created_at)
+         VALUES (?, '', '', '', ?, ?, ?, ?, ?, ?) RETURNING id`,
+        userid,
+        AWAITING_PAYMENT,
+        order.payable,
+        order.shipping,
+        order.total,
+        JSON.stringify(address),
+        ctx.now(),
+      ))!.id;
+    }
     const intent = await newIntent(ctx, userid, 'order', order.total / 100, { masterid }, tx);
     await tx.run('UPDATE orders SET orderid = ?, key1 = ?, key2 = ? WHERE id = ?', orderNumber(masterid), intent.key1, intent.key2, masterid);
     for (const [line, l] of order.lines.entries())
