@@ -14,7 +14,7 @@ import { registerFirstScreen } from './firstScreen';
 import { gatewayClient } from './gateway/client';
 import { registerGateway } from './gateway/routes';
 import { gatewaySettings, type GatewaySettings } from './gateway/settings';
-import { rateLimitStore, takeAll, WindowCounter } from './limits';
+import { DEFAULT_SIGN_IN_LIMITS, rateLimitStore, takeAll, WindowCounter, type SignInLimits } from './limits';
 import {
   allowedOriginsFromEnv,
   hostGuard,
@@ -27,8 +27,8 @@ import {
 } from './origins';
 import { policyFor, webHostsFromEnv, type WebHosts } from './security';
 import { seed, seedIn } from './seed';
-import { bearerToken, sessionUser, SIGN_IN_AGAIN, SESSION_IDLE_MS, type SessionUser } from './sessions';
-import { normaliseEmail } from './tags/account';
+import { bearerToken, sessionUser, SIGN_IN_AGAIN, type SessionUser } from './sessions';
+import { MSG_TOO_MANY_CODES } from './tags/account';
 import { registerPageFiles } from './tags/pages';
 import { ACCESS, INTENT_TAGS, LARGE_BODY_TAGS, TAGS } from './tags';
 
@@ -52,6 +52,11 @@ export interface ServerOptions {
   /** The origins it is reached at besides 127.0.0.1 and localhost; by default from the settings. */
   publicOrigins?: string[];
   connections?: Partial<ConnectionLimits>;
+  /**
+   * The reverse proxies whose `X-Forwarded-For` names the real client (addresses, CIDR ranges or
+   * `loopback`); none by default, when the address the connection comes from is the client.
+   */
+  trustedProxies?: string[];
 }
 
 /** What a slow or idle client may hold; past these its connection is closed. */
@@ -70,17 +75,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 1000,
 };
 
-export interface Limits {
-  /** Sign-in codes one client may ask for one address in `codeWindowMs`. */
-  codesPerAddress: number;
-  /** Sign-in codes one client may ask for in `codeWindowMs`, whatever the addresses. */
-  codesPerClient: number;
-  /**
-   * Sign-in codes all clients together may ask for one address in `codeWindowMs`; a client that signed in
-   * to the address within 90 days is not held by it.
-   */
-  codesPerAddressAll: number;
-  codeWindowMs: number;
+export interface Limits extends SignInLimits {
   /** Dev-control calls per client and minute. */
   devPerMinute: number;
   /** "feedback" and "UpdateToken" requests per client and per signed-in user in `messageWindowMs`. */
@@ -95,10 +90,7 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  codesPerAddress: 5,
-  codesPerClient: 30,
-  codesPerAddressAll: 15,
-  codeWindowMs: 15 * 60_000,
+  ...DEFAULT_SIGN_IN_LIMITS,
   devPerMinute: 1200,
   feedbackPerClient: 20,
   feedbackPerUser: 10,
@@ -109,8 +101,7 @@ export const DEFAULT_LIMITS: Limits = {
   intentWindowMs: 60_000,
 };
 
-export const MSG_TOO_MANY_CODES =
-  'Too many verification codes were asked for. Please wait a few minutes and try again.';
+export { MSG_TOO_MANY_CODES };
 export const MSG_TOO_MANY_REQUESTS = 'Too many requests. Please wait a while and try again.';
 // Request bodies: an uploaded student sheet is the one large request the app sends.
 export const BODY_LIMIT = 1024 * 1024;
@@ -159,6 +150,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     requestTimeout: requestMs,
     // Node looks for requests past their time only this often: a sixth of the limit keeps the cut near it.
     http: { headersTimeout: headersMs, requestTimeout: requestMs, connectionsCheckingInterval: Math.max(50, Math.floor(headersMs / 6)) },
+    // Only a named proxy's forwarded address is believed; from anyone else the header is ignored.
+    ...(opts.trustedProxies?.length ? { trustProxy: opts.trustedProxies } : {}),
   }) as unknown as FastifyInstance & { db: Database };
   app.server.maxConnections = conn.maxConnections;
   const db = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
@@ -265,7 +258,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   if (gatewayOptions.upstream && !gatewayOptions.webhookSecret)
     app.log.warn('NORVANTA_GATEWAY_WEBHOOK_SECRET is not set: the gateway\'s payment webhooks are refused');
   const gateway = gatewayClient(db, gatewayOptions, opts.now);
-  registerGateway(app, db, { now, settings: gatewayOptions, gateway });
+  registerGateway(app, db, { now, settings: gatewayOptions, gateway, signInLimits: limits });
 
   const bodyLimitOf = (req: FastifyRequest) => {
     const tag = tagOf(req);
@@ -280,29 +273,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
       return reply.status(413).send({ error: tooLargeMessage(limit) });
   });
 
-  // Sign-in codes are counted per address and client together, so that another client's requests neither
-  // spend the owner's allowance nor void the owner's waiting code; per client over all addresses; and per
-  // address over all clients, a limit that does not hold a client the address signed in from before.
-  const codesPerPair = new WindowCounter('codes-pair', limits.codesPerAddress, limits.codeWindowMs);
-  const codesPerClient = new WindowCounter('codes-client', limits.codesPerClient, limits.codeWindowMs);
-  const codesPerAddress = new WindowCounter('codes-address', limits.codesPerAddressAll, limits.codeWindowMs);
-  const codeWait = async (client: string, body: Record<string, unknown>): Promise<number> => {
-    const email = normaliseEmail(body.email);
-    // A request without a plausible address sends no code; its refusal says why.
-    if (!email) return 0;
-    const at = now();
-    const known = await db.get<{ last_at: number }>(
-      'SELECT last_at FROM sign_in_clients WHERE email = ? AND client = ?',
-      email,
-      client,
-    );
-    const rules: [WindowCounter, string][] = [
-      [codesPerPair, `${email}\n${client}`],
-      [codesPerClient, client],
-    ];
-    if (!known || at - known.last_at >= SESSION_IDLE_MS) rules.push([codesPerAddress, email]);
-    return takeAll(db, rules, at);
-  };
   // Messages the app sends unasked are limited per client and per signed-in user.
   const messageLimits: Record<string, [WindowCounter, WindowCounter]> = {
     feedback: [
@@ -356,10 +326,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
         if (!user || (claimsUser(envelope) && user.id !== envelope.userid))
           return reply.status(401).send(SIGN_IN_AGAIN);
       }
-      const wait = tag === 'VerifyEmail' ? await codeWait(req.ip, fields) : await messageWait(tag, req.ip, user);
+      const wait = await messageWait(tag, req.ip, user);
       if (wait > 0) {
-        const Msg = tag === 'VerifyEmail' ? MSG_TOO_MANY_CODES : MSG_TOO_MANY_REQUESTS;
-        return reply.status(429).header('retry-after', wait).send({ response: 0, Msg });
+        return reply.status(429).header('retry-after', wait).send({ response: 0, Msg: MSG_TOO_MANY_REQUESTS });
       }
       const override = await devOverride(db, tag, opts.devControls);
       if (override) return reply.status(override.status).type(override.type).send(override.body);
@@ -375,9 +344,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
         token,
         client: req.ip,
         gateway,
+        deviceKey: typeof req.headers['x-device-key'] === 'string' ? req.headers['x-device-key'] : undefined,
+        signInLimits: limits,
       };
       const answer = await TAGS[tag](fields, ctx);
-      if (answer instanceof TagReply) return reply.status(answer.status).send(answer.body);
+      if (answer instanceof TagReply) return reply.status(answer.status).headers(answer.headers).send(answer.body);
       return reply.type('application/json').send(JSON.stringify(answer ?? null));
     },
   );

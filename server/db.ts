@@ -325,13 +325,40 @@ export const MIGRATIONS: Step[] = [
    INSERT INTO intent_orders (order_id, key1, created_at)
      SELECT order_id, key1, created_at FROM payment_intents WHERE order_id IS NOT NULL
      ON CONFLICT (order_id) DO NOTHING;`,
+  // Sign-in limits that outlive a restart; the devices (a SHA-256 of each device key) that signed in to an
+  // address, which replace the network addresses remembered before; notices e-mailed to an address's owner,
+  // at most one of a kind per period.
+  `CREATE TABLE limit_counts (
+     rule TEXT NOT NULL,
+     item TEXT NOT NULL,
+     hits INTEGER NOT NULL,
+     reset_at BIGINT NOT NULL,
+     PRIMARY KEY (rule, item)
+   );
+   CREATE INDEX limit_counts_reset ON limit_counts(reset_at);
+   CREATE TABLE sign_in_devices (
+     email TEXT NOT NULL,
+     key_hash TEXT NOT NULL,
+     last_at BIGINT NOT NULL,
+     PRIMARY KEY (email, key_hash)
+   );
+   CREATE TABLE notices (
+     email TEXT NOT NULL,
+     kind TEXT NOT NULL,
+     period_end BIGINT NOT NULL,
+     subject TEXT NOT NULL,
+     body TEXT NOT NULL,
+     created_at BIGINT NOT NULL,
+     PRIMARY KEY (email, kind, period_end)
+   );
+   CREATE INDEX sessions_created ON sessions(created_at);
+   DROP TABLE sign_in_clients;`,
   // One schema for SQLite and PostgreSQL: no reserved word as a column, addresses kept in lower case (so no
   // collation is needed to compare them), the gateway payment's references as columns of their own, one
   // payment per intent, request counters shared by every instance, and the catalogue's version.
   `ALTER TABLE events RENAME COLUMN "end" TO ends_at;
    UPDATE users SET email = lower(email);
    UPDATE otp_codes SET email = lower(email);
-   UPDATE sign_in_clients SET email = lower(email);
    ALTER TABLE gateway_payments ADD COLUMN key1 TEXT;
    ALTER TABLE gateway_payments ADD COLUMN key2 TEXT;
    UPDATE gateway_payments SET key1 = json_extract(notes, '$.key1'), key2 = json_extract(notes, '$.key2');

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildServer, limitsFromEnv } from './app';
 import { publicOriginsFromEnv } from './origins';
+import { trustedProxiesFromEnv } from './proxies';
 
 function parseArgs(argv: string[]) {
   return {
@@ -22,6 +23,7 @@ async function main() {
     devControls: args.devControls,
     webDir: args.webDir,
     limits: limitsFromEnv(),
+    trustedProxies: trustedProxiesFromEnv(),
   });
   // PORT=0 takes any free port; the address logged is the one taken.
   const address = await app.listen({ host: '127.0.0.1', port });

@@ -63,6 +63,51 @@ export async function takeAll(db: DB, rules: [WindowCounter, string][], now: num
   return wait;
 }
 
+/**
+ * A counter read and taken apart (the wrong sign-in codes, counted after the fact), in the same shared
+ * table; `take` is one statement, so that guesses sent at once to any instance each count.
+ */
+export class StoredWindowCounter extends WindowCounter {
+  constructor(
+    private readonly db: DB,
+    name: string,
+    max: number,
+    windowMs: number,
+  ) {
+    super(name, max, windowMs);
+  }
+
+  /** The hits of the key's live window and when it ends; none when no window is live. */
+  async live(key: string, now: number): Promise<{ hits: number; resetAt: number } | undefined> {
+    const row = await this.db.get<{ count: number; reset_at: number }>(
+      'SELECT count, reset_at FROM rate_counters WHERE key = ?',
+      `${this.name}\n${key}`,
+    );
+    return row && row.reset_at > now ? { hits: row.count, resetAt: row.reset_at } : undefined;
+  }
+
+  async waitFor(key: string, now: number): Promise<number> {
+    const e = await this.live(key, now);
+    return e && e.hits >= this.max ? Math.ceil((e.resetAt - now) / 1000) : 0;
+  }
+
+  /** Counts one more, answering the window as it now stands. */
+  async take(key: string, now: number): Promise<{ hits: number; resetAt: number }> {
+    const row = await this.db.get<{ count: number; reset_at: number }>(
+      `INSERT INTO rate_counters (key, count, reset_at) VALUES (?, 1, ?)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN rate_counters.reset_at <= ? THEN 1 ELSE rate_counters.count + 1 END,
+         reset_at = CASE WHEN rate_counters.reset_at <= ? THEN excluded.reset_at ELSE rate_counters.reset_at END
+       RETURNING count, reset_at`,
+      `${this.name}\n${key}`,
+      now + this.windowMs,
+      now,
+      now,
+    );
+    return { hits: row!.count, resetAt: row!.reset_at };
+  }
+}
+
 /** The counter upsert for @fastify/rate-limit: the same table, so its limits hold across instances too. */
 export function rateLimitStore(db: DB, name: string, now: () => number = Date.now) {
   return class DatabaseRateLimitStore {
@@ -89,3 +134,36 @@ export function rateLimitStore(db: DB, name: string, now: () => number = Date.no
     }
   };
 }
+
+/**
+ * The sign-in limits. Codes are counted per address and requester (the device, or the network client when
+ * no device key comes), per network client, and per address; wrong codes per address over all devices
+ * that never signed in to it, and per address and device.
+ */
+export interface SignInLimits {
+  /** Sign-in codes one requester may ask for one address in `codeWindowMs`. */
+  codesPerAddress: number;
+  /** Sign-in codes one network client may ask for in `codeWindowMs`, whatever the addresses. */
+  codesPerClient: number;
+  /** Sign-in codes all new devices together may ask for one address in `codeWindowMs`. */
+  codesPerAddressAll: number;
+  codeWindowMs: number;
+  /**
+   * Wrong codes all new devices together may type for one address in `wrongCodeWindowMs`; past it the
+   * address takes no code from a new device until the window ends.
+   */
+  wrongCodesPerAddress: number;
+  /** Wrong codes one device that signed in to the address before may type for it in `wrongCodeWindowMs`. */
+  wrongCodesPerDevice: number;
+  wrongCodeWindowMs: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  codesPerAddress: 5,
+  codesPerClient: 30,
+  codesPerAddressAll: 15,
+  codeWindowMs: 15 * 60_000,
+  wrongCodesPerAddress: 10,
+  wrongCodesPerDevice: 10,
+  wrongCodeWindowMs: 24 * 60 * 60_000,
+};

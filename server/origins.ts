@@ -156,7 +156,7 @@ export function originGuard(allowed: ReadonlySet<string>, served: ServedOrigin) 
     if (verdict === 'foreign') return reply.status(403).send({ error: MSG_FOREIGN_ORIGIN });
     if (verdict === 'allowed') {
       reply.header('access-control-allow-origin', req.headers.origin);
-      reply.header('access-control-allow-headers', 'content-type, accept, authorization');
+      reply.header('access-control-allow-headers', 'content-type, accept, authorization, x-device-key');
       reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
     }
     reply.header('vary', 'Origin');

@@ -122,6 +122,8 @@ export async function testServer(devControls = true): Promise<App> {
       codesPerAddress: 1e6,
       codesPerClient: 1e6,
       codesPerAddressAll: 1e6,
+      wrongCodesPerAddress: 1e6,
+      wrongCodesPerDevice: 1e6,
       feedbackPerClient: 1e6,
       feedbackPerUser: 1e6,
       pushTokensPerClient: 1e6,

@@ -2,6 +2,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import { toPaise } from '../../src/core/money';
+import type { SignInLimits } from '../limits';
 import { isProxyRequest, routedPath } from '../origins';
 import { bearerToken, sessionUser, SIGN_IN_AGAIN } from '../sessions';
 import { intentExpired, intentSettled, keepOrder, type Intent } from '../tags/payments';
@@ -37,13 +38,13 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function registerGateway(
   app: FastifyInstance,
   db: DB,
-  opts: { settings?: GatewaySettings; now?: () => number; gateway?: GatewayClient } = {},
+  opts: { settings?: GatewaySettings; now?: () => number; gateway?: GatewayClient; signInLimits?: SignInLimits } = {},
 ): void {
   const s = opts.settings ?? gatewaySettings();
   const now = opts.now ?? Date.now;
   const upstream = opts.gateway ?? gatewayClient(db, s, opts.now);
   registerProxy(app, db, upstream, now);
-  registerWebhook(app, db, s, upstream, now);
+  registerWebhook(app, db, s, upstream, now, opts.signInLimits);
   // Beside a real gateway the sandbox would take payments of its own: it is not there at all.
   if (!s.upstream) registerSandbox(app, db, s, opts.now);
   // Preflights of the proxy (its origin rule sets the headers) and of the sandbox while it is there.

@@ -15,15 +15,25 @@ let server: App;
 
 const address = (app: App) => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
+/** Requests made in process name the host a client of the listening server names, as the server requires. */
+function askedAtItsAddress(app: App): void {
+  const inject = app.inject.bind(app) as (o: { headers?: Record<string, string> }) => unknown;
+  const host = new URL(address(app)).host;
+  (app as unknown as { inject: unknown }).inject = (o: { headers?: Record<string, string> }) =>
+    inject({ ...o, headers: { host, ...o.headers } });
+}
+
 before(async () => {
   gateway = await serverOnFreshStore({ devControls: false, logger: false, gateway: sandboxSettings });
   await gateway.listen({ host: '127.0.0.1', port: 0 });
+  askedAtItsAddress(gateway);
   server = await serverOnFreshStore({
     devControls: false,
     logger: false,
     gateway: { ...sandboxSettings, upstream: `${address(gateway)}/gateway` },
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
+  askedAtItsAddress(server);
 });
 after(async () => {
   await server.close();

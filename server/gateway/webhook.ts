@@ -4,6 +4,7 @@
  * settles the payment from it without the app, after looking the payment up at the gateway itself. The
  * sandbox posts the same events, signed the same way, to the address it is given.
  */
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from '../limits';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { envelopeOf, type TagContext } from '../context';
@@ -120,7 +121,14 @@ export async function receiveWebhook(ctx: TagContext, secret: string, raw: Buffe
 }
 
 /** The webhook's route, which reads its body raw: the signature is over the bytes as sent. */
-export function registerWebhook(app: FastifyInstance, db: DB, s: GatewaySettings, gateway: GatewayClient, now: () => number): void {
+export function registerWebhook(
+  app: FastifyInstance,
+  db: DB,
+  s: GatewaySettings,
+  gateway: GatewayClient,
+  now: () => number,
+  signInLimits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
+): void {
   void app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: WEBHOOK_BODY_LIMIT }, (_req, body, done) => done(null, body));
@@ -135,6 +143,8 @@ export function registerWebhook(app: FastifyInstance, db: DB, s: GatewaySettings
         now,
         client: req.ip,
         gateway,
+        // A webhook signs nobody in; the context names the limits as every context does.
+        signInLimits,
       };
       const answer = await receiveWebhook(ctx, s.webhookSecret, raw, req.headers[SIGNATURE_HEADER]);
       return reply.status(answer.status).send(answer.body);

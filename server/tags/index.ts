@@ -46,6 +46,7 @@ export const ACCESS: Record<string, Access> = {
   VerifyOTP: 'public',
   // Ends the token it carries, whoever the envelope names.
   Logout: 'public',
+  LogoutAll: 'personal',
   GetZuzezuvidCatagorList: 'public',
   GetZuzezuvidChildListing: 'public',
   GetZuzezuvidVideoListing: 'public',
