@@ -64,8 +64,8 @@ export async function takeAll(db: DB, rules: [WindowCounter, string][], now: num
 }
 
 /**
- * A counter read and taken apart (the wrong sign-in codes, counted after the fact), in the same shared
- * table; `take` is one statement, so that guesses sent at once to any instance each count.
+ * A counter read and taken apart (the wrong sign-in codes, counted after the fact), kept in `limit_counts`;
+ * `take` is one statement, so that guesses sent at once to any instance each count.
  */
 export class StoredWindowCounter extends WindowCounter {
   constructor(
@@ -79,11 +79,12 @@ export class StoredWindowCounter extends WindowCounter {
 
   /** The hits of the key's live window and when it ends; none when no window is live. */
   async live(key: string, now: number): Promise<{ hits: number; resetAt: number } | undefined> {
-    const row = await this.db.get<{ count: number; reset_at: number }>(
-      'SELECT count, reset_at FROM rate_counters WHERE key = ?',
-      `${this.name}\n${key}`,
+    const row = await this.db.get<{ hits: number; reset_at: number }>(
+      'SELECT hits, reset_at FROM limit_counts WHERE rule = ? AND item = ?',
+      this.name,
+      key,
     );
-    return row && row.reset_at > now ? { hits: row.count, resetAt: row.reset_at } : undefined;
+    return row && row.reset_at > now ? { hits: row.hits, resetAt: row.reset_at } : undefined;
   }
 
   async waitFor(key: string, now: number): Promise<number> {
@@ -93,18 +94,23 @@ export class StoredWindowCounter extends WindowCounter {
 
   /** Counts one more, answering the window as it now stands. */
   async take(key: string, now: number): Promise<{ hits: number; resetAt: number }> {
-    const row = await this.db.get<{ count: number; reset_at: number }>(
-      `INSERT INTO rate_counters (key, count, reset_at) VALUES (?, 1, ?)
-       ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN rate_counters.reset_at <= ? THEN 1 ELSE rate_counters.count + 1 END,
-         reset_at = CASE WHEN rate_counters.reset_at <= ? THEN excluded.reset_at ELSE rate_counters.reset_at END
-       RETURNING count, reset_at`,
-      `${this.name}\n${key}`,
+    if (++sincePrune >= PRUNE_EVERY) {
+      sincePrune = 0;
+      await this.db.run('DELETE FROM limit_counts WHERE reset_at <= ?', now);
+    }
+    const row = await this.db.get<{ hits: number; reset_at: number }>(
+      `INSERT INTO limit_counts (rule, item, hits, reset_at) VALUES (?, ?, 1, ?)
+       ON CONFLICT (rule, item) DO UPDATE SET
+         hits = CASE WHEN limit_counts.reset_at <= ? THEN 1 ELSE limit_counts.hits + 1 END,
+         reset_at = CASE WHEN limit_counts.reset_at <= ? THEN excluded.reset_at ELSE limit_counts.reset_at END
+       RETURNING hits, reset_at`,
+      this.name,
+      key,
       now + this.windowMs,
       now,
       now,
     );
-    return { hits: row!.count, resetAt: row!.reset_at };
+    return { hits: row!.hits, resetAt: row!.reset_at };
   }
 }
 
