@@ -11,7 +11,7 @@ import { deviceHash } from './devices';
 import { issueToken } from './sessions';
 import { trustedProxiesFromEnv } from './proxies';
 import { MSG_HIDDEN_CHARACTERS, MSG_NO_CODE, MSG_SIGN_IN_PAUSED, MSG_TOO_MANY_WRONG_TODAY, MSG_WRONG, PAUSE_NOTICE_SUBJECT } from './tags/account';
-import { SIGNED_OUT } from './testing';
+import { freshStore, serverOnFreshStore, SIGNED_OUT, type TestStore } from './testing';
 
 const OWNER_KEY = 'b3duZXItcGhvbmUta2V5LTE2';
 const OTHER_KEY = 'YW5vdGhlci1waG9uZS1rZXk';
@@ -24,8 +24,7 @@ async function codeOf(app: Awaited<ReturnType<typeof server>>, email: string, re
 }
 
 async function server(limits: Partial<Limits>) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-limits-'));
-  return buildServer({ dataDir, devControls: true, logger: false, limits });
+  return serverOnFreshStore({ devControls: true, logger: false, limits });
 }
 
 function ask(
@@ -169,11 +168,19 @@ describe('wrong codes per address, over all clients', () => {
   const email = 'meera@example.org';
   let t = 1_800_000_000_000;
 
-  /** A server on the data folder given (the same one again is a restart), its clock at `t`. */
-  async function open(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-wrong-'))) {
-    const app = await buildServer({ dataDir, devControls: true, logger: false, now: () => t, limits: { codesPerAddressAll: 1000 } });
+  /** A server on the store given (the same one again is a restart), its clock at `t`. */
+  async function open(given?: TestStore) {
+    const store = given ?? (await freshStore());
+    const app = await buildServer({
+      dataDir: store.dataDir,
+      databaseUrl: store.databaseUrl,
+      devControls: true,
+      logger: false,
+      now: () => t,
+      limits: { codesPerAddressAll: 1000 },
+    });
     apps.push(app);
-    return { app, dataDir };
+    return { app, store };
   }
   const device = (key?: string): Record<string, string> => (key ? { 'x-device-key': key } : {});
   const requester = (ip: string, key?: string) => (key ? `device:${deviceHash(key)}` : ip);
@@ -239,10 +246,10 @@ describe('wrong codes per address, over all clients', () => {
   });
 
   it('holds through a restart, and lets new devices in again once the 24 hours have passed', async () => {
-    const { app, dataDir } = await open();
+    const { app, store } = await open();
     await guess(app, 10);
     await app.close();
-    const again = (await open(dataDir)).app;
+    const again = (await open(store)).app;
     assert.equal((await ask(again, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.1.1.1')).statusCode, 429);
     t += 24 * 3_600_000;
     assert.equal((await signIn(again, '10.1.1.1')).Success, 1);

@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { buildServer } from '../app';
-import { post, SIGNED_OUT, testServer, type App } from '../testing';
+import { post, serverOnFreshStore, SIGNED_OUT, testServer, type App } from '../testing';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, MSG_EXPIRED, MSG_MIXED_SCRIPTS, MSG_NO_CODE, MSG_TOO_MANY, MSG_WRONG } from './account';
 
 interface OutboxRow {
@@ -246,8 +242,7 @@ describe('code lifetime', () => {
   let t = 1_700_000_000_000;
   let app: App;
   before(async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-'));
-    app = await buildServer({ dataDir, devControls: true, logger: false, now: () => t });
+    app = await serverOnFreshStore({ devControls: true, logger: false, now: () => t });
   });
   after(() => app.close());
 
@@ -266,8 +261,7 @@ describe('code logging', () => {
   async function logsOf(devControls: boolean): Promise<{ code: string; lines: string }> {
     const lines: string[] = [];
     const stream = { write: (s: string) => lines.push(s) };
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-'));
-    const app = await buildServer({ dataDir, devControls, logger: { level: 'info', stream } });
+    const app = await serverOnFreshStore({ devControls, logger: { level: 'info', stream } });
     await post(app, 'VerifyEmail', { ...SIGNED_OUT, email: 'log@example.org' });
     const code = ((await app.db.get('SELECT code FROM otp_codes')) as { code: string }).code;
     await app.close();
