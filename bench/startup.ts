@@ -50,9 +50,10 @@ async function timeToPaint(
             if (window.__paint[e.identifier] === undefined) window.__paint[e.identifier] = t;
           }
         }).observe({ type: 'element', buffered: true });
+        // A picture carried inside the page keeps its address in data-src.
         const mark = (el) => {
           if (el.nodeType !== 1 || el.hasAttribute('elementtiming')) return;
-          if (el.tagName === 'IMG' && picture && picture.test(el.getAttribute('src') || '')) el.setAttribute('elementtiming', 'picture');
+          if (el.tagName === 'IMG' && picture && picture.test(el.getAttribute('data-src') || el.getAttribute('src') || '')) el.setAttribute('elementtiming', 'picture');
           else if (Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.includes(text))) el.setAttribute('elementtiming', 'text');
         };
         new MutationObserver((records) => {
