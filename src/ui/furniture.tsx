@@ -45,8 +45,8 @@ export function Toolbar({ title = 'Title', back }: { title?: string; back?: () =
   );
 }
 
-/** A function, not a stateful control: a centred spinner with an optional message below it. */
-export function Loader(color?: string, message?: string) {
+/** A centred spinner with an optional message below it. */
+export function Loader({ color, message }: { color?: string; message?: string }) {
   return (
     <View style={loaderStyles.fill} accessibilityLabel="Loading">
       <ActivityIndicator size="small" color={color ? color : Palette.primary} />

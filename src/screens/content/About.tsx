@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { Fetcher } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { isRecord, textOf } from '../../core/records';
+import { textOf } from '../../core/records';
+import { about } from '../../data/content';
+import { useLoad } from '../../data/useLoad';
 import { showAlert } from '../../platform/alert';
 import { apiLevel } from '../../platform/device';
 import { downloadToDownloads } from '../../platform/files';
@@ -34,8 +35,11 @@ export function About() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
   const title = textOf(params.title);
-  const [aboutData, setAboutData] = useState<AboutData | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  const { status, data, why, reload } = useLoad(about);
+  const aboutData = useMemo(
+    (): AboutData | undefined => (data ? { attachment: documentAddress(data.attachment), title: data.title } : undefined),
+    [data],
+  );
   const [unreadable, setUnreadable] = useState(false);
   const [downloads, setDownloads] = useState(0);
   const isDownloading = downloads > 0;
@@ -46,19 +50,6 @@ export function About() {
     },
     [],
   );
-
-  const GetAbout = useCallback(async () => {
-    const answer = await Fetcher('AboutUs');
-    if (!mounted.current) return;
-    setAboutData(
-      isRecord(answer) ? { attachment: documentAddress(answer.attachment), title: answer.title } : undefined,
-    );
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    GetAbout();
-  }, [GetAbout]);
 
   useBackKey(() => {
     nav.goBack();
@@ -101,9 +92,8 @@ export function About() {
   };
 
   const retry = () => {
-    setLoading(true);
     setUnreadable(false);
-    GetAbout();
+    reload();
   };
 
   const attachment = aboutData?.attachment;
@@ -138,12 +128,12 @@ export function About() {
           )}
         </Pressable>
       </TitleGradient>
-      {loading ? (
-        Loader()
+      {status === 'loading' ? (
+        <Loader />
       ) : attachment && !unreadable ? (
         <AboutDocument uri={attachment} title={title || 'About'} onFailed={() => setUnreadable(true)} />
       ) : (
-        <LoadFailed message={ABOUT_FAILED} onRetry={retry} />
+        <LoadFailed message={ABOUT_FAILED} why={why} onRetry={retry} />
       )}
     </View>
   );

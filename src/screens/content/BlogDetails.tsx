@@ -1,12 +1,14 @@
 import { Image as ExpoImage } from 'expo-image';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
-import { postDirect } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
+import { blogPost } from '../../data/content';
+import type { Loaded } from '../../data/loaded';
+import { useLoad } from '../../data/useLoad';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
@@ -68,48 +70,25 @@ export function BlogDetails() {
   const given = titleParam(params, BLOG_TITLE);
   const title = given === NO_DETAILS_TITLE ? BLOG_TITLE : given;
   const { width } = useWindowDimensions();
-  const [Data, setData] = useState<PostRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [AR, setAR] = useState<number | undefined>(undefined);
   const [modal, setModalUri] = useState<string | null>(null);
   const [zoomUsed, setZoomUsed] = useState(false);
   const setModal = useCallback((uri: string | null) => {
     if (uri) setZoomUsed(true);
     setModalUri(uri);
   }, []);
-  const mounted = useRef(true);
   const id = params.id;
-
-  const _GetBlogDetails = useCallback(async () => {
-    setIsLoading(true);
-    setFailed(false);
-    const answer = await postDirect('BlogDetails', { id });
-    if (!mounted.current) return;
-    const posts = postsOf(answer);
+  const ask = useCallback(async (): Promise<Loaded<{ posts: PostRecord[]; AR: number | undefined }>> => {
+    const answer = await blogPost(id);
+    if (answer.status !== 'ready') return answer;
+    const posts = postsOf(answer.data);
     if (posts.length === 0) {
       log.warn('BlogDetails: no usable answer for', id);
-      setFailed(true);
-      setIsLoading(false);
-      return;
+      return { status: 'empty' };
     }
     const first = pictureOf(posts[0]);
-    const ratio = first !== '' ? await aspectRatioOf(first) : undefined;
-    if (!mounted.current) return;
-    setAR(ratio);
-    setData(posts);
-    setIsLoading(false);
+    return { status: 'ready', data: { posts, AR: first !== '' ? await aspectRatioOf(first) : undefined } };
   }, [id]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // Its state changes all follow the answer of its request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _GetBlogDetails();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_GetBlogDetails]);
+  const { status, data, why, reload } = useLoad(ask);
 
   useBackKey(() => {
     nav.goBack();
@@ -117,13 +96,13 @@ export function BlogDetails() {
   });
 
   let body;
-  if (isLoading) body = Loader();
-  else if (failed) body = <LoadFailed message={POST_FAILED} onRetry={_GetBlogDetails} />;
+  if (status === 'loading') body = <Loader />;
+  else if (!data) body = <LoadFailed message={POST_FAILED} why={why} onRetry={reload} />;
   else
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
-        {Data.map((post, i) => (
-          <PostView key={i} post={post} width={width} AR={AR ?? FALLBACK_AR} onPicture={setModal} />
+        {data.posts.map((post, i) => (
+          <PostView key={i} post={post} width={width} AR={data.AR ?? FALLBACK_AR} onPicture={setModal} />
         ))}
       </ScrollView>
     );

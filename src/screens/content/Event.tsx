@@ -1,18 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
+import { events } from '../../data/content';
+import { useLoad } from '../../data/useLoad';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useBackKey } from '../../ui/useBackKey';
 import { CheckData, dayLine, eventsHeading, eventsInMonth, monthKey } from './eventDates';
 import { MonthSheet } from './MonthSheet';
 import { titleParam, useRouteParams } from './routeParams';
 
 export const EVENTS_TITLE = 'Event/कार्यक्रमः';
+export const EVENTS_FAILED = 'The events could not be loaded.';
 
 export function Event() {
   const nav = useNav();
@@ -20,28 +23,12 @@ export function Event() {
   const title = titleParam(params, EVENTS_TITLE);
   // Today is read once, when the screen opens.
   const [today] = useState(() => new Date());
-  const [isLoading, setIsLoading] = useState(true);
-  const [cal_events, setCalEvents] = useState<unknown>(undefined);
+  const { status, data: cal_events, why, reload } = useLoad(events);
   const [current] = useState(() => today.getMonth());
   const [CurrentYear] = useState(() => today.getFullYear());
   const [Cyear, setCyear] = useState(() => today.getFullYear());
   const [CurrentMonth, setCurrentMonth] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const GetEvent = async () => {
-      const answer = await Fetcher('GetMyEvent');
-      if (!mounted.current) return;
-      setCalEvents(answer);
-      setIsLoading(false);
-    };
-    void GetEvent();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const back = () => nav.navigate('Home');
   useBackKey(() => {
@@ -58,8 +45,10 @@ export function Event() {
     <View style={styles.screen}>
       <CustomAppStatusBar />
       <Toolbar title={title} back={back} />
-      {isLoading ? (
-        Loader()
+      {status === 'loading' ? (
+        <Loader />
+      ) : status === 'failed' ? (
+        <LoadFailed message={EVENTS_FAILED} why={why} onRetry={reload} />
       ) : (
         <View style={styles.body}>
           {heading !== '' ? (

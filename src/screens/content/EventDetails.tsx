@@ -13,10 +13,11 @@ import {
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
-import { postDirect } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { isRecord, textOf } from '../../core/records';
+import { textOf } from '../../core/records';
+import { eventDetails } from '../../data/content';
+import { useLoad } from '../../data/useLoad';
 import { contentOrigin } from '../../core/settings';
 import { GetBase64 } from '../../platform/pictures';
 import { Rank } from '../../platform/share';
@@ -33,67 +34,51 @@ export const SHARE_ICON_PATH = '/MbAPI/book_images/ic_share.png';
 export const DETAILS_FAILED = 'The event could not be loaded.';
 const SIDE = 15;
 
-type EventRecord = Record<string, unknown>;
-
-/** An answer the screen can show: an event record with a name. */
-function usableEvent(answer: unknown): answer is EventRecord {
-  return isRecord(answer) && textOf(answer.title).trim() !== '';
-}
 
 export function EventDetails() {
   const nav = useNav();
   const params = useRouteParams();
   const title = titleParam(params, 'Event/कार्यक्रमः');
   const { height } = useWindowDimensions();
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [event, setEvent] = useState<EventRecord>({});
+  const id = params.id;
+  const ask = useCallback(() => eventDetails(id), [id]);
+  const { status, data, why, reload } = useLoad(ask);
   const [modal, setModal] = useState(false);
   const [ShareModal, setShareModal] = useState(false);
+  // A pull asks again in the background; the details shown stay when the new answer is no better.
+  const [fresher, setFresher] = useState<{ of: typeof data; event: Record<string, unknown> }>();
   const [refreshing, setRefreshing] = useState(false);
-  const [baseuri, setBaseuri] = useState<string | undefined>(undefined);
+  const [picture, setPicture] = useState<{ of: unknown; uri: string | undefined }>();
   const mounted = useRef(true);
-  const id = params.id;
-
-  const GetEventDetails = useCallback(async (): Promise<boolean> => {
-    const answer = await postDirect('EventDetails', { id });
-    if (!mounted.current) return false;
-    if (!usableEvent(answer)) {
-      log.warn('EventDetails: no usable answer for', id);
-      return false;
-    }
-    setEvent(answer);
-    // The picture is fetched only once the details have named it.
-    GetBase64(answer.photo).then((b) => {
-      if (mounted.current) setBaseuri(b);
-    });
-    return true;
-  }, [id]);
-
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    setFailed(false);
-    const ok = await GetEventDetails();
-    if (!mounted.current) return;
-    setFailed(!ok);
-    setIsLoading(false);
-  }, [GetEventDetails]);
-
   useEffect(() => {
     mounted.current = true;
-    // Its state changes all follow the answer of its request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
+  const event = fresher && fresher.of === data ? fresher.event : (data ?? {});
 
-  // Asks again; the details shown stay when the new answer is no better.
+  // The picture is fetched only once the details have named it.
+  const photoName = event.photo;
+  useEffect(() => {
+    if (status !== 'ready') return;
+    let current = true;
+    void GetBase64(photoName).then((uri) => {
+      if (current) setPicture({ of: photoName, uri });
+    });
+    return () => {
+      current = false;
+    };
+  }, [status, photoName]);
+  const baseuri = picture && picture.of === photoName ? picture.uri : undefined;
+
   const onRefresh = async () => {
     setRefreshing(true);
-    await GetEventDetails();
-    if (mounted.current) setRefreshing(false);
+    const again = await eventDetails(id);
+    if (!mounted.current) return;
+    if (again.status === 'ready') setFresher({ of: data, event: again.data });
+    else log.warn('EventDetails: no usable answer for', id);
+    setRefreshing(false);
   };
 
   useBackKey(() => {
@@ -105,8 +90,8 @@ export function EventDetails() {
   const share = (target: 'WHATSAPP' | 'EMAIL') => void Rank(target, baseuri, textOf(event.ShareDetails));
 
   let body;
-  if (isLoading) body = Loader();
-  else if (failed) body = <LoadFailed message={DETAILS_FAILED} onRetry={load} />;
+  if (status === 'loading') body = <Loader />;
+  else if (status !== 'ready') body = <LoadFailed message={DETAILS_FAILED} why={why} onRetry={reload} />;
   else {
     const start = dateTimeLines(event.start);
     const end = dateTimeLines(event.end);

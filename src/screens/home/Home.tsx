@@ -172,7 +172,7 @@ export function Home() {
   const headings = page && isRecord(page.title) ? page.title : undefined;
 
   let listArea: ReactNode;
-  if (isLoading) listArea = Loader(undefined, loadingMsg);
+  if (isLoading) listArea = <Loader message={loadingMsg} />;
   else if (!page || pageFailed) listArea = <PageFailed onRetry={GetHomePage} />;
   else {
     listArea = (
@@ -241,7 +241,7 @@ export function Home() {
             />
           ) : null}
           {/* On the web the HTML renderer may still be on its way: the wait goes on until it is in. */}
-          <Suspense fallback={Loader(undefined, loadingMsg)}>
+          <Suspense fallback={<Loader message={loadingMsg} />}>
             <ContentArea panel={expand && notifications.length > 0 ? notifications : null}>
               {band ? <MessageBand band={band} onClose={() => setShowAlertFlag(0)} /> : null}
               <View style={styles.listArea}>{listArea}</View>

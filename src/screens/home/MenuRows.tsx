@@ -30,7 +30,7 @@ export function menuIconUri(icon: unknown): string | undefined {
 /** The drawer's menu rows, built from the "GetMenu" answer. */
 export function MenuRows({ Menu, failed, onEntry }: MenuRowsProps) {
   if (!failed && Array.isArray(Menu) && Menu.length === 0) {
-    return <View style={styles.loading}>{Loader()}</View>;
+    return <View style={styles.loading}><Loader /></View>;
   }
   const entries = failed ? [] : menuEntries(Menu);
   if (entries.length === 0) {

@@ -17,7 +17,7 @@ export function Learning() {
   const _MoveToScreen = (routeName: string, id: string) => nav.navigate(routeName, { id, title: undefined, key: 'hmsg', URI: undefined });
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (Data.kind === 'failed') body = <LoadFailed onRetry={retry} />;
   else if (Data.kind === 'empty') body = <NRF />;
   else body = <VideoList items={Data.items} onShort={(id, route) => _MoveToScreen(route, id)} />;

@@ -17,7 +17,7 @@ export function LearningHome() {
   return (
     <LearningFrame title={textOf(params.title)}>
       {isLoading ? (
-        Loader()
+        <Loader />
       ) : (
         <CategoryGrid
           header={<HeaderLink heading={MAGAZINE_NAME} address={settings.magazineUrl} />}

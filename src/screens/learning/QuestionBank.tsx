@@ -24,7 +24,7 @@ export function QuestionBank() {
   };
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (Data.kind === 'failed') body = <LoadFailed onRetry={retry} />;
   else if (Data.kind === 'empty' || Data.items.length === 0) body = <NRF />;
   else

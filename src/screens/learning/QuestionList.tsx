@@ -73,7 +73,7 @@ export function QuestionList() {
   };
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (QuizList.length === 0) body = <NRF message={NO_QUESTIONS} />;
   else {
     const last = ScrollIndex === QuizList.length - 1;

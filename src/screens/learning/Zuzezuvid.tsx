@@ -21,7 +21,7 @@ export function Zuzezuvid() {
   const { isLoading, answer, retry } = useAnswer('GetZuzezuvidChildListing', { ParamCatagoryID: params.id });
   const data = readSubCategories(answer);
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (data.kind === 'failed') body = <LoadFailed onRetry={retry} />;
   else if (data.kind === 'empty') body = <NRF message={NO_VIDEOS} />;
   else

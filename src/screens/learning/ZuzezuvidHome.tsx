@@ -23,7 +23,7 @@ export function ZuzezuvidHome() {
   return (
     <LearningFrame title="Zuzezuvid List">
       {isLoading ? (
-        Loader()
+        <Loader />
       ) : (
         <CategoryGrid
           header={<HeaderLink heading={REGISTRATION_HEADING} address={settings.courseRegistrationUrl} />}

@@ -16,7 +16,7 @@ export function ZuzezuvidVideoList() {
   const { isLoading, answer, retry } = useAnswer('GetZuzezuvidVideoListing', { ParamCatagoryID: params.id });
   const Data = readCourseVideos(answer);
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (Data.kind === 'failed') body = <LoadFailed onRetry={retry} />;
   else if (Data.kind === 'empty') body = <NRF message={NO_VIDEO} />;
   else body = <VideoList items={Data.items} onShort={(id) => nav.navigate('PlayVideo', { id, key: 'hmsg' })} />;

@@ -59,7 +59,7 @@ export function ChangeDetails() {
   };
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (!RegistrationInputs) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
   else {
     body = (

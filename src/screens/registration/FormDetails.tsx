@@ -141,7 +141,7 @@ export function FormDetails() {
   const rows = registrationRows(Data);
   let body;
   if (isLoading && pending.failed) body = <ScreenMessage message={pending.failed} onRetry={pending.retry} />;
-  else if (isLoading) body = Loader(undefined, pending.loadingMsg);
+  else if (isLoading) body = <Loader message={pending.loadingMsg} />;
   else if (!Data) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetData()} />;
   else if (rows.length === 0) body = <NRF />;
   else if (isOne(Data.PendingApproval)) body = <PendingApproval onPress={handleBackButton} />;

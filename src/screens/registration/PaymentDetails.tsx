@@ -27,7 +27,7 @@ export function PaymentDetails() {
   const handleBackButton = useGoBack(nav);
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (!LedgerData) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
   else if (LedgerData.kind === 'empty') body = <NRF message={LedgerData.msg} />;
   else body = <LedgerTable ledger={LedgerData.ledger} participant={participant} />;

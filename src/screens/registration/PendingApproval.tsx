@@ -23,7 +23,7 @@ export function PendingApproval({ onPress }: { onPress?: () => void }) {
   const nav = useNav();
   const { data: Data, loading: isLoading } = useLoadOnOpen(readNotice);
 
-  if (isLoading) return Loader();
+  if (isLoading) return <Loader />;
   return (
     <View style={styles.view}>
       <View style={styles.upper}>

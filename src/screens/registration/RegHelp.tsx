@@ -30,7 +30,7 @@ export function RegHelp() {
   const handleBackButton = useGoBack(nav);
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (!Data) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
   else {
     body = (

@@ -110,7 +110,7 @@ export function Registration() {
 
   const title = id === 1 ? 'Register as Participant/व्यक्ति-पञ्जीकरणम्' : 'Register as Institute/संस्था-पञ्जीकरणम्';
   let body;
-  if (isLoading) body = Loader(undefined, pending.loadingMsg);
+  if (isLoading) body = <Loader message={pending.loadingMsg} />;
   else if (formFailed) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetRegistrationInput()} />;
   else {
     body = (

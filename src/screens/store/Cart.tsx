@@ -217,7 +217,7 @@ export function Cart() {
   const onFormChange = (f: FormField, value: string) => setForm((old) => ({ ...old, [f]: value }));
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (failed) body = <LoadFailed message={failed} onRetry={GetCartProduct} />;
   else if (lines.length === 0) body = <EmptyCart onBuy={leave} />;
   else {

@@ -76,7 +76,7 @@ export function Order() {
   // An order without its id would be a card of bare labels.
   const orders = Array.isArray(Data) ? Data.filter(isRecord).filter((o) => textOf(o.orderid).trim() !== '') : [];
   let body;
-  if (isLoading) body = Loader(undefined, loadingMsg);
+  if (isLoading) body = <Loader message={loadingMsg} />;
   else if (failed)
     body = <LoadFailed message={failed} onRetry={failed === ORDERS_FAILED ? GetOrders : open} />;
   else if (orders.length === 0) body = <NRF message="No Data Found" />;

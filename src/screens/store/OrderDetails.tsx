@@ -58,7 +58,7 @@ export function OrderDetails() {
       ? Data.products.filter(isRecord)
       : [];
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (failed) body = <LoadFailed message={DETAILS_FAILED} onRetry={GetDetails} />;
   else if (products.length === 0 || !isRecord(Data)) body = <NRF />;
   else {

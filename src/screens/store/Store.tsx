@@ -201,7 +201,7 @@ export function Store() {
   const searchX = slide.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (failed) body = <LoadFailed message={STORE_FAILED} onRetry={load} />;
   else if (BookRes.length === 0) body = <NRF message="No books in the store yet" />;
   else {

@@ -125,7 +125,7 @@ export function ManageStudent() {
   const exams = offeredExams(editData, openFor, places, openFor === 'ADD' ? registered : undefined);
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (failed) body = <Failed onRetry={GetData} />;
   else if (entries.length === 0) body = <NRF />;
   else {

@@ -68,7 +68,7 @@ export function Result() {
   };
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (failed) body = <Failed onRetry={load} />;
   else if (Data.length === 0) body = <NRF />;
   else body = <SheetGrid rows={Data} label="Results" testID="results" />;

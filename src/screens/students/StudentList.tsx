@@ -61,7 +61,7 @@ export function StudentList() {
   const entries = useMemo(() => studentEntries(StudentData), [StudentData]);
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (failed) body = <Failed onRetry={load} />;
   else if (entries.length === 0) body = <NRF message="No Student Found" />;
   else {

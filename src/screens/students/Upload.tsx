@@ -148,13 +148,13 @@ export function Upload() {
     case 'picking':
       body = (
         <View style={styles.centre}>
-          {Loader(undefined, 'Choose an XLSX, XLS or CSV file')}
+          <Loader message="Choose an XLSX, XLS or CSV file" />
           <WideButton title="Select File" onPress={pick} style={styles.again} />
         </View>
       );
       break;
     case 'reading':
-      body = Loader(undefined, 'Reading the file…');
+      body = <Loader message={'Reading the file…'} />;
       break;
     case 'problem':
       body = (

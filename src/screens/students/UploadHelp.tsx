@@ -86,7 +86,7 @@ export function UploadHelp() {
   };
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
   else if (failed || !sample) body = <Failed onRetry={load} />;
   else {
     body = (
