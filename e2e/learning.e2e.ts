@@ -84,12 +84,12 @@ test('the course: a category with an address opens it, one with a route opens pi
 test('a failed category request offers RETRY, which loads the categories', async ({ page, request }) => {
   await overrideTag(request, 'GetZuzezuvidCatagorList', { status: 500, type: 'text/html', body: '<h1>500</h1>' });
   await fromMenu(page, 'Zuzezuvid Course/पत्राचारः');
-  await expect(page.getByText(/Could not load this page/)).toBeVisible();
+  await expect(page.getByText('This page could not be loaded.')).toBeVisible();
   await expect(heading(page, 'पञ्जीकरणम्/Registration')).toBeVisible();
   await overrideTag(request, 'GetZuzezuvidCatagorList', null);
   await page.getByRole('button', { name: 'RETRY' }).click();
   await expect(page.getByRole('button', { name: 'प्रथमा/Prathama' })).toBeVisible();
-  await expect(page.getByText(/Could not load this page/)).toHaveCount(0);
+  await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
 });
 
 test('learning videos: the magazine header and category tiles, then a category’s videos', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { ask, askDirect, type Fields, type NoAnswer, type Reply } from '../core/fetcher';
+import { ask, askDirect, Fetcher, postDirect, type Fields, type NoAnswer, type Reply } from '../core/fetcher';
 import { looseZero } from '../core/check';
 
 export type { NoAnswer } from '../core/fetcher';
@@ -49,3 +49,9 @@ export async function loadDirect<T>(
 ): Promise<Loaded<T>> {
   return readReply(await askDirect(tag, fields), read, empty);
 }
+
+/** Sends a change (or asks for a file) where the caller only needs the answer: undefined when none came. */
+export const send = (tag: string, fields?: Fields): Promise<unknown> => Fetcher(tag, fields);
+
+/** `send` without the session envelope. */
+export const sendDirect = (tag: string, fields: Fields): Promise<unknown> => postDirect(tag, fields);

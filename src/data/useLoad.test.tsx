@@ -69,7 +69,7 @@ describe('useLoad', () => {
   it('drops an answer superseded by a newer request, whatever order they come back in', async () => {
     const first = deferred<string>();
     const second = deferred<string>();
-    const { result, rerender } = renderHook(({ ask }) => useLoad(ask), {
+    const { result, rerender } = renderHook(({ ask }: { ask: () => Promise<Loaded<string>> }) => useLoad(ask), {
       initialProps: { ask: () => first.promise },
     });
     rerender({ ask: () => second.promise });

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
+import { sendFeedback } from '../../data/learning';
 import { showToast } from '../../platform/toast';
 import { RegLoader } from '../../ui/furniture';
 import { FormScroll } from '../../ui/keyboard';
@@ -41,7 +41,7 @@ export function Feedback() {
       return;
     }
     setRegLoading(true);
-    const answer = await Fetcher('feedback', { message: Message });
+    const answer = await sendFeedback(Message);
     if (!mounted.current) return;
     setRegLoading(false);
     const msg = isRecord(answer) ? textOf(answer.msg) : '';

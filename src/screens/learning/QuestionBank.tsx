@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
+import { questionBank } from '../../data/learning';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { Loader, NRF } from '../../ui/furniture';
@@ -13,7 +14,7 @@ import { readQuizGroups, type QuizGroup } from './lists';
 /** Groups of question sets as an accordion: at most one group is open. */
 export function QuestionBank() {
   const nav = useNav();
-  const { isLoading, answer, retry } = useAnswer('GetQuizQuestionList');
+  const { isLoading, answer, why, retry } = useAnswer(questionBank);
   const Data = readQuizGroups(answer);
   // The open group's position plus one, or false.
   const [isShow, setIsShow] = useState<number | false>(false);
@@ -25,7 +26,7 @@ export function QuestionBank() {
 
   let body;
   if (isLoading) body = <Loader />;
-  else if (Data.kind === 'failed') body = <LoadFailed onRetry={retry} />;
+  else if (Data.kind === 'failed') body = <LoadFailed why={why} onRetry={retry} />;
   else if (Data.kind === 'empty' || Data.items.length === 0) body = <NRF />;
   else
     body = (

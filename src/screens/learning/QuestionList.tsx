@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNav } from '../../app/navigation';
+import { questionSet } from '../../data/learning';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
@@ -10,7 +11,7 @@ import { loadSound } from '../../platform/sound';
 import { vibrate } from '../../platform/vibration';
 import { Loader, NRF } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
-import { LearningFrame, useAnswer } from './LearningViews';
+import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import {
   BgColor,
   CheckAns,
@@ -41,7 +42,7 @@ export function QuestionList() {
 
   // Every quiz starts at zero; declared before the request so it runs first.
   useEffect(() => resetScores(), []);
-  const { isLoading, answer } = useAnswer('GetQuizQuestion', { ParamQuizID: params.examid });
+  const { isLoading, answer, why, retry } = useAnswer(questionSet, { ParamQuizID: params.examid });
   const QuizList = useMemo(() => readQuestions(answer), [answer]);
   const [ScrollIndex, setScrollIndex] = useState(0);
   const Index = ScrollIndex + 1;
@@ -74,6 +75,7 @@ export function QuestionList() {
 
   let body;
   if (isLoading) body = <Loader />;
+  else if (why) body = <LoadFailed why={why} onRetry={retry} />;
   else if (QuizList.length === 0) body = <NRF message={NO_QUESTIONS} />;
   else {
     const last = ScrollIndex === QuizList.length - 1;
