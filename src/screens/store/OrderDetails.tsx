@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
-import { Fetcher } from '../../core/fetcher';
+import { orderDetails } from '../../data/store';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
@@ -20,33 +21,8 @@ export function OrderDetails() {
   const nav = useNav();
   const route = useRoute();
   const masterid = (route.params as Record<string, unknown> | undefined)?.masterid;
-  const mounted = useRef(true);
-  const [isLoading, setIsLoading] = useState(true);
-  const [Data, setData] = useState<unknown>();
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const GetDetails = useCallback(async () => {
-    setFailed(false);
-    setIsLoading(true);
-    const answer = await Fetcher('MyOrderDetails', { masterid });
-    if (!mounted.current) return;
-    if (answer === undefined) setFailed(true);
-    else setData(answer);
-    setIsLoading(false);
-  }, [masterid]);
-
-  useEffect(() => {
-    // Every state change follows an answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetDetails();
-  }, [GetDetails]);
+  const ask = useCallback(() => orderDetails(masterid), [masterid]);
+  const { status, data: Data, why, reload } = useLoad(ask);
 
   useBackKey(() => {
     nav.goBack();
@@ -58,8 +34,8 @@ export function OrderDetails() {
       ? Data.products.filter(isRecord)
       : [];
   let body;
-  if (isLoading) body = <Loader />;
-  else if (failed) body = <LoadFailed message={DETAILS_FAILED} onRetry={GetDetails} />;
+  if (status === 'loading') body = <Loader />;
+  else if (status === 'failed') body = <LoadFailed message={DETAILS_FAILED} why={why} onRetry={reload} />;
   else if (products.length === 0 || !isRecord(Data)) body = <NRF />;
   else {
     body = (

@@ -18,7 +18,9 @@ import {
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
-import { Fetcher } from '../../core/fetcher';
+import type { Loaded } from '../../data/loaded';
+import { addToCart, bookCategories, books, cart } from '../../data/store';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
@@ -42,6 +44,11 @@ export function cartLengthOf(answer: unknown): number | '' {
   return isRecord(answer) && Check(answer, 'cart') && Array.isArray(answer.cart) ? answer.cart.length : '';
 }
 
+interface Shelf {
+  categories: ReturnType<typeof categoriesOf>;
+  books: CatalogueEntry[];
+}
+
 export function Store() {
   const nav = useNav();
   const route = useRoute();
@@ -50,10 +57,6 @@ export function Store() {
   const { width } = useWindowDimensions();
   const mounted = useRef(true);
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [BookRes, setBookRes] = useState<CatalogueEntry[]>([]);
-  const [CategoryList, setCategoryList] = useState<{ label: string; value: string }[]>();
   const [selectValue, setSelectValue] = useState('');
   const [SearchText, setSearchText] = useState('');
   const [cartLength, setCartLength] = useState<number | ''>();
@@ -77,34 +80,22 @@ export function Store() {
   }, []);
 
   const GetCartLength = useCallback(async () => {
-    const answer = await Fetcher('GetCart');
-    if (mounted.current) setCartLength(cartLengthOf(answer));
+    const answer = await cart();
+    if (mounted.current) setCartLength(cartLengthOf(answer.status === 'ready' ? answer.data : undefined));
   }, []);
 
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    setFailed(false);
-    const categories = await Fetcher('BookCategoryList');
-    if (!mounted.current) return;
-    if (!Array.isArray(categories)) {
-      setFailed(true);
-      setIsLoading(false);
-      return;
-    }
-    setCategoryList(categoriesOf(categories));
+  const ask = useCallback(async (): Promise<Loaded<Shelf>> => {
+    const categories = await bookCategories();
+    if (categories.status !== 'ready') return categories;
     void GetCartLength();
-    const books = await Fetcher('BookStore');
-    if (!mounted.current) return;
-    if (Array.isArray(books)) setBookRes(catalogueOf(books));
-    else setFailed(true);
-    setIsLoading(false);
+    const shelf = await books();
+    if (shelf.status !== 'ready') return shelf;
+    return { status: 'ready', data: { categories: categoriesOf(categories.data), books: catalogueOf(shelf.data) } };
   }, [GetCartLength]);
-
-  useEffect(() => {
-    // The loading flags all follow the answers of its requests.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const { status, data, why, reload } = useLoad(ask);
+  const isLoading = status === 'loading';
+  const BookRes = useMemo(() => data?.books ?? [], [data]);
+  const CategoryList = data?.categories;
 
   useEffect(() => {
     const sub = Keyboard.addListener('keyboardDidHide', () => searchInput.current?.blur());
@@ -159,7 +150,7 @@ export function Store() {
       }
       adding.current = book.id;
       setAddingCart(book.id);
-      const answer = await Fetcher('AddToCart', { productid: book.id, qty: 1, minqty: 1 });
+      const answer = await addToCart(book.id);
       if (!mounted.current) return;
       void GetCartLength();
       const msg = isRecord(answer) ? textOf(answer.Msg) : '';
@@ -202,7 +193,7 @@ export function Store() {
 
   let body;
   if (isLoading) body = <Loader />;
-  else if (failed) body = <LoadFailed message={STORE_FAILED} onRetry={load} />;
+  else if (status !== 'ready') body = <LoadFailed message={STORE_FAILED} why={why} onRetry={reload} />;
   else if (BookRes.length === 0) body = <NRF message="No books in the store yet" />;
   else {
     body = (
