@@ -14,4 +14,5 @@ export const sampleSheet = () => load('SampleFile', undefined, asAnswer);
 /** The answers that carry a sheet to download; undefined when none came. */
 export const studentSheet = (examid: unknown) => send('DownloadStudentList', { examid });
 export const earlierStudentSheet = () => send('DownloadOldStudentList');
-export const marksSheet = (examid: unknown) => send('DownloadStudentMarksList', { examid });
+/** The results table of an exam, as sent. */
+export const marksTable = (examid: unknown) => load('DownloadStudentMarksList', { examid }, asAnswer);

@@ -8,7 +8,7 @@ import { showToast } from '../../platform/toast';
 import { DatePicker } from '../../ui/DatePicker';
 import { KeyboardLift } from '../../ui/keyboard';
 import { useBackKey } from '../../ui/useBackKey';
-import { WideButton } from './parts';
+import { WideButton } from './studentViews';
 import {
   examIds,
   GENDERS,
