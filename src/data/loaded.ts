@@ -55,3 +55,10 @@ export const send = (tag: string, fields?: Fields): Promise<unknown> => Fetcher(
 
 /** `send` without the session envelope. */
 export const sendDirect = (tag: string, fields: Fields): Promise<unknown> => postDirect(tag, fields);
+
+/** Reads the content of a load further; a read that gives undefined makes it empty. */
+export function mapLoaded<T, U>(loaded: Loaded<T>, read: (data: T) => U | undefined): Loaded<U> {
+  if (loaded.status !== 'ready') return loaded;
+  const data = read(loaded.data);
+  return data === undefined ? { status: 'empty' } : { status: 'ready', data };
+}

@@ -5,12 +5,15 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { homeProcess } from '../home/homeProcess';
 import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher, type Fields } from '../../core/fetcher';
+import type { Fields, NoAnswer } from '../../core/fetcher';
+import { registrationDetails } from '../../data/registration';
+import { clearStudentList, earlierStudentSheet, studentSheet } from '../../data/students';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { Alertdialog, CustomAppStatusBar, Loader, NRF, Options, RegLoader } from '../../ui/furniture';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Styles } from '../../ui/styles';
 import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
@@ -21,7 +24,7 @@ import { addStudents, examChoices, examFields, noCounts, registrationRows, userD
 import { AddStudentsSheet, EditWindow, InstituteView, ParticipantFooter, ParticipantHeader, ParticipantView } from './FormDetailsViews';
 import { PendingApproval } from './PendingApproval';
 import { updateMessage } from './reconcile';
-import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
+import { NOT_LOADED } from './MessageBand';
 import { PaymentViews, usePaymentExchange } from './usePaymentExchange';
 import { usePendingCheck } from './usePendingCheck';
 
@@ -41,6 +44,7 @@ export function FormDetails() {
 
   const [isLoading, setIsLoading] = useState(true);
   const [Data, setData] = useState<Record<string, unknown>>();
+  const [why, setWhy] = useState<NoAnswer>();
   const [showEdit, setShowEdit] = useState(false);
   const [sheet, setSheet] = useState(false);
   const [error, setError] = useState('');
@@ -58,9 +62,10 @@ export function FormDetails() {
 
   const GetData = useCallback(async () => {
     exchange.closeOutcome();
-    const answer = await Fetcher('GetRegistrationDetails');
+    const answer = await registrationDetails();
     if (!mounted.current) return;
-    setData(isRecord(answer) ? answer : undefined);
+    setData(answer.status === 'ready' && isRecord(answer.data) ? answer.data : undefined);
+    setWhy(answer.status === 'failed' ? answer.why : undefined);
     setIsLoading(false);
   }, [exchange]);
 
@@ -115,19 +120,19 @@ export function FormDetails() {
       if (mounted.current) setRegLoading(false);
     }
   };
-  const DownloadStudentData = () => withOverlay(async () => downloadAnswer(await Fetcher('DownloadStudentList', { examid: 0 })));
-  const DownloadOldStudentData = () => withOverlay(async () => downloadAnswer(await Fetcher('DownloadOldStudentList')));
+  const DownloadStudentData = () => withOverlay(async () => downloadAnswer(await studentSheet(0)));
+  const DownloadOldStudentData = () => withOverlay(async () => downloadAnswer(await earlierStudentSheet()));
   const ClearData = () => {
     setAltdia(false);
     void withOverlay(async () => {
-      const list = await Fetcher('DownloadStudentList', { examid: 0 });
+      const list = await studentSheet(0);
       // The download is the only copy the institute keeps: without it nothing is cleared.
       if (list !== '' && !Array.isArray(list)) {
         showToast(NOT_CLEARED, 'short');
         return;
       }
       if (list !== '') Download(list, true);
-      const cleared = await Fetcher('ClearStudentList', {});
+      const cleared = await clearStudentList();
       if (!isRecord(cleared) || !isOne(cleared.response)) showToast((isRecord(cleared) && textOf(cleared.msg)) || NOT_CLEARED, 'short');
       await GetData();
     });
@@ -140,9 +145,9 @@ export function FormDetails() {
 
   const rows = registrationRows(Data);
   let body;
-  if (isLoading && pending.failed) body = <ScreenMessage message={pending.failed} onRetry={pending.retry} />;
+  if (isLoading && pending.failed) body = <LoadFailed message={pending.failed} onRetry={pending.retry} />;
   else if (isLoading) body = <Loader message={pending.loadingMsg} />;
-  else if (!Data) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetData()} />;
+  else if (!Data) body = <LoadFailed message={NOT_LOADED} why={why} onRetry={() => void GetData()} />;
   else if (rows.length === 0) body = <NRF />;
   else if (isOne(Data.PendingApproval)) body = <PendingApproval onPress={handleBackButton} />;
   else {

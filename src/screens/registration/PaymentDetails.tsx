@@ -2,14 +2,16 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { mapLoaded } from '../../data/loaded';
+import { paymentLedger } from '../../data/registration';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isOne } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useGoBack } from '../../ui/useBackKey';
-import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
-import { readLedger, type Ledger, type LedgerState } from './ledger';
-import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { readLedger, type Ledger } from './ledger';
+import { NOT_LOADED } from './MessageBand';
 
 const money = (v: string) => '₹ ' + v;
 
@@ -19,16 +21,16 @@ export function PaymentDetails() {
   const participant = isOne(usertype);
   const institute = usertype === 2 || usertype === '2';
   const GetPaymentLedger = useCallback(
-    async (): Promise<LedgerState | undefined> => readLedger(await Fetcher('GetPaymentLedger'), institute),
+    async () => mapLoaded(await paymentLedger(), (answer) => readLedger(answer, institute)),
     [institute],
   );
-  const { data: LedgerData, loading: isLoading, reload } = useLoadOnOpen(GetPaymentLedger);
+  const { status, data: LedgerData, why, reload } = useLoad(GetPaymentLedger);
 
   const handleBackButton = useGoBack(nav);
 
   let body;
-  if (isLoading) body = <Loader />;
-  else if (!LedgerData) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
+  if (status === 'loading') body = <Loader />;
+  else if (!LedgerData) body = <LoadFailed message={NOT_LOADED} why={why} onRetry={reload} />;
   else if (LedgerData.kind === 'empty') body = <NRF message={LedgerData.msg} />;
   else body = <LedgerTable ledger={LedgerData.ledger} participant={participant} />;
 

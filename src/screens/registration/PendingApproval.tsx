@@ -2,28 +2,32 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { approvalNotice } from '../../data/registration';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
 import { Loader } from '../../ui/furniture';
-import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
 
 const WAITING = require('../../../assets/images/pay/waiting.png');
 
 export const APPROVAL_TITLE = 'Registration under review';
 
 // Without an answer the notice still says why the tools are closed.
-async function readNotice(): Promise<{ title: string; message: string }> {
-  const answer = await Fetcher('ConfirmationMsg');
-  return isRecord(answer) ? { title: textOf(answer.title), message: textOf(answer.message) } : { title: APPROVAL_TITLE, message: '' };
+async function readNotice() {
+  const answer = await approvalNotice();
+  const notice =
+    answer.status === 'ready' && isRecord(answer.data)
+      ? { title: textOf(answer.data.title), message: textOf(answer.data.message) }
+      : { title: APPROVAL_TITLE, message: '' };
+  return { status: 'ready' as const, data: notice };
 }
 
 /** The approval notice; opened as a route of its own, "Close" goes back. */
 export function PendingApproval({ onPress }: { onPress?: () => void }) {
   const nav = useNav();
-  const { data: Data, loading: isLoading } = useLoadOnOpen(readNotice);
+  const { status, data: Data } = useLoad(readNotice);
 
-  if (isLoading) return <Loader />;
+  if (status === 'loading') return <Loader />;
   return (
     <View style={styles.view}>
       <View style={styles.upper}>

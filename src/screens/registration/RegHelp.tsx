@@ -6,32 +6,31 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { mapLoaded } from '../../data/loaded';
+import { instructions } from '../../data/registration';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { videoThumbnail } from '../../ui/sections/sectionText';
 import { VideoStyles } from '../../ui/styles';
 import { useGoBack } from '../../ui/useBackKey';
-import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
-import { readInstructions, type Instructions } from './regHelpData';
-import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { readInstructions } from './regHelpData';
+import { NOT_LOADED } from './MessageBand';
 
 export function RegHelp() {
   const nav = useNav();
   const { width } = useWindowDimensions();
   const params = (useRoute().params ?? {}) as { id?: unknown; GetHomePage?: unknown };
-  const load = useCallback(
-    async (): Promise<Instructions | undefined> => readInstructions(await Fetcher('ExamInstruction', { id: params.id })),
-    [params.id],
-  );
-  const { data: Data, loading: isLoading, reload } = useLoadOnOpen(load);
+  const load = useCallback(async () => mapLoaded(await instructions(params.id), readInstructions), [params.id]);
+  const { status, data: Data, why, reload } = useLoad(load);
 
   const handleBackButton = useGoBack(nav);
 
   let body;
-  if (isLoading) body = <Loader />;
-  else if (!Data) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
+  if (status === 'loading') body = <Loader />;
+  else if (!Data) body = <LoadFailed message={NOT_LOADED} why={why} onRetry={reload} />;
   else {
     body = (
       <ScrollView contentContainerStyle={styles.page}>

@@ -4,18 +4,21 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { mapLoaded } from '../../data/loaded';
+import { registrationForm } from '../../data/registration';
+import { useLoad } from '../../data/useLoad';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { changeUserType } from '../../core/session';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { FormScroll } from '../../ui/keyboard';
 import { useGoBack } from '../../ui/useBackKey';
 import { registrationCaller } from './callers';
 import { FormGroups, hasForm } from './FormGroups';
 import { updateMessage } from './reconcile';
-import { MessageBand, NOT_LOADED, ScreenMessage } from './ScreenMessage';
+import { MessageBand, NOT_LOADED } from './MessageBand';
 import { usePaymentExchange, PaymentViews } from './usePaymentExchange';
 import { usePendingCheck } from './usePendingCheck';
 import { useFieldErrors } from './useFieldErrors';
@@ -29,9 +32,6 @@ export function Registration() {
   const id: 1 | 2 = Number(params.id) === 1 ? 1 : 2;
   const GetHomePage = params.GetHomePage;
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [formFailed, setFormFailed] = useState(false);
-  const [RegistrationInputs, setRegistrationInputs] = useState<Record<string, unknown>>({});
   const validation = useRef<Record<string, unknown>>({});
   const [DataErr, setDataErr] = useFieldErrors(validation);
   const [ycheck, setYcheck] = useState(false);
@@ -51,21 +51,24 @@ export function Registration() {
     },
   });
 
-  const GetRegistrationInput = useCallback(async () => {
-    const answer = await Fetcher('Registration', { id });
-    if (!mounted.current) return;
-    if (hasForm(answer)) {
-      setRegistrationInputs(answer);
-      setFormFailed(false);
-    } else {
-      log.warn('Registration: no form in the answer');
-      setFormFailed(true);
-    }
-    setIsLoading(false);
-  }, [id]);
+  // The form is asked for at once, beside the pending-payment check; asked again, the last form stays in
+  // view until the new one comes.
+  const askForm = useCallback(
+    async () =>
+      mapLoaded(await registrationForm(id), (answer) => {
+        if (hasForm(answer)) return answer;
+        log.warn('Registration: no form in the answer');
+        return undefined;
+      }),
+    [id],
+  );
+  const form = useLoad(askForm);
+  const GetRegistrationInput = form.reload;
+  const RegistrationInputs = form.status === 'loading' ? form.lastReady : form.data;
+  const isLoading = form.status === 'loading' && !form.lastReady;
 
   const pending = usePendingCheck({
-    load: () => void GetRegistrationInput(),
+    load: () => GetRegistrationInput(),
     loadBetweenLookups: false,
     updated: (answer) => {
       if (Number(answer.SucessCounter) > 0) {
@@ -73,16 +76,11 @@ export function Registration() {
         showToast(updateMessage(answer), 'short');
       } else {
         showToast(updateMessage(answer), 'short');
-        void GetRegistrationInput();
+        GetRegistrationInput();
       }
     },
   });
 
-  useEffect(() => {
-    // The form is asked for at once, beside the pending-payment check.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetRegistrationInput();
-  }, [GetRegistrationInput]);
 
   const handleBackButton = useGoBack(nav);
 
@@ -111,7 +109,7 @@ export function Registration() {
   const title = id === 1 ? 'Register as Participant/व्यक्ति-पञ्जीकरणम्' : 'Register as Institute/संस्था-पञ्जीकरणम्';
   let body;
   if (isLoading) body = <Loader message={pending.loadingMsg} />;
-  else if (formFailed) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetRegistrationInput()} />;
+  else if (!RegistrationInputs) body = <LoadFailed message={NOT_LOADED} why={form.why} onRetry={GetRegistrationInput} />;
   else {
     body = (
       <FormScroll contentContainerStyle={styles.page}>
