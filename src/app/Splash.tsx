@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
-import { Fetcher } from '../core/fetcher';
+import { maintenance } from '../data/account';
 import { hasKeptAnswers } from '../core/keptAnswers';
 import { log } from '../core/log';
 import { offlineState } from '../core/offlineState';
@@ -26,7 +26,7 @@ export function Splash() {
 
   const CheckMaintance = useCallback(async () => {
     setPhase('checking');
-    const answer = await Fetcher('CheckMaintenance');
+    const answer = await maintenance();
     log.debug('CheckMaintenance', answer);
     if (answer === undefined) {
       // Without a network the maintenance state is unknown; the app opens on what it saved, if anything.

@@ -13,7 +13,7 @@ import {
 import { continueAfterSignIn, useNav } from '../../app/navigation';
 import { AppGlobals, type User } from '../../core/AppGlobals';
 import { Check, looseZero } from '../../core/check';
-import { Fetcher } from '../../core/fetcher';
+import { askCode, checkCode } from '../../data/account';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { asText, isOne, isRecord } from '../../core/records';
@@ -62,7 +62,7 @@ export function AppLogin() {
     }
     busy.current = true;
     setVerifyOtp(true);
-    const answer = await Fetcher('VerifyEmail', { email: Email });
+    const answer = await askCode(Email);
     busy.current = false;
     setVerifyOtp(false);
     if (answer === undefined) {
@@ -86,7 +86,7 @@ export function AppLogin() {
     }
     busy.current = true;
     setVerifyOtp(true);
-    const answer = await Fetcher('VerifyOTP', { email: Email, otp });
+    const answer = await checkCode(Email, otp);
     busy.current = false;
     if (answer === undefined) {
       setVerifyOtp(false);

@@ -3,12 +3,14 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { mapLoaded } from '../../data/loaded';
+import { registrationDetails } from '../../data/registration';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
+import { NO_ANSWER_TEXT } from '../../ui/LoadFailed';
 
 export const NONE = '—';
 export const SIGN_IN_PROMPT = 'Sign in to see your profile.';
@@ -27,8 +29,8 @@ export function contactDetails(answer: unknown): ContactDetails | undefined {
   return { Name: textOf(u.Name).trim(), phone: textOf(u.phone).trim(), address: textOf(u.address).trim() };
 }
 
-async function GetRegistrationDetails(): Promise<ContactDetails | undefined> {
-  return contactDetails(await Fetcher('GetRegistrationDetails'));
+async function GetRegistrationDetails() {
+  return mapLoaded(await registrationDetails(), contactDetails);
 }
 
 export function Profile() {
@@ -51,7 +53,8 @@ export function Profile() {
 }
 
 function SignedInView() {
-  const { data, loading, reload } = useLoadOnOpen(GetRegistrationDetails);
+  const { status, data, why, reload } = useLoad(GetRegistrationDetails);
+  const loading = status === 'loading';
   const user = AppGlobals.User;
   const name = textOf(user.name).trim() || data?.Name || NONE;
   const waiting = loading ? <ActivityIndicator size="small" color={Palette.primaryDark} accessibilityLabel="Loading" /> : null;
@@ -64,6 +67,7 @@ function SignedInView() {
       {!loading && !data ? (
         <View style={styles.failed}>
           <Text style={styles.failedText}>{DETAILS_FAILED}</Text>
+          {why ? <Text style={styles.failedText}>{NO_ANSWER_TEXT[why]}</Text> : null}
           <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
             <Text style={styles.retryText}>RETRY</Text>
           </Pressable>

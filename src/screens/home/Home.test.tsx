@@ -416,7 +416,7 @@ describe('"Download old Student"', () => {
   });
 
   it.each([
-    ['no answer', REFUSED, 'Could not reach the server. Please try again.'],
+    ['no answer', REFUSED, 'Could not reach the server. Check your connection.'],
     ['a record', json({ response: 0 }), 'The student list could not be downloaded. Please try again.'],
   ])('after %s says why nothing was saved, and the button comes back', async (_name, reply, message) => {
     start({ DownloadOldStudentList: reply });

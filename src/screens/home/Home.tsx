@@ -5,7 +5,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
-import { Fetcher } from '../../core/fetcher';
+import type { NoAnswer } from '../../core/fetcher';
+import { landingPage } from '../../data/account';
+import { earlierStudentSheet } from '../../data/students';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { asText, isOne, isRecord } from '../../core/records';
@@ -13,6 +15,7 @@ import { logOut } from '../../core/logout';
 import { exitApp, registerBackHandler } from '../../platform/backKey';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader } from '../../ui/furniture';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { isSectionType } from '../../ui/sections/SectionRegistry';
 import type { LinkRecord } from '../../ui/sections/types';
 import { Sidebar, type SidebarHandle } from '../../ui/Sidebar';
@@ -24,7 +27,7 @@ import { homeProcess } from './homeProcess';
 import { notificationEntries, pageSections, registrationHeader } from './landingPage';
 import { MenuRows, type MenuEntry } from './MenuRows';
 import { ContentArea, MessageBand, NotificationBar } from './Notifications';
-import { PageFailed, SectionItem } from './PageParts';
+import { PAGE_FAILED, SectionItem } from './PageParts';
 import { usePushMessages } from './pushHooks';
 import { RegistrationButtons } from './RegistrationHeader';
 import { menuFromAnswer, SideMenu } from './SideMenu';
@@ -53,7 +56,7 @@ export function Home() {
   const [Menu, setMenu] = useState<unknown[]>([]);
   const [menuFailed, setMenuFailed] = useState(false);
   const [LandingPage, setLandingPage] = useState<Record<string, unknown>>();
-  const [pageFailed, setPageFailed] = useState(false);
+  const [pageFailed, setPageFailed] = useState<NoAnswer | 'unusable'>();
   const [showAlertFlag, setShowAlertFlag] = useState<unknown>();
   const [isLoading, setIsLoading] = useState(true);
   const [loadingMsg, setLoadingMsg] = useState<string>();
@@ -67,9 +70,10 @@ export function Home() {
   const GetHomePage = useCallback(async (): Promise<void> => {
     const seq = ++pageSeq.current;
     setIsLoading(true);
-    setPageFailed(false);
-    const answer = await Fetcher('LandingPage');
+    setPageFailed(undefined);
+    const reply = await landingPage();
     if (!mounted.current || seq !== pageSeq.current) return;
+    const answer = reply.status === 'ready' ? reply.data : undefined;
     if (isRecord(answer)) {
       hasPage.current = true;
       setLandingPage(answer);
@@ -78,7 +82,7 @@ export function Home() {
       // A failed reload keeps the page already shown rather than taking it away.
       showToast(PAGE_NOT_REFRESHED, 'short');
     } else {
-      setPageFailed(true);
+      setPageFailed(reply.status === 'failed' ? reply.why : 'unusable');
     }
     setIsLoading(false);
   }, []);
@@ -137,7 +141,7 @@ export function Home() {
     if (downloading) return;
     setDownloading(true);
     try {
-      downloadAnswer(await Fetcher('DownloadOldStudentList'));
+      downloadAnswer(await earlierStudentSheet());
     } catch (e) {
       log.warn('Old student download', e);
     } finally {
@@ -173,7 +177,14 @@ export function Home() {
 
   let listArea: ReactNode;
   if (isLoading) listArea = <Loader message={loadingMsg} />;
-  else if (!page || pageFailed) listArea = <PageFailed onRetry={GetHomePage} />;
+  else if (!page || pageFailed)
+    listArea = (
+      <LoadFailed
+        message={PAGE_FAILED}
+        why={pageFailed === 'unusable' ? undefined : pageFailed}
+        onRetry={() => void GetHomePage()}
+      />
+    );
   else {
     listArea = (
       <FlatList
@@ -193,7 +204,7 @@ export function Home() {
           />
         }
         // A page with not one section it can draw (every field of the wrong type) says so, with a retry.
-        ListEmptyComponent={<PageFailed onRetry={GetHomePage} />}
+        ListEmptyComponent={<LoadFailed message={PAGE_FAILED} onRetry={() => void GetHomePage()} />}
         showsVerticalScrollIndicator={false}
         initialNumToRender={4}
         windowSize={7}
