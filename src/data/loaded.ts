@@ -1,7 +1,7 @@
 import { ask, askDirect, Fetcher, postDirect, type Fields, type NoAnswer, type Reply } from '../core/fetcher';
 import { looseZero } from '../core/check';
 
-export type { NoAnswer } from '../core/fetcher';
+export type { Fields, NoAnswer } from '../core/fetcher';
 
 /** A read as a screen shows it: content, nothing to show, or no answer and why. */
 export type Loaded<T> = { status: 'ready'; data: T } | { status: 'empty' } | { status: 'failed'; why: NoAnswer };

@@ -9,7 +9,7 @@ import { currentRoute, renderApp } from '../../../test/renderApp';
 import { homeProcess, PAGE_FAILED, PAGE_NOT_REFRESHED, PENDING_MSG } from './Home';
 import { MENU_FAILED } from './MenuRows';
 import { fakeGateway } from '../../../test/fakes/gateway';
-import { CHECK_FAILED } from '../registration/reconcile';
+import { CHECK_FAILED } from '../../payments/reconcile';
 
 jest.mock('../../platform/push', () => ({
   onMessageOpened: jest.fn(() => jest.fn()),
@@ -24,7 +24,7 @@ jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => und
 jest.mock('../../platform/backKey', () => ({ ...jest.requireActual('../../platform/backKey'), exitApp: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
-jest.mock('../students/Download', () => ({ Download: jest.fn() }));
+jest.mock('../../shared/sheets/Download', () => ({ Download: jest.fn() }));
 // A section view that throws while drawing, to show that it takes only itself away.
 jest.mock('../../ui/sections/content/Blog', () => ({
   ...jest.requireActual('../../ui/sections/content/Blog'),
@@ -39,7 +39,7 @@ const { shareMessage } = jest.requireMock('../../platform/share');
 const { exitApp } = jest.requireMock('../../platform/backKey');
 const { showAlert } = jest.requireMock('../../platform/alert');
 const { showToast } = jest.requireMock('../../platform/toast');
-const { Download } = jest.requireMock('../students/Download');
+const { Download } = jest.requireMock('../../shared/sheets/Download');
 
 const SHARE_LINK = 'https://play.google.com/store/apps/details?id=com.norvanta';
 

@@ -4,7 +4,7 @@ import { log } from '../../core/log';
 import { isRecord } from '../../core/records';
 import { deviceId } from '../../platform/device';
 import { initialMessage, onDeviceToken, onMessageOpened, type PushData } from '../../platform/push';
-import { homeProcess } from './homeProcess';
+import { homeProcess } from '../../shared/processFlags';
 import type { MoveToScreen } from './useMoveToScreen';
 
 /**

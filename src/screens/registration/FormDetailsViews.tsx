@@ -7,7 +7,7 @@ import { asText, isOne, positiveNumber, textOf } from '../../core/records';
 import { KeyboardLift } from '../../ui/keyboard';
 import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
 import { countText, type ExamChoice } from './formDetailsData';
-import { modalLabel } from './modalLabel';
+import { modalLabel } from '../../ui/modalLabel';
 
 export function ParticipantHeader({
   user,

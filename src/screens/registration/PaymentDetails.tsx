@@ -10,7 +10,7 @@ import { isOne } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useGoBack } from '../../ui/useBackKey';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { readLedger, type Ledger } from './ledger';
+import { readLedger, type Ledger } from '../../payments/ledger';
 import { NOT_LOADED } from './MessageBand';
 
 const money = (v: string) => '₹ ' + v;

@@ -15,12 +15,12 @@ import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { FormScroll } from '../../ui/keyboard';
 import { useGoBack } from '../../ui/useBackKey';
-import { registrationCaller } from './callers';
+import { registrationCaller } from '../../payments/callers';
 import { FormGroups, hasForm } from './FormGroups';
-import { updateMessage } from './reconcile';
+import { updateMessage } from '../../payments/reconcile';
 import { MessageBand, NOT_LOADED } from './MessageBand';
-import { usePaymentExchange, PaymentViews } from './usePaymentExchange';
-import { usePendingCheck } from './usePendingCheck';
+import { usePaymentExchange, PaymentViews } from '../../payments/usePaymentExchange';
+import { usePendingCheck } from '../../payments/usePendingCheck';
 import { useFieldErrors } from './useFieldErrors';
 import { formErrors, isSuccess, mayRegister } from './validate';
 

@@ -4,8 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
-import type { NoAnswer } from '../../core/fetcher';
-import type { Loaded } from '../../data/loaded';
+import type { NoAnswer , Loaded } from '../../data/loaded';
 import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
@@ -13,8 +12,8 @@ import { addAddress, cart, deliveryAddress, removeFromCart, stateList, updateCar
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, RegLoader, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { cartCaller } from '../registration/callers';
-import { PaymentViews, usePaymentExchange } from '../registration/usePaymentExchange';
+import { cartCaller } from '../../payments/callers';
+import { PaymentViews, usePaymentExchange } from '../../payments/usePaymentExchange';
 import { AddAddressModal } from './AddAddressModal';
 import { AddressCard, EmptyCart, LineView, PriceDetails } from './CartViews';
 import {

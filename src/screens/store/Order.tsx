@@ -10,7 +10,7 @@ import { useLoad } from '../../data/useLoad';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { CheckPendingTransaction, updateMessage } from '../registration/reconcile';
+import { CheckPendingTransaction, updateMessage } from '../../payments/reconcile';
 import { colourOr } from './orderViews';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { storeStyles } from './StoreViews';

@@ -13,7 +13,7 @@ import { CustomAppStatusBar, Loader, NRF } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
 import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
-import { Download } from './Download';
+import { Download } from '../../shared/sheets/Download';
 import { studentStyles } from './studentViews';
 import { SheetGrid } from './SheetGrid';
 import { listOf } from './studentRecords';

@@ -9,11 +9,11 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { Palette } from '../../core/palette';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { downloadAnswer } from './downloadAnswer';
+import { downloadAnswer } from '../../shared/sheets/downloadAnswer';
 import { Separator, StudentLines, studentStyles, useMounted } from './studentViews';
 import { studentEntries } from './studentRecords';
 
-export { NOT_DOWNLOADED } from './downloadAnswer';
+export { NOT_DOWNLOADED } from '../../shared/sheets/downloadAnswer';
 
 /** The exam whose students are listed; 0, all exams, when the opener names none. */
 function examParam(params: Record<string, unknown>): unknown {

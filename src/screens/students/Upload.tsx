@@ -13,8 +13,8 @@ import { useBackKey } from '../../ui/useBackKey';
 import { NO_ANSWER, studentStyles, useMounted, WideButton } from './studentViews';
 import { listOf } from './studentRecords';
 import { MARK_FILL, MARK_TEXT, SheetGrid } from './SheetGrid';
-import { DOB_INDEX } from './studentDates';
-import { doubtNote, MAX_FILE_BYTES, uploadFields, type StudentRow, type StudentSheet } from './studentSheet';
+import { DOB_INDEX } from '../../shared/sheets/studentDates';
+import { doubtNote, MAX_FILE_BYTES, uploadFields, type StudentRow, type StudentSheet } from '../../shared/sheets/studentSheet';
 
 export const TOO_LARGE = 'This file is larger than 10 MB. Please choose a smaller file.';
 export const UNREADABLE =
@@ -80,7 +80,7 @@ export function Upload() {
         return;
       }
       // The spreadsheet library is large and only needed here, so it loads with the first upload.
-      const { readStudentSheet } = await import('./workbook');
+      const { readStudentSheet } = await import('../../shared/sheets/workbook');
       await nextFrame();
       if (!mountedRef.current || seq !== pickSeq.current) return;
       read = await readStudentSheet(bytes);
@@ -102,7 +102,7 @@ export function Upload() {
 
   useEffect(() => {
     // The reader loads while the user chooses, so the preview does not wait for it afterwards.
-    import('./workbook').catch((e: unknown) => log.warn('Could not load the sheet reader', e));
+    import('../../shared/sheets/workbook').catch((e: unknown) => log.warn('Could not load the sheet reader', e));
   }, []);
 
   useEffect(() => {

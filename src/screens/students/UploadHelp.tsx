@@ -19,11 +19,11 @@ import { isOne, isRecord } from '../../core/records';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
-import { Download } from './Download';
+import { Download } from '../../shared/sheets/Download';
 import { studentStyles, WideButton } from './studentViews';
 import { listOf } from './studentRecords';
 import { SheetGrid, type RowKind } from './SheetGrid';
-import { downloadStamp } from './sheet';
+import { downloadStamp } from '../../shared/sheets/sheet';
 
 /** The wait before the sample file is written, during which the action shows its spinner. */
 export const SAMPLE_WAIT_MS = 1000;

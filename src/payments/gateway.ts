@@ -4,12 +4,12 @@
  * token instead (when there is one), and a 401 from it means the session is over. The gateway itself is
  * never sent the token.
  */
-import { AppGlobals } from '../../core/AppGlobals';
-import { sessionHeaders } from '../../core/fetcher';
-import { log } from '../../core/log';
-import { isRecord } from '../../core/records';
-import { currentSession, sessionRefused } from '../../core/session';
-import { settings } from '../../core/settings';
+import { AppGlobals } from '../core/AppGlobals';
+import { sessionHeaders } from '../core/fetcher';
+import { log } from '../core/log';
+import { isRecord } from '../core/records';
+import { currentSession, sessionRefused } from '../core/session';
+import { settings } from '../core/settings';
 
 export type GatewayRecord = Record<string, unknown>;
 export type GatewayResult<T> = { ok: true; value: T } | { ok: false; message: string };

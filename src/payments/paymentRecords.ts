@@ -1,9 +1,9 @@
 /** The records the exchange builds: checkout options, UPI payment records, the requests it sends. */
-import { AppGlobals } from '../../core/AppGlobals';
-import { toPaise } from '../../core/money';
-import type { Fields } from '../../core/fetcher';
-import { Palette } from '../../core/palette';
-import type { CheckoutOptions, UpiConfig, UpiResult } from '../../platform/paymentTypes';
+import { AppGlobals } from '../core/AppGlobals';
+import { toPaise } from '../core/money';
+import type { Fields } from '../core/fetcher';
+import { Palette } from '../core/palette';
+import type { CheckoutOptions, UpiConfig, UpiResult } from '../platform/paymentTypes';
 import type { FeeAnswer, PaymentCaller } from './callers';
 
 export const PAYEE_NAME = 'Norvanta';

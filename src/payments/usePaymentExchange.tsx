@@ -1,19 +1,19 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
-import { Palette } from '../../core/palette';
-import { showAlert } from '../../platform/alert';
-import { openCheckout } from '../../platform/checkout';
-import { showToast } from '../../platform/toast';
-import { payByUpi } from '../../platform/upi';
-import { useBackKey } from '../../ui/useBackKey';
+import { AppGlobals } from '../core/AppGlobals';
+import { Fetcher } from '../core/fetcher';
+import { Palette } from '../core/palette';
+import { showAlert } from '../platform/alert';
+import { openCheckout } from '../platform/checkout';
+import { showToast } from '../platform/toast';
+import { payByUpi } from '../platform/upi';
+import { useBackKey } from '../ui/useBackKey';
 import type { PaymentCaller } from './callers';
 import { PaymentExchange, type ExchangeIO, type OutcomeHandlers } from './exchange';
 import { createOrder, lookupPayment } from './gateway';
 import { PaymentAlert } from './PaymentAlert';
 import { PaymentMethodSheet } from './PaymentMethodSheet';
-import { modalLabel } from './modalLabel';
+import { modalLabel } from '../ui/modalLabel';
 
 export const defaultExchangeIO: ExchangeIO = {
   send: (tag, fields) => Fetcher(tag, fields),

@@ -1,18 +1,18 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Palette } from '../../core/palette';
-import { asText } from '../../core/records';
-import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
+import { AppGlobals } from '../core/AppGlobals';
+import { Palette } from '../core/palette';
+import { asText } from '../core/records';
+import { UNDER_SYSTEM_BARS, useBottomInset } from '../ui/systemBars';
 import type { PaymentMethod } from './exchange';
-import { modalLabel } from './modalLabel';
+import { modalLabel } from '../ui/modalLabel';
 
 const PICTURES: Record<string, number> = {
-  GOOGLE_PAY: require('../../../assets/images/pay/gpay.png'),
-  PAYTM: require('../../../assets/images/pay/paytm.png'),
-  PHONEPE: require('../../../assets/images/pay/phonepe.png'),
-  RAZORPAY: require('../../../assets/images/pay/card.png'),
+  GOOGLE_PAY: require('../../assets/images/pay/gpay.png'),
+  PAYTM: require('../../assets/images/pay/paytm.png'),
+  PHONEPE: require('../../assets/images/pay/phonepe.png'),
+  RAZORPAY: require('../../assets/images/pay/card.png'),
 };
 
 export interface PaymentMethodSheetProps {

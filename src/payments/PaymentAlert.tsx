@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
-import { paiseText } from '../../core/money';
-import { Check } from '../../core/check';
-import { Palette } from '../../core/palette';
-import { isOne, isRecord, textOf } from '../../core/records';
-import { modalLabel } from './modalLabel';
+import { AppGlobals } from '../core/AppGlobals';
+import { paiseText } from '../core/money';
+import { Check } from '../core/check';
+import { Palette } from '../core/palette';
+import { isOne, isRecord, textOf } from '../core/records';
+import { modalLabel } from '../ui/modalLabel';
 
-const SUCCESS = require('../../../assets/images/pay/success.png');
-const FAILURE = require('../../../assets/images/pay/failure.png');
+const SUCCESS = require('../../assets/images/pay/success.png');
+const FAILURE = require('../../assets/images/pay/failure.png');
 
 /** The title of a failed outcome that brought no words of its own. */
 export const NOT_CONFIRMED = 'Payment not confirmed';
