@@ -46,6 +46,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['generated/*', 'dist/*', 'dist-*/*', '.data/*', '.expo/*', 'bench/.out/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['tsconfig.web.json', 'generated/*', 'dist/*', 'dist-*/*', '.data/*', '.expo/*', 'bench/.out/*', 'test-results/*', 'playwright-report/*'],
   },
 ]);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useVideoPlayer, VideoView, type VideoViewProps } from 'expo-video';
+import { VideoView, type VideoViewProps } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
@@ -8,6 +8,7 @@ import { Palette } from '../../core/palette';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
 import { setStatusBarHidden, statusBarHeight } from '../../platform/statusBar';
 import { useBackKey } from '../../ui/useBackKey';
+import { useViewPlayer } from '../../ui/videoPlayer';
 import { useRouteParams } from './routeParams';
 import { videoSource } from './videoAddress';
 import { WebFrame } from './WebFrame';
@@ -48,7 +49,7 @@ export function PlayVideo() {
 
 /** A video file in the native player, paused until the user starts it. */
 function FileVideo({ uri }: { uri: string }) {
-  const player = useVideoPlayer(uri, (p) => {
+  const player = useViewPlayer(uri, (p) => {
     p.loop = false;
   });
   const [fullScreen, setFullScreen] = useState(false);
