@@ -1,4 +1,5 @@
 import { CONTENT_PATH, contentOrigin, gatewayAuthKey, settings } from './settings';
+import { sessionStore } from './sessionStore';
 
 /** The signed-in user's record, kept whole as the content server sent it. */
 export interface User {
@@ -29,9 +30,20 @@ export const AppGlobals: AppGlobalsRecord = {
   bold: 'Roboto-Bold',
   semibold: 'Roboto-Medium',
   light: 'Roboto-Light',
-  isLogin: false,
+  // The session lives in its store; these two read and write it.
+  get isLogin() {
+    return sessionStore.get().isLogin;
+  },
+  set isLogin(isLogin: boolean) {
+    sessionStore.set({ isLogin });
+  },
+  get User() {
+    return sessionStore.get().User;
+  },
+  set User(User: User) {
+    sessionStore.set({ User });
+  },
   Host: contentOrigin() + CONTENT_PATH,
-  User: {},
   rupeeSign: '₹',
   currency: 'INR',
   api_key: settings.gatewayKeyId,

@@ -24,6 +24,7 @@ import {
 } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
 import { Palette } from '../core/palette';
+import { useSession } from '../core/sessionStore';
 import { readStoredEmail } from '../core/session';
 import { settings } from '../core/settings';
 import { showAlert } from '../platform/alert';
@@ -216,7 +217,7 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
     });
   });
 
-  const signedIn = AppGlobals.isLogin;
+  const signedIn = useSession().isLogin;
   const devIcon = showsDevIcon(DevIcon) && isOpenableLink(DevLink);
 
   return (

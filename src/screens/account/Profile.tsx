@@ -7,6 +7,7 @@ import { mapLoaded } from '../../data/loaded';
 import { registrationDetails } from '../../data/registration';
 import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
+import { useSession } from '../../core/sessionStore';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
@@ -35,6 +36,7 @@ async function GetRegistrationDetails() {
 
 export function Profile() {
   const nav = useNav();
+  const { isLogin } = useSession();
   useBackKey(() => {
     nav.goBack();
     return true;
@@ -43,7 +45,7 @@ export function Profile() {
     <View style={styles.screen}>
       <CustomAppStatusBar />
       <Toolbar title="Profile" back={() => nav.goBack()} />
-      {AppGlobals.isLogin ? (
+      {isLogin ? (
         <SignedInView />
       ) : (
         <SignInPrompt onSignIn={() => nav.navigate('Login', { To: 'Profile' })} />
@@ -55,7 +57,7 @@ export function Profile() {
 function SignedInView() {
   const { status, data, why, reload } = useLoad(GetRegistrationDetails);
   const loading = status === 'loading';
-  const user = AppGlobals.User;
+  const user = useSession().User;
   const name = textOf(user.name).trim() || data?.Name || NONE;
   const waiting = loading ? <ActivityIndicator size="small" color={Palette.primaryDark} accessibilityLabel="Loading" /> : null;
   return (

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
@@ -10,6 +10,7 @@ import { landingPage } from '../../data/account';
 import { earlierStudentSheet } from '../../data/students';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
+import { useSession } from '../../core/sessionStore';
 import { asText, isOne, isRecord } from '../../core/records';
 import { logOut } from '../../core/logout';
 import { exitApp, registerBackHandler } from '../../platform/backKey';
@@ -51,7 +52,8 @@ export function Home() {
   const sidebar = useRef<SidebarHandle>(null);
   const mounted = useRef(true);
   const pageSeq = useRef(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Signing in or out, or a refused session, redraws the page's buttons and the menu.
+  const session = useSession();
 
   const [Menu, setMenu] = useState<unknown[]>([]);
   const [menuFailed, setMenuFailed] = useState(false);
@@ -152,7 +154,6 @@ export function Home() {
   const Logout = async () => {
     await logOut();
     nav.replace('Home', { To: 'Home' });
-    redraw();
   };
 
   const SignIn = () => {
@@ -195,7 +196,7 @@ export function Home() {
         )}
         ListHeaderComponent={
           <RegistrationButtons
-            kind={registrationHeader(AppGlobals.isLogin, page.isRegister, AppGlobals.User.usertype)}
+            kind={registrationHeader(session.isLogin, page.isRegister, session.User.usertype)}
             acdYear={asText(page.AcdYear)}
             downloading={downloading}
             onNavigate={Navigate}
