@@ -5,11 +5,8 @@ import { asAnswer, load, loadDirect } from './loaded';
 /** The events answer as sent; the month views walk it. */
 export const events = () => load('GetMyEvent', undefined, asAnswer);
 
-/** One event by id, when the answer is an event with a name. */
-export const eventDetails = (id: unknown) =>
-  loadDirect('EventDetails', { id }, (answer) =>
-    isRecord(answer) && textOf(answer.title).trim() !== '' ? answer : undefined,
-  );
+/** One event by id, as sent; the screen tells an event that is not there from one it cannot show. */
+export const eventDetails = (id: unknown) => loadDirect('EventDetails', { id }, asAnswer);
 
 export interface BlogPage {
   social: Record<string, unknown>[];

@@ -1,5 +1,5 @@
 /** The store tags: books, cart, address, orders. */
-import { asList, isRecord } from '../core/records';
+import { asList, isOne, isRecord, textOf } from '../core/records';
 import { asAnswer, load, loadDirect, send, type Loaded } from './loaded';
 
 const list = (answer: unknown) => (Array.isArray(answer) ? answer : undefined);
@@ -15,7 +15,18 @@ export const cart = () => load('GetCart', undefined, (a) => (isRecord(a) ? a : u
 export const deliveryAddress = (email: string) =>
   loadDirect('GetAddress', { email }, (a) => (isRecord(a) ? a : undefined));
 
+export const ADD_FAILED = 'The book could not be added to the cart. Please try again.';
+export const BOOK_ADDED = 'The book has been added to your cart.';
+
 export const addToCart = (productid: unknown) => send('AddToCart', { productid, qty: 1, minqty: 1 });
+
+/** Adds one copy of a book to the signed-in user's cart; what to tell the user, in the server's words where it gave some. */
+export async function addBookToCart(id: unknown): Promise<{ added: boolean; message: string }> {
+  const answer = await addToCart(id);
+  const added = isRecord(answer) && isOne(answer.response);
+  const msg = isRecord(answer) ? textOf(answer.Msg).trim() : '';
+  return { added, message: msg || (added ? BOOK_ADDED : ADD_FAILED) };
+}
 export const updateCart = (id: unknown, qty: unknown) => send('UpdateCart', { id, qty });
 export const removeFromCart = (productid: unknown, id: unknown) => send('RemoveCart', { productid, id });
 export const stateList = () => send('StateList');

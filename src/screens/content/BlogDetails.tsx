@@ -14,6 +14,8 @@ import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
 import { BLOG_TITLE, NO_DETAILS_TITLE } from './Blog';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { NotThere } from '../../ui/NotThere';
+import { isEmptyAnswer } from './emptyAnswer';
 import { titleParam, useRouteParams } from './routeParams';
 import { isWebAddress } from './WebFrame';
 
@@ -23,6 +25,7 @@ const ZoomView = lazy(() =>
 );
 
 export const POST_FAILED = 'The post could not be loaded.';
+export const POST_GONE = 'This post is not there any more. It may have been taken off the blog.';
 // A picture whose size never comes must not hold the post back for long.
 export const SIZE_WAIT_MS = 8000;
 // The shape a picture takes when its size could not be learnt.
@@ -83,7 +86,8 @@ export function BlogDetails() {
     const posts = postsOf(answer.data);
     if (posts.length === 0) {
       log.warn('BlogDetails: no usable answer for', id);
-      return { status: 'empty' };
+      // Nothing at all means the post is not there; anything else could not be read.
+      return isEmptyAnswer(answer.data) ? { status: 'empty' } : { status: 'failed', why: 'unreadable' };
     }
     const first = pictureOf(posts[0]);
     return { status: 'ready', data: { posts, AR: first !== '' ? await aspectRatioOf(first) : undefined } };
@@ -97,6 +101,7 @@ export function BlogDetails() {
 
   let body;
   if (status === 'loading') body = <Loader />;
+  else if (status === 'empty') body = <NotThere message={POST_GONE} onBack={() => nav.goBack()} />;
   else if (!data) body = <LoadFailed message={POST_FAILED} why={why} onRetry={reload} />;
   else
     body = (

@@ -15,8 +15,9 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { textOf } from '../../core/records';
+import { isRecord, textOf } from '../../core/records';
 import { eventDetails } from '../../data/content';
+import type { Loaded } from '../../data/loaded';
 import { useLoad } from '../../data/useLoad';
 import { contentOrigin } from '../../core/settings';
 import { GetBase64 } from '../../platform/pictures';
@@ -27,12 +28,26 @@ import { useBackKey } from '../../ui/useBackKey';
 import { dateTimeLines } from './eventDates';
 import { PictureViewer, ShareDialog } from './EventDialogs';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { NotThere } from '../../ui/NotThere';
+import { isEmptyAnswer } from './emptyAnswer';
 import { titleParam, useRouteParams } from './routeParams';
 import { isWebAddress } from './WebFrame';
 
 export const SHARE_ICON_PATH = '/MbAPI/book_images/ic_share.png';
 export const DETAILS_FAILED = 'The event could not be loaded.';
+export const EVENT_GONE = 'This event is not there any more. It may have been taken off the list.';
 const SIDE = 15;
+
+type EventRecord = Record<string, unknown>;
+
+/** An event with a name to show; nothing at all means it is not there, anything else could not be read. */
+function readEvent(id: unknown, loaded: Loaded<unknown>): Loaded<EventRecord> {
+  if (loaded.status !== 'ready') return loaded;
+  const answer = loaded.data;
+  if (isRecord(answer) && textOf(answer.title).trim() !== '') return { status: 'ready', data: answer };
+  log.warn('EventDetails: no usable answer for', id);
+  return isEmptyAnswer(answer) ? { status: 'empty' } : { status: 'failed', why: 'unreadable' };
+}
 
 
 export function EventDetails() {
@@ -41,7 +56,7 @@ export function EventDetails() {
   const title = titleParam(params, 'Event/कार्यक्रमः');
   const { height } = useWindowDimensions();
   const id = params.id;
-  const ask = useCallback(() => eventDetails(id), [id]);
+  const ask = useCallback(async () => readEvent(id, await eventDetails(id)), [id]);
   const { status, data, why, reload } = useLoad(ask);
   const [modal, setModal] = useState(false);
   const [ShareModal, setShareModal] = useState(false);
@@ -74,10 +89,9 @@ export function EventDetails() {
 
   const onRefresh = async () => {
     setRefreshing(true);
-    const again = await eventDetails(id);
+    const again = readEvent(id, await eventDetails(id));
     if (!mounted.current) return;
     if (again.status === 'ready') setFresher({ of: data, event: again.data });
-    else log.warn('EventDetails: no usable answer for', id);
     setRefreshing(false);
   };
 
@@ -91,7 +105,8 @@ export function EventDetails() {
 
   let body;
   if (status === 'loading') body = <Loader />;
-  else if (status !== 'ready') body = <LoadFailed message={DETAILS_FAILED} why={why} onRetry={reload} />;
+  else if (status === 'empty') body = <NotThere message={EVENT_GONE} onBack={() => nav.goBack()} />;
+  else if (status === 'failed') body = <LoadFailed message={DETAILS_FAILED} why={why} onRetry={reload} />;
   else {
     const start = dateTimeLines(event.start);
     const end = dateTimeLines(event.end);

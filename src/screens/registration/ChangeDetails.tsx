@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
+import { announceDetailsChanged } from '../../core/detailsChanged';
 import { mapLoaded } from '../../data/loaded';
 import { detailsForm, updateDetails } from '../../data/registration';
 import { useLoad } from '../../data/useLoad';
@@ -43,6 +44,7 @@ export function ChangeDetails() {
     const msg = isRecord(answer) ? asText(answer.Msg) : '';
     if (isRecord(answer) && isOne(answer.response)) {
       showToast(msg, 'short');
+      announceDetailsChanged();
       nav.goBack();
     } else {
       showToast(msg || NOT_SAVED, 'short');

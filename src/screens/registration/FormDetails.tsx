@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { homeProcess } from '../../shared/processFlags';
 import { AppGlobals } from '../../core/AppGlobals';
+import { onDetailsChanged } from '../../core/detailsChanged';
 import type { Fields, NoAnswer } from '../../data/loaded';
 import { registrationDetails } from '../../data/registration';
 import { clearStudentList, earlierStudentSheet, studentSheet } from '../../data/students';
@@ -68,6 +69,9 @@ export function FormDetails() {
     setWhy(answer.status === 'failed' ? answer.why : undefined);
     setIsLoading(false);
   }, [exchange]);
+
+  // Saved changes are shown as soon as the user is back here, the rows kept on view meanwhile.
+  useEffect(() => onDetailsChanged(() => void GetData()), [GetData]);
 
   const pending = usePendingCheck({
     load: () => void GetData(),

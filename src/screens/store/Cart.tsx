@@ -104,11 +104,15 @@ export function Cart() {
     await GetAddress();
   }, [GetAddress, readCart]);
 
-  const GetCartProduct = useCallback(async () => {
-    setFailed(undefined);
-    setIsLoading(true);
-    await fetchCart();
-  }, [fetchCart]);
+  /** Loads the cart and then the address. A reload keeps the list on view (under the overlay) and where it was scrolled. */
+  const GetCartProduct = useCallback(
+    async (reload = false) => {
+      setFailed(undefined);
+      if (!reload) setIsLoading(true);
+      await fetchCart();
+    },
+    [fetchCart],
+  );
 
   // The cart is asked as the screen opens; the answers land in the screen's own state, which the changes
   // below (quantities, removals, the address) then edit and read again.
@@ -188,7 +192,7 @@ export function Cart() {
     const answer = await removeFromCart(line.product_id, line.id);
     if (!mounted.current) return;
     if (!isRecord(answer) || !isOne(answer.response)) showToast((isRecord(answer) && textOf(answer.Msg)) || REMOVE_FAILED, 'short');
-    await GetCartProduct();
+    await GetCartProduct(true);
   };
 
   const GetState = async () => {
@@ -228,7 +232,7 @@ export function Cart() {
 
   let body;
   if (isLoading) body = <Loader />;
-  else if (failed) body = <LoadFailed message={failed.message} why={failed.why} onRetry={GetCartProduct} />;
+  else if (failed) body = <LoadFailed message={failed.message} why={failed.why} onRetry={() => void GetCartProduct()} />;
   else if (lines.length === 0) body = <EmptyCart onBuy={leave} />;
   else {
     const address = hasAddress(UserAddress) && isRecord(UserAddress) ? UserAddress : undefined;

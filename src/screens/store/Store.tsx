@@ -19,7 +19,7 @@ import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
 import type { Loaded } from '../../data/loaded';
-import { addToCart, bookCategories, books, cart } from '../../data/store';
+import { ADD_FAILED, addToCart, bookCategories, books, cart } from '../../data/store';
 import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
@@ -36,7 +36,7 @@ import { LoadFailed } from '../../ui/LoadFailed';
 
 export const SLIDE_MS = 200;
 export const STORE_FAILED = 'The store could not be loaded.';
-export const ADD_FAILED = 'The book could not be added to the cart. Please try again.';
+export { ADD_FAILED };
 export const NOTHING_MATCHES = 'No books match your search';
 
 /** The cart count from a "GetCart" answer: its number of lines, or empty when it holds none. */
