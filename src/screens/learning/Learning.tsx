@@ -15,7 +15,7 @@ export function Learning() {
   const Data = readLearningVideos(answer);
 
   // A video record names the route that plays it, as every server-given link does.
-  const _MoveToScreen = (routeName: string, id: string) => nav.navigate(routeName, { id, title: undefined, key: 'hmsg', URI: undefined });
+  const _MoveToScreen = (routeName: string, id: string) => nav.navigateByName(routeName, { id, title: undefined, key: 'hmsg', URI: undefined });
 
   let body;
   if (isLoading) body = <Loader />;

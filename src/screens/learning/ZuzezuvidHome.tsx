@@ -18,7 +18,7 @@ export function ZuzezuvidHome() {
   // A category leads to a web page or to a route of the app, as its `Page` says.
   const Navigation = (c: Category) => {
     if (isValidUrl(c.page)) openLink(addressToOpen(c.page));
-    else nav.navigate(c.page, { id: c.id, title: c.title });
+    else nav.navigateByName(c.page, { id: c.id, title: c.title });
   };
 
   return (
