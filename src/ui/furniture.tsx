@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -30,20 +30,39 @@ export function CustomAppStatusBar({ barStyle = 'light-content' }: { barStyle?: 
   return <TitleGradient style={{ height: top }} />;
 }
 
-export function Toolbar({ title = 'Title', back }: { title?: string; back?: () => void }) {
+export interface ToolbarProps {
+  title?: string;
+  back?: () => void;
+  /** The button at the start: back (the default), or the menu that opens the drawer. */
+  lead?: 'back' | 'menu';
+  /** Buttons at the end, in the bar's own 50-wide boxes (`Styles.icBackBox`). */
+  right?: ReactNode;
+}
+
+/** The title bar: a button at the start, the title centred, optional buttons at the end. */
+export function Toolbar({ title = 'Title', back, lead = 'back', right }: ToolbarProps) {
   return (
     <TitleGradient style={Styles.toolbar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={Styles.icBackBox}>
-        <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={lead === 'menu' ? 'Menu' : 'Back'}
+        onPress={back}
+        style={Styles.icBackBox}
+      >
+        <MaterialIcons name={lead === 'menu' ? 'menu' : 'arrow-back'} size={lead === 'menu' ? 24 : 20} color={Palette.white} />
       </Pressable>
       <View style={Styles.titleView}>
-        <Text role="heading" numberOfLines={1} allowFontScaling={false} style={Styles.title}>
+        {/* Without buttons at the end the title keeps clear of the start button's width on the right too. */}
+        <Text role="heading" numberOfLines={1} allowFontScaling={false} style={[Styles.title, right ? toolbarStyles.beside : null]}>
           {title}
         </Text>
       </View>
+      {right}
     </TitleGradient>
   );
 }
+
+const toolbarStyles = StyleSheet.create({ beside: { marginRight: 0 } });
 
 /** A centred spinner with an optional message below it. */
 export function Loader({ color, message }: { color?: string; message?: string }) {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
@@ -13,9 +13,8 @@ import { apiLevel } from '../../platform/device';
 import { downloadToDownloads } from '../../platform/files';
 import { requestStorageWrite } from '../../platform/permissions';
 import { showToast } from '../../platform/toast';
-import { CustomAppStatusBar, Loader } from '../../ui/furniture';
+import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
-import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
 import { AboutDocument } from './AboutDocument';
 import { attachmentFileName, documentAddress, mimeOf } from './aboutFile';
@@ -100,34 +99,25 @@ export function About() {
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
-      <TitleGradient style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => nav.goBack()}
-          style={Styles.icBackBox}
-        >
-          <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
-        </Pressable>
-        <View style={Styles.titleView}>
-          <Text role="heading" numberOfLines={1} allowFontScaling={false} style={styles.title}>
-            {title}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Download"
-          accessibilityState={{ busy: isDownloading, disabled: !attachment }}
-          onPress={requestPermission}
-          style={[Styles.icBackBox, attachment ? null : styles.unavailable]}
-        >
-          {isDownloading ? (
-            <ActivityIndicator size="small" color={Palette.white} accessibilityLabel="Downloading" />
-          ) : (
-            <MaterialIcons name="file-download" size={22} color={Palette.white} />
-          )}
-        </Pressable>
-      </TitleGradient>
+      <Toolbar
+        title={title}
+        back={() => nav.goBack()}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Download"
+            accessibilityState={{ busy: isDownloading, disabled: !attachment }}
+            onPress={requestPermission}
+            style={[Styles.icBackBox, attachment ? null : styles.unavailable]}
+          >
+            {isDownloading ? (
+              <ActivityIndicator size="small" color={Palette.white} accessibilityLabel="Downloading" />
+            ) : (
+              <MaterialIcons name="file-download" size={22} color={Palette.white} />
+            )}
+          </Pressable>
+        }
+      />
       {status === 'loading' ? (
         <Loader />
       ) : attachment && !unreadable ? (
@@ -141,7 +131,5 @@ export function About() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  title: { ...StyleSheet.flatten(Styles.title), marginRight: 0 },
   unavailable: { opacity: 0.5 },
 });

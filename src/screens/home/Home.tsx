@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
@@ -16,13 +15,11 @@ import { logOut } from '../../core/logout';
 import { exitApp, registerBackHandler } from '../../platform/backKey';
 import { dismissFirstScreen, firstScreenDrawn } from '../../platform/firstScreen';
 import { showToast } from '../../platform/toast';
-import { CustomAppStatusBar, Loader } from '../../ui/furniture';
+import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { isSectionType } from '../../ui/sections/SectionRegistry';
 import type { LinkRecord } from '../../ui/sections/types';
 import { Sidebar, type SidebarHandle } from '../../ui/Sidebar';
-import { Styles } from '../../ui/styles';
-import { TitleGradient } from '../../ui/TitleGradient';
 import { addBookToCart } from '../../data/store';
 import { CHECKING_MSG } from '../../payments/reconcile';
 import { downloadAnswer } from '../../shared/sheets/downloadAnswer';
@@ -271,21 +268,7 @@ export function Home() {
     >
       <View style={styles.screen}>
         <CustomAppStatusBar />
-        <TitleGradient style={Styles.toolbar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
-            onPress={() => sidebar.current?.animateToMax()}
-            style={Styles.icBackBox}
-          >
-            <MaterialIcons name="menu" size={24} color={Palette.white} />
-          </Pressable>
-          <View style={Styles.titleView}>
-            <Text role="heading" numberOfLines={1} allowFontScaling={false} style={Styles.title}>
-              {APP_TITLE}
-            </Text>
-          </View>
-        </TitleGradient>
+        <Toolbar title={APP_TITLE} lead="menu" back={() => sidebar.current?.animateToMax()} />
         {/* A view of its own once a page is in: the bar that comes with the page does not push down what the
             wait showed, so nothing jumps on screen. */}
         <View key={page ? 'page' : 'waiting'} style={styles.content}>

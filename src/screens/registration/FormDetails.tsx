@@ -13,10 +13,8 @@ import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
-import { Alertdialog, CustomAppStatusBar, Loader, NRF, Options, RegLoader } from '../../ui/furniture';
+import { Alertdialog, CustomAppStatusBar, Loader, NRF, Options, RegLoader, Toolbar } from '../../ui/furniture';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { Styles } from '../../ui/styles';
-import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
 import { Download } from '../../shared/sheets/Download';
 import { downloadAnswer } from '../../shared/sheets/downloadAnswer';
@@ -203,29 +201,25 @@ export function FormDetails() {
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
-      <TitleGradient style={Styles.toolbar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={handleBackButton} style={Styles.icBackBox}>
-          <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
-        </Pressable>
-        <View style={Styles.titleView}>
-          <Text role="heading" numberOfLines={1} allowFontScaling={false} style={[Styles.title, institute && styles.titleWithMenu]}>
-            My Registration
-          </Text>
-        </View>
-        {institute ? (
-          <Options
-            options={OPTIONS}
-            actions={[
-              () => nav.navigate('ChangeDetails'),
-              () => nav.navigate('PaymentDetails'),
-              () => nav.navigate('ManageStudent'),
-              () => void DownloadStudentData(),
-              () => void DownloadOldStudentData(),
-              () => setAltdia(true),
-            ]}
-          />
-        ) : null}
-      </TitleGradient>
+      <Toolbar
+        title="My Registration"
+        back={handleBackButton}
+        right={
+          institute ? (
+            <Options
+              options={OPTIONS}
+              actions={[
+                () => nav.navigate('ChangeDetails'),
+                () => nav.navigate('PaymentDetails'),
+                () => nav.navigate('ManageStudent'),
+                () => void DownloadStudentData(),
+                () => void DownloadOldStudentData(),
+                () => setAltdia(true),
+              ]}
+            />
+          ) : undefined
+        }
+      />
       <View style={styles.body}>{body}</View>
       {regLoading || exchange.busy ? <RegLoader /> : null}
       <EditWindow visible={showEdit} choices={examChoices(Data)} onCancel={() => setShowEdit(false)} onAdd={(c) => AddMoreStudent(c)} />
@@ -256,7 +250,6 @@ export function FormDetails() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
-  titleWithMenu: { marginRight: 0 },
   bar: { height: 6, backgroundColor: Palette.lightgray },
   tools: { flexDirection: 'row', padding: 12, gap: 10, borderTopWidth: 1, borderTopColor: Palette.gray },
   tool: { flex: 1, height: 48, borderRadius: 6, backgroundColor: Palette.primaryDark, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import type { Loaded } from '../../data/loaded';
 import { marksTable } from '../../data/students';
@@ -9,9 +9,8 @@ import { useLoad } from '../../data/useLoad';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { Palette } from '../../core/palette';
 import { asText } from '../../core/records';
-import { CustomAppStatusBar, Loader, NRF } from '../../ui/furniture';
+import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
-import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
 import { Download } from '../../shared/sheets/Download';
 import { studentStyles } from './studentViews';
@@ -69,47 +68,32 @@ export function Result() {
   return (
     <View style={studentStyles.screen}>
       <CustomAppStatusBar />
-      <TitleGradient style={Styles.toolbar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => nav.goBack()}
-          style={Styles.icBackBox}
-        >
-          <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
-        </Pressable>
-        <View style={Styles.titleView}>
-          <Text
-            role="heading"
-            numberOfLines={1}
-            allowFontScaling={false}
-            style={[Styles.title, styles.title]}
+      <Toolbar
+        title="View Result"
+        back={() => nav.goBack()}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Download result"
+            accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
+            disabled={!canDownload}
+            onPress={DownloadResult}
+            style={[Styles.icBackBox, !canDownload ? styles.disabled : null]}
           >
-            View Result
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Download result"
-          accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
-          disabled={!canDownload}
-          onPress={DownloadResult}
-          style={[Styles.icBackBox, !canDownload ? styles.disabled : null]}
-        >
-          {isDownloading ? (
-            <ActivityIndicator size="small" color={Palette.white} />
-          ) : (
-            <MaterialIcons name="file-download" size={22} color={Palette.white} />
-          )}
-        </Pressable>
-      </TitleGradient>
+            {isDownloading ? (
+              <ActivityIndicator size="small" color={Palette.white} />
+            ) : (
+              <MaterialIcons name="file-download" size={22} color={Palette.white} />
+            )}
+          </Pressable>
+        }
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { marginRight: 0 },
   disabled: { opacity: 0.5 },
   body: { flex: 1, padding: 10 },
 });
