@@ -48,10 +48,6 @@ export interface ExchangeIO {
 /** The chosen method key per screen kind, kept for as long as the app runs. */
 const chosenKeys: Partial<Record<CallerKind, string>> = {};
 
-export function chosenMethodKey(kind: CallerKind): string | undefined {
-  return chosenKeys[kind];
-}
-
 /** Test hook. */
 export function resetChosenMethods(): void {
   for (const k of Object.keys(chosenKeys)) delete chosenKeys[k as CallerKind];

@@ -27,7 +27,7 @@ import { homeProcess } from '../../shared/processFlags';
 import { notificationEntries, pageSections, registrationHeader } from './landingPage';
 import { MenuRows, type MenuEntry } from './MenuRows';
 import { ContentArea, MessageBand, NotificationBar } from './Notifications';
-import { PAGE_FAILED, SectionItem } from './PageParts';
+import { PAGE_FAILED, SectionItem } from './HomeSections';
 import { usePushMessages } from './pushHooks';
 import { RegistrationButtons } from './RegistrationHeader';
 import { menuFromAnswer, SideMenu } from './SideMenu';
@@ -35,7 +35,7 @@ import { usePendingPaymentCheck } from './usePendingPaymentCheck';
 import { useMoveToScreen } from './useMoveToScreen';
 
 export { homeProcess } from '../../shared/processFlags';
-export { PAGE_FAILED } from './PageParts';
+export { PAGE_FAILED } from './HomeSections';
 
 export const APP_TITLE = 'Kelmoravi';
 export const PENDING_MSG = CHECKING_MSG;

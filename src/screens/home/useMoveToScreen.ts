@@ -8,7 +8,7 @@ import { openLink } from '../../platform/links';
 import { shareMessage } from '../../platform/share';
 import type { SidebarHandle } from '../../ui/Sidebar';
 import { routeDecision } from './landingPage';
-import { errorMessage } from './PageParts';
+import { errorMessage } from './HomeSections';
 
 export type MoveToScreen = (routeName: unknown, id: unknown, title: unknown, link?: unknown) => void;
 

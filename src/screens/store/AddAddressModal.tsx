@@ -16,7 +16,7 @@ import { textOf } from '../../core/records';
 import { CustomAppStatusBar } from '../../ui/furniture';
 import { FormScroll } from '../../ui/keyboard';
 import { DropDownView } from '../../ui/sections/deferred';
-import { FloatingField, fieldStyles, NoteText } from '../../ui/sections/forms/shared';
+import { FloatingField, fieldStyles, NoteText } from '../../ui/sections/forms/formField';
 import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
 import { useBackKey } from '../../ui/useBackKey';
 import type { AddressForm, FormErrors, FormField } from './cartLogic';

@@ -4,7 +4,7 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import type { LinkRecord, SectionProps } from '../types';
 import { blogDate } from '../sectionText';
-import { ViewAllHeading, recordsOf, textOf, useSnapshot } from './shared';
+import { ViewAllHeading, recordsOf, textOf, useSnapshot } from './sectionKit';
 
 export const BLOG_HEADING = 'Sanskrit Blog / संस्कृतवार्ताः';
 export const ALL_POSTS: LinkRecord = { linkTag: 'Blog', DetailScreenName: 'Blog/Norvanta वार्ताः' };

@@ -5,7 +5,7 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { isRecord } from '../../../core/records';
 import type { SectionProps } from '../types';
-import { addressOf, textOf, useSnapshot } from './shared';
+import { addressOf, textOf, useSnapshot } from './sectionKit';
 import { PICTURE_CACHE } from '../../pictureCache';
 
 // The view-all blue darkened until white bold text on it is readable (4.6:1; the lighter blue gives 2.6:1).

@@ -5,7 +5,7 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette, TITLE_GRADIENT_END, TITLE_GRADIENT_START } from '../../../core/palette';
 import type { LinkRecord, SectionProps } from '../types';
 import { eventDate } from '../sectionText';
-import { ViewAllHeading, recordsOf, textOf, useSnapshot } from './shared';
+import { ViewAllHeading, recordsOf, textOf, useSnapshot } from './sectionKit';
 
 export const EVENT_HEADING = 'Event/कार्यक्रमः';
 export const ALL_EVENTS: LinkRecord = { linkTag: 'Event', DetailScreenName: EVENT_HEADING };

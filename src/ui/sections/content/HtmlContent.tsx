@@ -5,7 +5,7 @@ import { isRecord } from '../../../core/records';
 import { HCStyles } from '../../styles';
 import type { SectionProps } from '../types';
 import { SafeHtml } from './SafeHtml';
-import { SectionHeading, textOf, useSnapshot } from './shared';
+import { SectionHeading, textOf, useSnapshot } from './sectionKit';
 
 interface Block {
   title: string;

@@ -4,7 +4,7 @@ import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { isRecord, positiveNumber } from '../../../core/records';
 import type { SectionProps } from '../types';
-import { textOf, useSnapshot } from './shared';
+import { textOf, useSnapshot } from './sectionKit';
 
 /**
  * `speed` is in points per second: the text moves that far sideways each second. A missing, zero,

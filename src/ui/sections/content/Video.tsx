@@ -8,7 +8,7 @@ import { log } from '../../../core/log';
 import { VideoStyles } from '../../styles';
 import type { SectionProps } from '../types';
 import { isShortVideoLink, shortVideoId, videoThumbnail } from '../sectionText';
-import { SectionHeading, recordsOf, textOf, useSnapshot } from './shared';
+import { SectionHeading, recordsOf, textOf, useSnapshot } from './sectionKit';
 import { PICTURE_CACHE } from '../../pictureCache';
 import { useViewPlayer } from '../../videoPlayer';
 

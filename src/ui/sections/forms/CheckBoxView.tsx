@@ -16,7 +16,7 @@ import {
   useDescriptor,
   useFormInput,
   type FormInputProps,
-} from './shared';
+} from './formField';
 
 interface CheckOption {
   key: string;

@@ -20,7 +20,7 @@ import {
   useDescriptor,
   useFormInput,
   type FormInputProps,
-} from './shared';
+} from './formField';
 
 // Light grey #9E9E9E on white is hard to read (2.7:1); the kit's label grey reads at 4.5:1.
 const PLACEHOLDER_GREY = Palette.darkgray;

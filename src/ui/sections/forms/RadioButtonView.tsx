@@ -12,7 +12,7 @@ import {
   useDescriptor,
   useFormInput,
   type FormInputProps,
-} from './shared';
+} from './formField';
 
 export function RadioButtonView(props: FormInputProps) {
   const d = useDescriptor(props.data);

@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { AppGlobals } from '../../../core/AppGlobals';
 import { Palette } from '../../../core/palette';
 import { formValues } from '../formState';
-import { textOf, useDescriptor, type FormInputProps } from './shared';
+import { textOf, useDescriptor, type FormInputProps } from './formField';
 
 /** Hands the host the whole form values record; it joins no form state itself. */
 export function SubmitButton(props: FormInputProps) {
