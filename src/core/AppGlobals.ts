@@ -1,4 +1,4 @@
-import { CONTENT_PATH, contentOrigin, gatewayAuthKey, settings } from './settings';
+import { CONTENT_PATH, contentOrigin } from './settings';
 import { sessionStore } from './sessionStore';
 
 /** The signed-in user's record, kept whole as the content server sent it. */
@@ -11,25 +11,17 @@ export interface User {
 }
 
 export interface AppGlobalsRecord {
-  regular: string;
-  bold: string;
-  semibold: string;
-  light: string;
   isLogin: boolean;
   Host: string;
   User: User;
-  rupeeSign: string;
-  currency: string;
-  api_key: string;
-  authKey: string;
 }
 
-/** The one process-wide settings-and-session record. */
+/**
+ * The session and the content address for code outside React: the user and `isLogin` read and write the
+ * session store, which screens subscribe to. Fonts are in `theme`, colours in `palette`, the gateway's
+ * settings in `settings`.
+ */
 export const AppGlobals: AppGlobalsRecord = {
-  regular: 'Roboto-Regular',
-  bold: 'Roboto-Bold',
-  semibold: 'Roboto-Medium',
-  light: 'Roboto-Light',
   // The session lives in its store; these two read and write it.
   get isLogin() {
     return sessionStore.get().isLogin;
@@ -44,8 +36,4 @@ export const AppGlobals: AppGlobalsRecord = {
     sessionStore.set({ User });
   },
   Host: contentOrigin() + CONTENT_PATH,
-  rupeeSign: '₹',
-  currency: 'INR',
-  api_key: settings.gatewayKeyId,
-  authKey: gatewayAuthKey(),
 };

@@ -4,12 +4,12 @@
  * token instead (when there is one), and a 401 from it means the session is over. The gateway itself is
  * never sent the token.
  */
-import { AppGlobals } from '../core/AppGlobals';
 import { sessionHeaders } from '../core/fetcher';
 import { log } from '../core/log';
 import { isRecord } from '../core/records';
 import { currentSession, sessionRefused } from '../core/session';
-import { settings } from '../core/settings';
+import { settings, gatewayAuthKey } from '../core/settings';
+import { CURRENCY } from '../core/money';
 
 export type GatewayRecord = Record<string, unknown>;
 export type GatewayResult<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -24,7 +24,7 @@ export interface GatewayConfig {
 }
 
 function config(): GatewayConfig {
-  return { origin: settings.gatewayOrigin, authKey: AppGlobals.authKey };
+  return { origin: settings.gatewayOrigin, authKey: gatewayAuthKey() };
 }
 
 function base(cfg: GatewayConfig): string {
@@ -78,7 +78,7 @@ export async function createOrder(
     {
       method: 'POST',
       headers: headers(cfg.authKey, true),
-      body: JSON.stringify({ amount, currency: AppGlobals.currency, notes: { key1, key2 } }),
+      body: JSON.stringify({ amount, currency: CURRENCY, notes: { key1, key2 } }),
     },
     'Gateway order',
     !cfg.authKey,

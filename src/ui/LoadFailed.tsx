@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
 import type { NoAnswer } from '../core/fetcher';
 import { Palette } from '../core/palette';
 
@@ -48,14 +48,14 @@ const styles = StyleSheet.create({
     paddingVertical: 40,
   },
   failedText: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 16,
     color: Palette.darkgray,
     textAlign: 'center',
     marginTop: 10,
   },
   cause: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 14,
     color: Palette.darkgray,
     textAlign: 'center',
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: Palette.primaryDark,
   },
-  retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  retryText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
 });

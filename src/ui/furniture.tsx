@@ -12,7 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
 import { Palette } from '../core/palette';
 import { applyStatusBar, statusBarHeight, type BarStyle } from '../platform/statusBar';
 import { Styles, NRFStyles } from './styles';
@@ -194,7 +194,7 @@ export function Options({ options, actions, modalclose, style }: OptionsProps) {
 const loaderStyles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: {
-    fontFamily: AppGlobals.light,
+    fontFamily: Fonts.light,
     color: Palette.darkgray,
     marginHorizontal: 15,
     marginTop: 10,
@@ -216,13 +216,13 @@ const loaderStyles = StyleSheet.create({
 const dialogStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#00000033', justifyContent: 'center' },
   card: { backgroundColor: Palette.white, borderRadius: 5, marginHorizontal: 15, padding: 15 },
-  title: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.primaryDark },
-  message: { fontFamily: AppGlobals.regular, fontSize: 16, marginTop: 10, color: Palette.fontcolor },
+  title: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.primaryDark },
+  message: { fontFamily: Fonts.regular, fontSize: 16, marginTop: 10, color: Palette.fontcolor },
   row: { flexDirection: 'row', marginTop: 20 },
   button: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'center', borderRadius: 3 },
   yesButton: { backgroundColor: Palette.primary, elevation: 3, marginLeft: 10 },
-  no: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.darkgray },
-  yes: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  no: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.darkgray },
+  yes: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
 });
 
 const optionStyles = StyleSheet.create({
@@ -240,5 +240,5 @@ const optionStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   entry: { paddingHorizontal: 16, paddingVertical: 10 },
-  text: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.black },
+  text: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { onDetailsChanged } from '../../core/detailsChanged';
 import { mapLoaded } from '../../data/loaded';
 import { registrationDetails } from '../../data/registration';
@@ -107,15 +107,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { padding: 20 },
   line: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.gray },
-  label: { fontFamily: AppGlobals.bold, fontSize: 12, color: Palette.darkgray, letterSpacing: 0.5 },
-  value: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor, marginTop: 4 },
+  label: { fontFamily: Fonts.bold, fontSize: 12, color: Palette.darkgray, letterSpacing: 0.5 },
+  value: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor, marginTop: 4 },
   waiting: { marginTop: 4, height: 22, alignItems: 'flex-start', justifyContent: 'center' },
   failed: { marginTop: 20, alignItems: 'flex-start' },
-  failedText: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.darkgray },
+  failedText: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.darkgray },
   retry: { marginTop: 10, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: Palette.primaryDark },
-  retryText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.white },
+  retryText: { fontFamily: Fonts.bold, fontSize: 14, color: Palette.white },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  promptText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.fontcolor, textAlign: 'center', marginTop: 12 },
+  promptText: { fontFamily: Fonts.semibold, fontSize: 16, color: Palette.fontcolor, textAlign: 'center', marginTop: 12 },
   signIn: {
     marginTop: 20,
     height: 48,
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signInText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  signInText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
 });

@@ -3,7 +3,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { blog } from '../../data/content';
@@ -155,6 +155,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.aliceblue,
   },
   texts: { flex: 1, marginLeft: 12 },
-  title: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.fontcolor },
-  date: { marginTop: 4, fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.darkgray },
+  title: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.fontcolor },
+  date: { marginTop: 4, fontFamily: Fonts.regular, fontSize: 12, color: Palette.darkgray },
 });

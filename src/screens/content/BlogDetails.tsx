@@ -2,7 +2,7 @@ import { Image as ExpoImage } from 'expo-image';
 import { lazy, Suspense, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   post: { marginBottom: 16 },
   picture: { borderBottomLeftRadius: 16, borderBottomRightRadius: 16, backgroundColor: Palette.aliceblue },
   texts: { paddingHorizontal: SIDE, paddingTop: 14 },
-  title: { fontFamily: AppGlobals.bold, fontSize: 20, color: Palette.fontcolor },
+  title: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.fontcolor },
   category: {
     alignSelf: 'flex-start',
     marginTop: 8,
@@ -209,11 +209,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: Palette.aliceblue,
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 12,
     color: Palette.primaryDark,
   },
-  date: { marginTop: 6, fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray },
+  date: { marginTop: 6, fontFamily: Fonts.regular, fontSize: 13, color: Palette.darkgray },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   authorPicture: {
     width: 70,
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.aliceblue,
   },
   authorTexts: { flex: 1 },
-  authorName: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.fontcolor },
-  authorDesignation: { marginTop: 2, fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray },
+  authorName: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.fontcolor },
+  authorDesignation: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 13, color: Palette.darkgray },
   rule: { height: 1, backgroundColor: Palette.gray, marginVertical: 14 },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { contactDetails, type Office, type Person } from '../../data/content';
@@ -144,9 +144,9 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray, marginHorizontal: 15 },
   person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, gap: 10 },
   personText: { flex: 1 },
-  name: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor },
-  line: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 3 },
-  place: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.darkgray, marginTop: 3 },
+  name: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor },
+  line: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 3 },
+  place: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.darkgray, marginTop: 3 },
   round: {
     width: 40,
     height: 40,

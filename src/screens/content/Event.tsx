@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { events } from '../../data/content';
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
   heading: {
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 16,
     color: Palette.fontcolor,
     paddingHorizontal: 15,
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: Palette.aliceblue,
   },
-  bandText: { marginLeft: 10, fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.primaryDark },
+  bandText: { marginLeft: 10, fontFamily: Fonts.bold, fontSize: 16, color: Palette.primaryDark },
   list: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 96 },
   separator: { height: 5 },
   row: {
@@ -153,9 +153,9 @@ const styles = StyleSheet.create({
   },
   rowMark: { width: 5, alignSelf: 'stretch', backgroundColor: Palette.primary },
   rowTexts: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
-  day: { fontFamily: AppGlobals.semibold, fontSize: 13, color: Palette.primaryDark },
-  name: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor, marginTop: 3 },
-  kind: { fontFamily: AppGlobals.light, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
+  day: { fontFamily: Fonts.semibold, fontSize: 13, color: Palette.primaryDark },
+  name: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor, marginTop: 3 },
+  kind: { fontFamily: Fonts.light, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
   fab: {
     position: 'absolute',
     right: 20,

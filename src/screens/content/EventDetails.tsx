@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Check } from '../../core/check';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
@@ -201,7 +201,7 @@ function Section({ heading, text }: { heading: string; text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   scroll: { paddingHorizontal: SIDE, paddingTop: 14, paddingBottom: 32 },
-  name: { fontFamily: AppGlobals.bold, fontSize: 20, color: Palette.fontcolor, marginBottom: 12 },
+  name: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.fontcolor, marginBottom: 12 },
   picture: { width: '100%', borderRadius: 8, backgroundColor: Palette.aliceblue },
   sharePill: {
     flexDirection: 'row',
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.primaryDark,
   },
   shareIcon: { width: 18, height: 18 },
-  shareText: { marginLeft: 8, fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.primaryDark },
+  shareText: { marginLeft: 8, fontFamily: Fonts.semibold, fontSize: 15, color: Palette.primaryDark },
   dates: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -225,11 +225,11 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.aliceblue,
   },
   dateTime: { flex: 1, marginLeft: 10 },
-  date: { fontFamily: AppGlobals.semibold, fontSize: 14, color: Palette.fontcolor },
-  time: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.fontcolor, marginTop: 2 },
-  dash: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.darkgray, marginHorizontal: 4 },
+  date: { fontFamily: Fonts.semibold, fontSize: 14, color: Palette.fontcolor },
+  time: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.fontcolor, marginTop: 2 },
+  dash: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.darkgray, marginHorizontal: 4 },
   section: { marginTop: 20 },
-  sectionHeading: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.primaryDark },
+  sectionHeading: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.primaryDark },
   rule: { height: 1, backgroundColor: Palette.gray, marginTop: 6, marginBottom: 8 },
-  sectionText: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor, lineHeight: 22 },
+  sectionText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor, lineHeight: 22 },
 });

@@ -3,7 +3,7 @@ import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { gallery, type YearChip } from '../../data/content';
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.lightgray,
   },
   chipOn: { backgroundColor: Palette.primaryDark, borderColor: Palette.primaryDark },
-  chipText: { fontFamily: AppGlobals.semibold, fontSize: 14, color: Palette.fontcolor },
+  chipText: { fontFamily: Fonts.semibold, fontSize: 14, color: Palette.fontcolor },
   chipTextOn: { color: Palette.white },
   mosaic: { flex: 1 },
   square: { position: 'absolute', padding: 1 },

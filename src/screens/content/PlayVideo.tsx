@@ -3,7 +3,7 @@ import { VideoView, type VideoViewProps } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
 import { setStatusBarHidden, statusBarHeight } from '../../platform/statusBar';
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   none: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   noneText: {
     marginTop: 12,
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     color: Palette.white,
     textAlign: 'center',
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: Palette.primaryDark,
   },
-  backText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  backText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
   webBack: {
     position: 'absolute',
     top: 12,

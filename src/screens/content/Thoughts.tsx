@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { thoughts, type Thought } from '../../data/content';
 import { useLoad } from '../../data/useLoad';
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   bannerText: {
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 18,
     color: Palette.white,
     textAlign: 'center',
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     textShadowRadius: 3,
   },
   text: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     lineHeight: 24,
     color: Palette.fontcolor,

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
 import { sendFeedback } from '../../data/learning';
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.gray,
     borderRadius: 5,
     padding: 12,
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     color: Palette.fontcolor,
   },
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitPressed: { backgroundColor: '#a82d00' },
-  submitText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  submitText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
 });

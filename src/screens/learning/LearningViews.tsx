@@ -2,7 +2,7 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import type { Fields, NoAnswer , Loaded } from '../../data/loaded';
 import { Palette } from '../../core/palette';
 import { openLink } from '../../platform/links';
@@ -107,8 +107,8 @@ export function CategoryGrid({
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   header: { paddingHorizontal: 10, paddingTop: 15, paddingBottom: 10 },
-  headerText: { fontFamily: AppGlobals.bold, fontSize: 17, color: Palette.fontcolor },
-  link: { fontFamily: AppGlobals.regular, fontSize: 15, color: LINK_BLUE, marginTop: 4, textDecorationLine: 'underline' },
+  headerText: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.fontcolor },
+  link: { fontFamily: Fonts.regular, fontSize: 15, color: LINK_BLUE, marginTop: 4, textDecorationLine: 'underline' },
   grid: { paddingHorizontal: 5, paddingBottom: 15 },
   cell: { flex: 1, maxWidth: '50%', padding: 5 },
   tile: {
@@ -120,5 +120,5 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   tilePressed: { backgroundColor: Palette.gray },
-  tileText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
+  tileText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
 });

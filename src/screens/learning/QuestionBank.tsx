@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { questionBank } from '../../data/learning';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { Loader, NRF } from '../../ui/furniture';
 import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   band: { height: 5, backgroundColor: Palette.lightgray },
   entry: { backgroundColor: Palette.white },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 16 },
-  groupName: { flex: 1, fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor },
+  groupName: { flex: 1, fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor },
   badge: {
     minWidth: 24,
     height: 24,
@@ -114,10 +114,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 10,
   },
-  badgeText: { fontFamily: AppGlobals.bold, fontSize: 12, color: Palette.fontcolor },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 12, color: Palette.fontcolor },
   sets: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: Palette.aliceblue },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.darkgray },
   setRow: { paddingVertical: 14, paddingHorizontal: 10 },
   setPressed: { backgroundColor: Palette.gray },
-  setName: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor },
+  setName: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor },
 });

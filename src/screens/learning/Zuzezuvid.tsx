@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { courseSubCategories } from '../../data/learning';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { Loader, NRF } from '../../ui/furniture';
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.fontcolor, textAlign: 'center', marginTop: 8 },
+  caption: { fontFamily: Fonts.bold, fontSize: 14, color: Palette.fontcolor, textAlign: 'center', marginTop: 8 },
 });

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { homeProcess } from '../../shared/processFlags';
 import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { onDetailsChanged } from '../../core/detailsChanged';
 import type { Fields, NoAnswer } from '../../data/loaded';
 import { registrationDetails } from '../../data/registration';
@@ -254,6 +255,6 @@ const styles = StyleSheet.create({
   tools: { flexDirection: 'row', padding: 12, gap: 10, borderTopWidth: 1, borderTopColor: Palette.gray },
   tool: { flex: 1, height: 48, borderRadius: 6, backgroundColor: Palette.primaryDark, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   toolLight: { backgroundColor: Palette.white, borderWidth: 1, borderColor: Palette.primaryDark },
-  toolText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
-  toolLightText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.primaryDark },
+  toolText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
+  toolLightText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.primaryDark },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 
 /** The headline of a registration screen's failure view. */
@@ -19,7 +19,7 @@ export function MessageBand({ message, onRetry }: { message: string; onRetry: ()
 
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fdecea', paddingHorizontal: 15, paddingVertical: 8 },
-  bandText: { flex: 1, fontFamily: AppGlobals.regular, fontSize: 14, color: '#6d1b12' },
+  bandText: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, color: '#6d1b12' },
   bandRetry: { marginLeft: 10, paddingHorizontal: 10, paddingVertical: 6 },
-  bandRetryText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.primaryDark },
+  bandRetryText: { fontFamily: Fonts.bold, fontSize: 14, color: Palette.primaryDark },
 });

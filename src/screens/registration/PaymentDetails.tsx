@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { mapLoaded } from '../../data/loaded';
 import { paymentLedger } from '../../data/registration';
 import { useLoad } from '../../data/useLoad';
@@ -105,21 +106,21 @@ function LedgerTable({ ledger, participant }: { ledger: Ledger; participant: boo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   page: { padding: 10, paddingBottom: 30 },
-  band: { backgroundColor: Palette.primaryDark, color: Palette.white, fontFamily: AppGlobals.bold, fontSize: 16, paddingVertical: 10, paddingHorizontal: 12 },
+  band: { backgroundColor: Palette.primaryDark, color: Palette.white, fontFamily: Fonts.bold, fontSize: 16, paddingVertical: 10, paddingHorizontal: 12 },
   bandGap: { marginTop: 24 },
   row: { flexDirection: 'row', borderLeftWidth: 1, borderColor: Palette.gray },
   head: { backgroundColor: Palette.aliceblue },
-  cell: { borderRightWidth: 1, borderBottomWidth: 1, borderColor: Palette.gray, paddingHorizontal: 8, paddingVertical: 8, fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor },
-  headText: { fontFamily: AppGlobals.bold, fontSize: 13 },
+  cell: { borderRightWidth: 1, borderBottomWidth: 1, borderColor: Palette.gray, paddingHorizontal: 8, paddingVertical: 8, fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor },
+  headText: { fontFamily: Fonts.bold, fontSize: 13 },
   w1: { flex: 1 },
   w2: { flex: 2 },
   w4: { flex: 4 },
   s15: { flex: 1.5 },
   s17: { flex: 1.7 },
   right: { textAlign: 'right' },
-  txn: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.fontcolor },
-  date: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.darkgray, marginTop: 2 },
+  txn: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.fontcolor },
+  date: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.darkgray, marginTop: 2 },
   totalRow: { backgroundColor: '#fff7f3' },
-  totalText: { fontFamily: AppGlobals.bold, fontSize: 15 },
+  totalText: { fontFamily: Fonts.bold, fontSize: 15 },
   thin: { height: 1, backgroundColor: Palette.darkgray, marginTop: 6 },
 });

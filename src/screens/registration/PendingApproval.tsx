@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { approvalNotice } from '../../data/registration';
 import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
   upper: { flex: 2, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 10 },
   picture: { width: 160, height: 160 },
   lower: { flex: 3, alignItems: 'center', paddingTop: 10 },
-  title: { fontFamily: AppGlobals.bold, fontSize: 20, color: Palette.fontcolor, textAlign: 'center', marginHorizontal: 20 },
-  message: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor, textAlign: 'center', marginHorizontal: 30, marginTop: 10, lineHeight: 22 },
+  title: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.fontcolor, textAlign: 'center', marginHorizontal: 20 },
+  message: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor, textAlign: 'center', marginHorizontal: 30, marginTop: 10, lineHeight: 22 },
   close: { marginTop: 24, paddingHorizontal: 40, height: 46, borderRadius: 6, backgroundColor: Palette.primaryDark, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  closeText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
 });

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { mapLoaded } from '../../data/loaded';
 import { instructions } from '../../data/registration';
 import { useLoad } from '../../data/useLoad';
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   tile: { height: 230, marginVertical: 6, borderRadius: 6, overflow: 'hidden', backgroundColor: Palette.black },
   play: { alignSelf: 'center' },
   continue: { height: 50, borderRadius: 6, backgroundColor: Palette.primaryDark, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  continueText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  continueText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
   pressed: { opacity: 0.85 },
 });

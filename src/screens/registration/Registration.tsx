@@ -3,7 +3,7 @@ import ExpoCheckbox from 'expo-checkbox';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { mapLoaded } from '../../data/loaded';
 import { registrationForm } from '../../data/registration';
 import { useLoad } from '../../data/useLoad';
@@ -164,10 +164,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   page: { paddingBottom: 30 },
   question: { marginHorizontal: 15, marginTop: 16 },
-  questionText: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.fontcolor, lineHeight: 22 },
+  questionText: { fontFamily: Fonts.semibold, fontSize: 15, color: Palette.fontcolor, lineHeight: 22 },
   boxes: { flexDirection: 'row', marginTop: 6, gap: 24 },
   tick: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   tickBox: { width: 20, height: 20, borderRadius: 2 },
-  tickLabel: { marginLeft: 10, fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
+  tickLabel: { marginLeft: 10, fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.7)', alignItems: 'center', justifyContent: 'center', zIndex: 50 },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Check } from '../../core/check';
 import type { NoAnswer , Loaded } from '../../data/loaded';
 import { useLoad } from '../../data/useLoad';
@@ -300,5 +301,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   listContent: { paddingBottom: 16 },
   wide: { height: 52, backgroundColor: Palette.primaryDark, alignItems: 'center', justifyContent: 'center' },
-  wideText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
+  wideText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import type { Loaded } from '../../data/loaded';
@@ -125,16 +125,16 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { paddingBottom: 16 },
   card: { padding: 14 },
-  id: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.fontcolor, marginTop: 2 },
+  id: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.fontcolor, marginTop: 2 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray, marginVertical: 10 },
   lower: { flexDirection: 'row', alignItems: 'flex-start' },
   left: { flex: 1 },
-  text: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor },
-  bold: { fontFamily: AppGlobals.bold },
-  amount: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
-  status: { fontFamily: AppGlobals.semibold, fontSize: 13, marginTop: 4 },
+  text: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor },
+  bold: { fontFamily: Fonts.bold },
+  amount: { fontFamily: Fonts.semibold, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
+  status: { fontFamily: Fonts.semibold, fontSize: 13, marginTop: 4 },
   date: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 13,
     color: Palette.darkgray,
     marginLeft: 10,

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Check } from '../../core/check';
 import { orderDetails } from '../../data/store';
 import { useLoad } from '../../data/useLoad';
@@ -10,7 +10,7 @@ import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { wholeRupeesText } from '../../core/money';
+import { RUPEE_SIGN, wholeRupeesText } from '../../core/money';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { BookCover } from './BookCover';
 import { storeStyles } from './StoreViews';
@@ -96,7 +96,7 @@ function ShippingDetails({ address: a }: { address: Record<string, unknown> }) {
 }
 
 function PriceDetails({ price: p }: { price: Record<string, unknown> }) {
-  const r = AppGlobals.rupeeSign + ' ';
+  const r = RUPEE_SIGN + ' ';
   return (
     <View style={[storeStyles.card, styles.box]}>
       <Text role="heading" style={storeStyles.heading}>
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
   product: { flexDirection: 'row', padding: 10 },
   picture: { width: 64, height: 88, alignItems: 'center', justifyContent: 'center' },
   productText: { flex: 1, marginLeft: 12 },
-  name: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.fontcolor },
-  price: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
+  name: { fontFamily: Fonts.semibold, fontSize: 15, color: Palette.fontcolor },
+  price: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
   qtyBadge: {
     alignSelf: 'flex-start',
     marginTop: 6,
@@ -136,8 +136,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: Palette.lightgray,
   },
-  qtyText: { fontFamily: AppGlobals.regular, fontSize: 12, color: '#555555' },
+  qtyText: { fontFamily: Fonts.regular, fontSize: 12, color: '#555555' },
   box: { padding: 14 },
   first: { marginTop: 8 },
-  line: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 3 },
+  line: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 3 },
 });

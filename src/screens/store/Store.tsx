@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Check } from '../../core/check';
 import type { Loaded } from '../../data/loaded';
 import { ADD_FAILED, addToCart, bookCategories, books, cart } from '../../data/store';
@@ -354,7 +355,7 @@ const styles = StyleSheet.create({
     marginLeft: 48,
     textAlign: 'center',
     color: Palette.white,
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 18,
   },
   badge: {
@@ -369,7 +370,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: AppGlobals.bold, fontSize: 11, color: Palette.primaryDark },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 11, color: Palette.primaryDark },
   searchBand: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -381,7 +382,7 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     height: 50,
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     color: Palette.fontcolor,
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
@@ -393,7 +394,7 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 5, paddingTop: 6, paddingBottom: 16 },
   cell: { width: '50%' },
   empty: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 15,
     color: Palette.darkgray,
     textAlign: 'center',

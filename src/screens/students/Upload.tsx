@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { uploadStudents } from '../../data/students';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
@@ -224,17 +224,17 @@ export function Upload() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', padding: 24 },
-  problem: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
+  problem: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
   again: { marginTop: 20, alignSelf: 'stretch' },
   count: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 13,
     color: Palette.darkgray,
     textAlign: 'center',
     marginBottom: 8,
   },
   sendFailed: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 14,
     color: Palette.primaryDark,
     textAlign: 'center',
@@ -247,10 +247,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.gray,
   },
-  noteText: { fontFamily: AppGlobals.regular, fontSize: 13, lineHeight: 18, color: MARK_TEXT },
+  noteText: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: MARK_TEXT },
   noteAction: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center' },
   noteActionText: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 14,
     color: MARK_TEXT,
     textDecorationLine: 'underline',

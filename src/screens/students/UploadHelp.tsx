@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import type { Loaded } from '../../data/loaded';
 import { sampleSheet } from '../../data/students';
 import { useLoad } from '../../data/useLoad';
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   downloadText: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 15,
     color: LINK_BLUE,
     textDecorationLine: 'underline',

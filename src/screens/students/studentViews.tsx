@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { NO_ANSWER_TEXT } from '../../ui/LoadFailed';
 import type { StudentEntry } from './studentRecords';
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonDisabled: { opacity: 0.5 },
-  buttonText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
 });
 
 /** A student's lines: name, id, gender and date of birth where present, then one line per exam. */
@@ -100,8 +100,8 @@ export const Separator = () => <View style={lineStyles.separator} />;
 
 const lineStyles = StyleSheet.create({
   box: { flex: 1 },
-  name: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.fontcolor },
-  id: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 2 },
-  grey: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
+  name: { fontFamily: Fonts.semibold, fontSize: 16, color: Palette.fontcolor },
+  id: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 2 },
+  grey: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray, marginHorizontal: 15 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { isRecord, positiveNumber } from '../../../core/records';
 import type { SectionProps } from '../types';
@@ -111,5 +111,5 @@ export function MarqueeAlert({ data }: SectionProps) {
 const styles = StyleSheet.create({
   band: { overflow: 'hidden', paddingVertical: 6, marginVertical: 4 },
   track: { position: 'absolute', left: 0, width: TRACK_WIDTH, flexDirection: 'row' },
-  text: { fontFamily: AppGlobals.semibold, flexShrink: 0 },
+  text: { fontFamily: Fonts.semibold, flexShrink: 0 },
 });

@@ -1,5 +1,5 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { formValues } from '../formState';
 import { textOf, useDescriptor, type FormInputProps } from './formField';
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     }),
   },
   pressed: { opacity: 0.85 },
-  text: { color: Palette.white, fontFamily: AppGlobals.bold, fontSize: 16 },
+  text: { color: Palette.white, fontFamily: Fonts.bold, fontSize: 16 },
 });
