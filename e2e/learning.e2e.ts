@@ -249,7 +249,7 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
   await expect(option('एकम्')).toHaveCSS('background-color', LIGHT);
 });
 
-test('a question with a picture shows it; a set that cannot be loaded shows "No Questions Found"', async ({ page, request }) => {
+test('a question with a picture shows it; a set the server has nothing for shows "No Questions Found", one that cannot be loaded RETRY', async ({ page, request }) => {
   await fromMenu(page, 'Question Bank');
   await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
   await page.getByRole('button', { name: 'Counting and colours/गणनं वर्णाः च' }).click();
@@ -258,9 +258,18 @@ test('a question with a picture shows it; a set that cannot be loaded shows "No 
   await snap(page, 'learning-quiz-picture');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await overrideTag(request, 'GetQuizQuestion', { status: 500, type: 'text/html', body: '<h1>500</h1>' });
+  await overrideTag(request, 'GetQuizQuestion', { body: [] });
   await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
   await expect(page.getByText('No Questions Found')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await overrideTag(request, 'GetQuizQuestion', { status: 500, type: 'text/html', body: '<h1>500</h1>' });
+  await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
+  await expect(page.getByText('This page could not be loaded.')).toBeVisible();
+  await expect(page.getByText('No Questions Found')).toHaveCount(0);
+  await overrideTag(request, 'GetQuizQuestion', null);
+  await page.getByRole('button', { name: 'RETRY' }).click();
+  await expect(page.getByText("Which word means 'one'?", { exact: false }).first()).toBeVisible();
 });
 
 test('feedback: empty asks to type something, a refusal keeps the text, an accepted message goes back', async ({
