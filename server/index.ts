@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { buildServer, limitsFromEnv } from './app';
+import { publicOriginsFromEnv } from './origins';
+import { trustedProxiesFromEnv } from './proxies';
 
 function parseArgs(argv: string[]) {
   return {
@@ -12,9 +14,17 @@ async function main() {
   const args = parseArgs(process.argv.slice(2));
   const port = Number(process.env.PORT ?? 8080);
   const dataDir = path.resolve(process.env.NORVANTA_DATA_DIR ?? path.join(__dirname, '..', '.data'));
-  const app = await buildServer({ dataDir, devControls: args.devControls, webDir: args.webDir, limits: limitsFromEnv() });
+  const app = await buildServer({
+    dataDir,
+    devControls: args.devControls,
+    webDir: args.webDir,
+    limits: limitsFromEnv(),
+    trustedProxies: trustedProxiesFromEnv(),
+  });
   await app.listen({ host: '127.0.0.1', port });
   app.log.info(`Norvanta local server on http://127.0.0.1:${port} (dev controls ${args.devControls ? 'on' : 'off'})`);
+  const publicOrigins = publicOriginsFromEnv();
+  if (publicOrigins.length) app.log.info(`also answering as ${publicOrigins.join(', ')}`);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

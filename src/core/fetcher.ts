@@ -1,4 +1,5 @@
 import { AppGlobals } from './AppGlobals';
+import { carriesDeviceKey, deviceHeaders, deviceHeadersNow } from './deviceKey';
 import { appVersion } from '../platform/device';
 import { takeServedAnswer } from '../platform/firstScreen';
 import { keepAnswer, keptGeneration, recallAnswer } from './keptAnswers';
@@ -109,7 +110,9 @@ async function send(tag: string, body: Fields): Promise<Reply> {
   const session = currentSession();
   const screen = offlineState.screenNow();
   const asked = keptGeneration();
-  const outcome = servedOutcome(tag, body) ?? (await post(tag, JSON.stringify(body), sessionHeaders()));
+  const served = servedOutcome(tag, body);
+  const device = !served && carriesDeviceKey(tag) ? (deviceHeadersNow() ?? (await deviceHeaders())) : {};
+  const outcome = served ?? (await post(tag, JSON.stringify(body), { ...sessionHeaders(), ...device }));
   const outOfReach = outcome.kind === 'unreachable' || outcome.kind === 'timeout';
   offlineState.setUnreachable(outOfReach);
   if (outcome.kind === 'answer' && outcome.status === 401 && session !== undefined) {
