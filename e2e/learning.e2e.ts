@@ -258,11 +258,7 @@ test('a question with a picture shows it; a set the server has nothing for shows
   await snap(page, 'learning-quiz-picture');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await overrideTag(request, 'GetQuizQuestion', { body: [] });
-  await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
-  await expect(page.getByText('No Questions Found')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
-
+  // Asked before any answer of this set is kept on the device, which the app would show instead.
   await overrideTag(request, 'GetQuizQuestion', { status: 500, type: 'text/html', body: '<h1>500</h1>' });
   await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
   await expect(page.getByText('This page could not be loaded.')).toBeVisible();
@@ -270,6 +266,11 @@ test('a question with a picture shows it; a set the server has nothing for shows
   await overrideTag(request, 'GetQuizQuestion', null);
   await page.getByRole('button', { name: 'RETRY' }).click();
   await expect(page.getByText("Which word means 'one'?", { exact: false }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await overrideTag(request, 'GetQuizQuestion', { body: [] });
+  await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
+  await expect(page.getByText('No Questions Found')).toBeVisible();
 });
 
 test('feedback: empty asks to type something, a refusal keeps the text, an accepted message goes back', async ({
