@@ -14,8 +14,8 @@ test.beforeAll(async () => {
       contents: `
         import { saveToDownloads } from './src/platform/files.web';
         import { XLSX_MIME } from './src/platform/spreadsheet';
-        import { downloadFileName } from './src/screens/students/sheet';
-        import { buildWorkbook } from './src/screens/students/workbook';
+        import { downloadFileName } from './src/shared/sheets/sheet';
+        import { buildWorkbook } from './src/shared/sheets/workbook';
         window.saveSheet = async (rows, fileName) => {
           const name = downloadFileName(fileName);
           await saveToDownloads(name, buildWorkbook(rows), XLSX_MIME);

@@ -84,12 +84,12 @@ test('the course: a category with an address opens it, one with a route opens pi
 test('a failed category request offers RETRY, which loads the categories', async ({ page, request }) => {
   await overrideTag(request, 'GetZuzezuvidCatagorList', { status: 500, type: 'text/html', body: '<h1>500</h1>' });
   await fromMenu(page, 'Zuzezuvid Course/पत्राचारः');
-  await expect(page.getByText(/Could not load this page/)).toBeVisible();
+  await expect(page.getByText('This page could not be loaded.')).toBeVisible();
   await expect(heading(page, 'पञ्जीकरणम्/Registration')).toBeVisible();
   await overrideTag(request, 'GetZuzezuvidCatagorList', null);
   await page.getByRole('button', { name: 'RETRY' }).click();
   await expect(page.getByRole('button', { name: 'प्रथमा/Prathama' })).toBeVisible();
-  await expect(page.getByText(/Could not load this page/)).toHaveCount(0);
+  await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
 });
 
 test('learning videos: the magazine header and category tiles, then a category’s videos', async ({ page }) => {
@@ -249,7 +249,7 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
   await expect(option('एकम्')).toHaveCSS('background-color', LIGHT);
 });
 
-test('a question with a picture shows it; a set that cannot be loaded shows "No Questions Found"', async ({ page, request }) => {
+test('a question with a picture shows it; a set the server has nothing for shows "No Questions Found", one that cannot be loaded RETRY', async ({ page, request }) => {
   await fromMenu(page, 'Question Bank');
   await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
   await page.getByRole('button', { name: 'Counting and colours/गणनं वर्णाः च' }).click();
@@ -258,7 +258,17 @@ test('a question with a picture shows it; a set that cannot be loaded shows "No 
   await snap(page, 'learning-quiz-picture');
   await page.getByRole('button', { name: 'Back' }).click();
 
+  // Asked before any answer of this set is kept on the device, which the app would show instead.
   await overrideTag(request, 'GetQuizQuestion', { status: 500, type: 'text/html', body: '<h1>500</h1>' });
+  await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
+  await expect(page.getByText('This page could not be loaded.')).toBeVisible();
+  await expect(page.getByText('No Questions Found')).toHaveCount(0);
+  await overrideTag(request, 'GetQuizQuestion', null);
+  await page.getByRole('button', { name: 'RETRY' }).click();
+  await expect(page.getByText("Which word means 'one'?", { exact: false }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await overrideTag(request, 'GetQuizQuestion', { body: [] });
   await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
   await expect(page.getByText('No Questions Found')).toBeVisible();
 });

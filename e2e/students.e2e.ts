@@ -422,7 +422,7 @@ test('results show the marks table and save it as KMVStudentResult_ and the exam
 test('a student list that brings no answer offers RETRY', async ({ page, request }) => {
   await overrideTag(request, 'StudentList', { status: 500, type: 'text/html', body: '<h1>500</h1>' });
   await openFromMenu(page, request, 'All my students');
-  await expect(page.getByText('Could not reach the server. Please try again.')).toBeVisible();
+  await expect(page.getByText('Could not reach the server. Check your connection.')).toBeVisible();
   await overrideTag(request, 'StudentList', null);
   await page.getByRole('button', { name: 'RETRY' }).click();
   await expect(page.getByText('Diya Menon')).toBeVisible();

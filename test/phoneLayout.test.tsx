@@ -7,7 +7,7 @@ import { AppGlobals } from '../src/core/AppGlobals';
 import { offlineState } from '../src/core/offlineState';
 import { MonthSheet } from '../src/screens/content/MonthSheet';
 import { AddStudentsSheet } from '../src/screens/registration/FormDetailsViews';
-import { PaymentMethodSheet } from '../src/screens/registration/PaymentMethodSheet';
+import { PaymentMethodSheet } from '../src/payments/PaymentMethodSheet';
 import { AddAddressModal } from '../src/screens/store/AddAddressModal';
 import { EMPTY_FORM } from '../src/screens/store/cartLogic';
 import { StudentEditor } from '../src/screens/students/StudentEditor';

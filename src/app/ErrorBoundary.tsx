@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
 import { log } from '../core/log';
 import { Palette } from '../core/palette';
 
@@ -44,8 +44,8 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center', padding: 30 },
-  title: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor },
-  text: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.darkgray, marginTop: 8, textAlign: 'center' },
+  title: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.fontcolor },
+  text: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.darkgray, marginTop: 8, textAlign: 'center' },
   button: { marginTop: 24, backgroundColor: Palette.primary, paddingHorizontal: 28, height: 46, justifyContent: 'center', borderRadius: 3 },
-  buttonText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
 });

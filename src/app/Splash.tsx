@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppGlobals } from '../core/AppGlobals';
-import { Fetcher } from '../core/fetcher';
+import { Fonts } from '../core/theme';
+import { maintenance } from '../data/account';
 import { hasKeptAnswers } from '../core/keptAnswers';
 import { log } from '../core/log';
 import { offlineState } from '../core/offlineState';
@@ -27,7 +28,7 @@ export function Splash() {
 
   const CheckMaintance = useCallback(async () => {
     setPhase('checking');
-    const answer = await Fetcher('CheckMaintenance');
+    const answer = await maintenance();
     log.debug('CheckMaintenance', answer);
     if (answer === undefined) {
       // Without a network the maintenance state is unknown; the app opens on what it saved, if anything.
@@ -136,13 +137,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: {
     color: '#DE2828',
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     textShadowColor: '#94969C',
     textShadowRadius: 5,
     textShadowOffset: { width: 0, height: 0 },
   },
   failed: { alignItems: 'center', marginTop: 24, paddingHorizontal: 30 },
-  failedText: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.darkgray, textAlign: 'center' },
+  failedText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.darkgray, textAlign: 'center' },
   retry: {
     marginTop: 16,
     height: 44,
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   },
   noticeBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
   message: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 16,
     textAlign: 'center',
     color: Palette.fontcolor,
@@ -167,5 +168,5 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.primary,
     margin: 5,
   },
-  buttonText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
 });

@@ -10,7 +10,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Lazy = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={Loader()}>
+      <Suspense fallback=<Loader />>
         <Lazy {...(props as any)} />
       </Suspense>
     );

@@ -1,37 +1,47 @@
 import { createNavigationContainerRef, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { log } from '../core/log';
-import { isRouteName, type RootStackParamList, type RouteParams } from './routeNames';
+import { isRouteName, type RootStackParamList, type RouteName, type RouteParams } from './routeNames';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/** The parameters a route takes, left out where it takes none. */
+type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R]
+  ? [name: R, params?: RootStackParamList[R]]
+  : [name: R, params: RootStackParamList[R]];
+
 export interface Nav {
-  /** Back to the topmost route of that name, else push one. Unknown names lead nowhere. */
-  navigate(name: string, params?: RouteParams): void;
-  replace(name: string, params?: RouteParams): void;
+  /** Back to the topmost route of that name, else push one. */
+  navigate<R extends RouteName>(...args: RouteArgs<R>): void;
+  replace<R extends RouteName>(...args: RouteArgs<R>): void;
+  /** `navigate` for a name the server gave (a menu, a link, a push message): an unknown name leads nowhere. */
+  navigateByName(name: unknown, params?: RouteParams): void;
   goBack(): void;
 }
 
 type AnyNav = NavigationProp<RootStackParamList> & { replace?: (name: string, params?: RouteParams) => void };
-// Every route takes the same small record, so one signature serves them all; the navigator's own
-// per-route overloads grow past what the compiler can check for a union of names.
+// The navigator's own per-route overloads grow past what the compiler can check for a union of names;
+// the names and parameters are checked by `Nav` above.
 type Navigate = (name: string, params: RouteParams, options: { pop: boolean }) => void;
 
 export function makeNav(nav: AnyNav): Nav {
+  const go = (name: unknown, params: RouteParams) => {
+    if (!isRouteName(name)) {
+      log.warn('No such route', name);
+      return;
+    }
+    (nav.navigate as unknown as Navigate)(name, params, { pop: true });
+  };
   return {
-    navigate(name, params) {
+    navigate: (...[name, params]) => go(name, params as RouteParams),
+    navigateByName: go,
+    replace(...[name, params]) {
+      // A name checked again: tests and callers outside the compiler may still hand an unknown one.
       if (!isRouteName(name)) {
         log.warn('No such route', name);
         return;
       }
-      (nav.navigate as unknown as Navigate)(name, params, { pop: true });
-    },
-    replace(name, params) {
-      if (!isRouteName(name)) {
-        log.warn('No such route', name);
-        return;
-      }
-      nav.replace?.(name, params);
+      nav.replace?.(name, params as RouteParams);
     },
     goBack() {
       if (nav.canGoBack()) nav.goBack();

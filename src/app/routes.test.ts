@@ -29,10 +29,30 @@ describe('navigation helper', () => {
 
   it.each(['NoSuchRoute', '', undefined, 'home'])('leads nowhere for a route that is not in the table: %j', (name) => {
     const nav = fake();
-    makeNav(nav as never).navigate(name as string);
-    makeNav(nav as never).replace(name as string);
+    makeNav(nav as never).navigateByName(name);
+    (makeNav(nav as never).replace as (n: unknown) => void)(name);
     expect(nav.navigate).not.toHaveBeenCalled();
     expect(nav.replace).not.toHaveBeenCalled();
+  });
+
+  it('takes a server-given name that is in the table', () => {
+    const nav = fake();
+    makeNav(nav as never).navigateByName('Gallery', { title: 'Gallery' });
+    expect(nav.navigate).toHaveBeenCalledWith('Gallery', { title: 'Gallery' }, { pop: true });
+  });
+
+  it('makes a wrong route name or a missing or wrong parameter a type error', () => {
+    const nav = fake();
+    const typed = makeNav(nav as never);
+    // @ts-expect-error: no such route
+    typed.navigate('NoSuchRoute');
+    // @ts-expect-error: the order to show is required
+    typed.navigate('OrderDetails');
+    // @ts-expect-error: the order is named by `masterid`
+    typed.navigate('OrderDetails', { id: 4 });
+    typed.navigate('OrderDetails', { masterid: 4 });
+    // At run time only the unknown name is dropped; the compiler refuses the other two.
+    expect(nav.navigate.mock.calls.map((c) => c[0])).toEqual(['OrderDetails', 'OrderDetails', 'OrderDetails']);
   });
 
   it('goes back only when there is somewhere to go', () => {

@@ -1,4 +1,5 @@
-import { CONTENT_PATH, contentOrigin, settings } from './settings';
+import { CONTENT_PATH, contentOrigin } from './settings';
+import { sessionStore } from './sessionStore';
 
 /** The signed-in user's record, kept whole as the content server sent it. */
 export interface User {
@@ -10,28 +11,29 @@ export interface User {
 }
 
 export interface AppGlobalsRecord {
-  regular: string;
-  bold: string;
-  semibold: string;
-  light: string;
   isLogin: boolean;
   Host: string;
   User: User;
-  rupeeSign: string;
-  currency: string;
-  api_key: string;
 }
 
-/** The one process-wide settings-and-session record. */
+/**
+ * The session and the content address for code outside React: the user and `isLogin` read and write the
+ * session store, which screens subscribe to. Fonts are in `theme`, colours in `palette`, the gateway's
+ * settings in `settings`.
+ */
 export const AppGlobals: AppGlobalsRecord = {
-  regular: 'Roboto-Regular',
-  bold: 'Roboto-Bold',
-  semibold: 'Roboto-Medium',
-  light: 'Roboto-Light',
-  isLogin: false,
+  // The session lives in its store; these two read and write it.
+  get isLogin() {
+    return sessionStore.get().isLogin;
+  },
+  set isLogin(isLogin: boolean) {
+    sessionStore.set({ isLogin });
+  },
+  get User() {
+    return sessionStore.get().User;
+  },
+  set User(User: User) {
+    sessionStore.set({ User });
+  },
   Host: contentOrigin() + CONTENT_PATH,
-  User: {},
-  rupeeSign: '₹',
-  currency: 'INR',
-  api_key: settings.gatewayKeyId,
 };

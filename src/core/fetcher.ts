@@ -24,11 +24,6 @@ export function envelope(): Fields {
   return { isLogin: false, userid: 0, version: appVersion() };
 }
 
-/** Envelope first, then the request's own fields; a field named like an envelope field keeps its place. */
-export function requestBody(fields?: Fields): string {
-  return JSON.stringify({ ...envelope(), ...(fields ?? {}) });
-}
-
 /** How long a request may take before the server counts as out of reach. */
 export const CONTENT_TIME_LIMIT_MS = 30_000;
 
@@ -38,12 +33,21 @@ export function sessionHeaders(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
+/**
+ * Why a request brought no answer: the server was out of reach (no connection, or a proxy's error page in
+ * its place), did not answer in time, refused the session, or answered with a body that is not JSON.
+ */
+export type NoAnswer = 'unreachable' | 'timeout' | 'refused' | 'unreadable';
+
+/** What one content request brought: the parsed answer, or why there is none. */
+export type Reply = { ok: true; answer: Answer } | { ok: false; why: NoAnswer };
+
 type Outcome =
   | { kind: 'answer'; answer: Answer; text: string; good: boolean; status: number }
-  /** The content server was not reached: no connection, no answer in time, or a proxy's error page in its place. */
-  | { kind: 'unreachable' }
-  /** The server answered with a body that is not JSON. */
+  | { kind: 'unreachable' | 'timeout' }
   | { kind: 'bad' };
+
+class TimedOut extends Error {}
 
 async function post(tag: string, body: string, auth: Record<string, string>): Promise<Outcome> {
   let res: Response;
@@ -54,7 +58,7 @@ async function post(tag: string, body: string, auth: Record<string, string>): Pr
   const limit = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       abort.abort();
-      reject(new Error(`No answer within ${CONTENT_TIME_LIMIT_MS / 1000} s`));
+      reject(new TimedOut(`No answer within ${CONTENT_TIME_LIMIT_MS / 1000} s`));
     }, CONTENT_TIME_LIMIT_MS);
   });
   try {
@@ -71,7 +75,7 @@ async function post(tag: string, body: string, auth: Record<string, string>): Pr
   } catch (e) {
     // The message only: the request, with its token, is never logged.
     log.error(tag, e instanceof Error ? e.message : e);
-    return { kind: 'unreachable' };
+    return { kind: e instanceof TimedOut ? 'timeout' : 'unreachable' };
   } finally {
     clearTimeout(timer);
   }
@@ -84,6 +88,8 @@ async function post(tag: string, body: string, auth: Record<string, string>): Pr
     return res.status >= 400 ? { kind: 'unreachable' } : { kind: 'bad' };
   }
 }
+
+const failed = (why: NoAnswer): Reply => ({ ok: false, why });
 
 /** The answer the server drew the web page with, taken as this request's answer: it is not asked twice. */
 function servedOutcome(tag: string, body: Fields): Outcome | undefined {
@@ -100,42 +106,54 @@ function servedOutcome(tag: string, body: Fields): Outcome | undefined {
  * Asks the network first. For the kept tags a good answer is saved on the device, and when the
  * server cannot be reached the last saved answer is handed over instead (the offline band says so).
  */
-async function send(tag: string, body: Fields): Promise<Answer | undefined> {
+async function send(tag: string, body: Fields): Promise<Reply> {
   const session = currentSession();
   const screen = offlineState.screenNow();
   const asked = keptGeneration();
   const served = servedOutcome(tag, body);
   const device = !served && carriesDeviceKey(tag) ? (deviceHeadersNow() ?? (await deviceHeaders())) : {};
   const outcome = served ?? (await post(tag, JSON.stringify(body), { ...sessionHeaders(), ...device }));
-  offlineState.setUnreachable(outcome.kind === 'unreachable');
+  const outOfReach = outcome.kind === 'unreachable' || outcome.kind === 'timeout';
+  offlineState.setUnreachable(outOfReach);
   if (outcome.kind === 'answer' && outcome.status === 401 && session !== undefined) {
     // The session is over: the app signs out and says so; the screen gets no answer.
     void sessionRefused(session, outcome.answer);
-    return undefined;
+    return failed('refused');
   }
-  if (!isKeptTag(tag)) return outcome.kind === 'answer' ? outcome.answer : undefined;
+  if (outcome.kind === 'bad') return failed('unreadable');
+  if (!isKeptTag(tag)) return outcome.kind === 'answer' ? { ok: true, answer: outcome.answer } : failed(outcome.kind);
   const key = answerKey(tag, body);
   if (outcome.kind === 'answer') {
     if (outcome.good) void keepAnswer(tag, body, outcome.text, asked);
     offlineState.servedFresh(screen, key);
-    return outcome.answer;
+    return { ok: true, answer: outcome.answer };
   }
-  if (outcome.kind === 'unreachable') {
-    const kept = await recallAnswer(tag, body);
-    if (kept) {
-      offlineState.servedKept(screen, key, kept.savedAt);
-      return kept.answer;
-    }
+  const kept = await recallAnswer(tag, body);
+  if (kept) {
+    offlineState.servedKept(screen, key, kept.savedAt);
+    return { ok: true, answer: kept.answer };
   }
-  return undefined;
+  return failed(outcome.kind);
 }
 
-/** The one content request. Never rejects: a network failure, a non-JSON body or a refused session gives undefined. */
-export function Fetcher(tag: string, fields?: Fields): Promise<Answer | undefined> {
+/** One content request with the session envelope. Never rejects: a missing answer says why. */
+export function ask(tag: string, fields?: Fields): Promise<Reply> {
   return send(tag, { ...envelope(), ...(fields ?? {}) });
 }
 
-/** The detail requests that go to the same endpoint without the session envelope. */
-export function postDirect(tag: string, fields: Fields): Promise<Answer | undefined> {
+/** A request to the same endpoint without the session envelope (the detail requests). */
+export function askDirect(tag: string, fields: Fields): Promise<Reply> {
   return send(tag, fields);
+}
+
+const answerOrNothing = (reply: Reply): Answer | undefined => (reply.ok ? reply.answer : undefined);
+
+/** The content request for callers that only need the answer: any failure gives undefined. */
+export function Fetcher(tag: string, fields?: Fields): Promise<Answer | undefined> {
+  return ask(tag, fields).then(answerOrNothing);
+}
+
+/** `askDirect` for callers that only need the answer. */
+export function postDirect(tag: string, fields: Fields): Promise<Answer | undefined> {
+  return askDirect(tag, fields).then(answerOrNothing);
 }

@@ -8,36 +8,26 @@ import {
   MAX_AGE_MS,
   MAX_BYTES,
 } from './keptRules';
+import { ACCESS } from '../../server/tags/index';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 11, 23, 10, 0);
 
 describe('which answers are kept', () => {
-  it('keeps exactly the read-only public tags', () => {
-    expect([...KEPT_TAGS].sort()).toEqual(
-      [
-        'LandingPage',
-        'GetMenu',
-        'GetMyEvent',
-        'EventDetails',
-        'Blog',
-        'BlogDetails',
-        'Gallery',
-        'DailyThoughts',
-        'ContactDetails',
-        'AboutUs',
-        'BookCategoryList',
-        'BookStore',
-        'GetZuzezuvidCatagorList',
-        'GetZuzezuvidChildListing',
-        'GetZuzezuvidVideoListing',
-        'LearningVideosHome',
-        'LearningVideos',
-        'GetQuizQuestionList',
-        'GetQuizQuestion',
-      ].sort(),
-    );
+  // The home page follows who is signed in, so the server counts it as personal; it is read-only and kept
+  // per user (the key holds the envelope), never handed to another.
+  const KEPT_PER_USER = new Set(['LandingPage']);
+
+  it.each([...KEPT_TAGS])('keeps "%s", a tag the server answers to anyone', (tag) => {
+    expect(ACCESS[tag]).toBe(KEPT_PER_USER.has(tag) ? 'personal' : 'public');
   });
+
+  it.each(Object.keys(ACCESS).filter((tag) => ACCESS[tag] !== 'public' && !KEPT_PER_USER.has(tag)))(
+    'never keeps "%s", which touches a user\'s data',
+    (tag) => {
+      expect(isKeptTag(tag)).toBe(false);
+    },
+  );
 
   it.each([
     'VerifyEmail',

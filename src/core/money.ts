@@ -7,6 +7,10 @@
  */
 import { isRecord } from './records';
 
+export const RUPEE_SIGN = '₹';
+/** The currency the gateway is asked to take. */
+export const CURRENCY = 'INR';
+
 export interface CartLineAmounts {
   price?: unknown;
   qty?: unknown;

@@ -1,11 +1,8 @@
 import { uuid } from 'expo-modules-core';
 import { secretStore } from './secretStore';
+import type { DeviceKeyStore } from './deviceKeyTypes';
 
-/** Where the device key is kept: apart from the session, since it outlives a sign-out. */
-export interface DeviceKeyStore {
-  get(): Promise<string | null>;
-  set(value: string): Promise<void>;
-}
+export type { DeviceKeyStore } from './deviceKeyTypes';
 
 export const DEVICE_KEY = 'DEVICE_KEY';
 

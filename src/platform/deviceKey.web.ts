@@ -1,7 +1,7 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
-import type { DeviceKeyStore } from './deviceKey';
+import type { DeviceKeyStore } from './deviceKeyTypes';
 
-export type { DeviceKeyStore } from './deviceKey';
+export type { DeviceKeyStore } from './deviceKeyTypes';
 
 export const DEVICE_KEY = 'DEVICE_KEY';
 export const DEVICE_DB = 'norvanta-device';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
 import { Palette } from '../core/palette';
 import { pressBack } from '../platform/backKey';
 import { DatePicker } from './DatePicker';
@@ -44,8 +44,8 @@ describe('DatePicker', () => {
     expect(screen.getByRole('button', { name: '2025' })).toBeTruthy();
     expect(styleOf('Sun').color).toBe(Palette.red);
     expect(styleOf('Mon').color).toBe(Palette.fontcolor);
-    expect(styleOf('5').fontFamily).toBe(AppGlobals.bold);
-    expect(styleOf('6').fontFamily).toBe(AppGlobals.regular);
+    expect(styleOf('5').fontFamily).toBe(Fonts.bold);
+    expect(styleOf('6').fontFamily).toBe(Fonts.regular);
     // March 2025 starts on a Saturday: 31 days over six rows, the 2nd a Sunday.
     expect(screen.getAllByRole('button', { name: /^\d{1,2}$/ })).toHaveLength(31);
     expect(styleOf('2').color).toBe(Palette.red);
@@ -101,7 +101,7 @@ describe('DatePicker', () => {
     press(year);
     for (let i = 0; i < steps; i++) press('Next month');
     press(day);
-    expect(styleOf(day).fontFamily).toBe(AppGlobals.bold);
+    expect(styleOf(day).fontFamily).toBe(Fonts.bold);
     press('OK');
     expect(positive).toHaveBeenCalledWith(expected);
   });

@@ -14,7 +14,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
 import { Palette } from '../core/palette';
 import { isRecord } from '../core/records';
 import { dotIndex, pageLayout, startIndex } from './sliderLogic';
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
     right: 10,
     bottom: 20,
     color: Palette.white,
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 13,
   },
   indicatorLayer: { position: 'absolute', left: 0, right: 0, bottom: 5, alignItems: 'center' },

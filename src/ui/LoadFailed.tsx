@@ -1,14 +1,37 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
+import type { NoAnswer } from '../core/fetcher';
 import { Palette } from '../core/palette';
 
-/** What a page shows when its request brought no usable answer: the reason and a way to try again. */
-export function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+/** Why there is nothing to show, in the words the failure view uses. */
+export const NO_ANSWER_TEXT: Record<NoAnswer, string> = {
+  unreachable: 'Could not reach the server. Check your connection.',
+  timeout: 'The server did not answer in time. Please try again.',
+  refused: 'Your session has ended. Please sign in again.',
+  unreadable: 'The server sent an answer that could not be read. Please try again later.',
+};
+
+/**
+ * What a page shows when its request brought no usable answer: what could not be loaded, the cause
+ * in words when there was no answer at all, and a way to try again.
+ */
+export function LoadFailed({
+  message,
+  why,
+  onRetry,
+}: {
+  message?: string;
+  why?: NoAnswer;
+  onRetry: () => void;
+}) {
   return (
-    <View style={styles.failed}>
+    <View style={styles.failed} testID="load-failed">
       <MaterialIcons name="cloud-off" size={48} color={Palette.darkgray} />
-      <Text style={styles.failedText}>{message}</Text>
+      {message ? <Text style={styles.failedText}>{message}</Text> : null}
+      {why || !message ? (
+        <Text style={message ? styles.cause : styles.failedText}>{NO_ANSWER_TEXT[why ?? 'unreachable']}</Text>
+      ) : null}
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
         <Text style={styles.retryText}>RETRY</Text>
       </Pressable>
@@ -25,18 +48,26 @@ const styles = StyleSheet.create({
     paddingVertical: 40,
   },
   failedText: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 16,
     color: Palette.darkgray,
     textAlign: 'center',
     marginTop: 10,
   },
+  cause: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: Palette.darkgray,
+    textAlign: 'center',
+    marginTop: 6,
+  },
   retry: {
     marginTop: 16,
     paddingHorizontal: 24,
-    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
     borderRadius: 4,
     backgroundColor: Palette.primaryDark,
   },
-  retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  retryText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
 import { Palette } from '../core/palette';
 
 /**
@@ -22,7 +22,7 @@ export function NotThere({ message, onBack }: { message: string; onBack: () => v
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 40 },
   text: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 16,
     color: Palette.darkgray,
     textAlign: 'center',
@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: Palette.primaryDark,
   },
-  backText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  backText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
 });

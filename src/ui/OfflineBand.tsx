@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
 import { offlineState } from '../core/offlineState';
 import { Palette } from '../core/palette';
 import { onForeground, onReconnect } from '../platform/network';
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.fontcolor,
     elevation: 8,
   },
-  text: { flex: 1, fontFamily: AppGlobals.regular, fontSize: 14, lineHeight: 19, color: Palette.white },
+  text: { flex: 1, fontFamily: Fonts.regular, fontSize: 14, lineHeight: 19, color: Palette.white },
   retry: { marginLeft: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  retryText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.primaryLight },
+  retryText: { fontFamily: Fonts.bold, fontSize: 14, color: Palette.primaryLight },
 });

@@ -22,8 +22,9 @@ import {
   Text,
   View,
 } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
 import { Palette } from '../core/palette';
+import { useSession } from '../core/sessionStore';
 import { readStoredEmail } from '../core/session';
 import { settings } from '../core/settings';
 import { showAlert } from '../platform/alert';
@@ -220,7 +221,7 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
     });
   });
 
-  const signedIn = AppGlobals.isLogin;
+  const signedIn = useSession().isLogin;
   const devIcon = showsDevIcon(DevIcon) && isOpenableLink(DevLink);
 
   return (
@@ -367,15 +368,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.gray,
   },
-  email: { fontFamily: AppGlobals.semibold, fontSize: 18, color: Palette.primaryDark },
+  email: { fontFamily: Fonts.semibold, fontSize: 18, color: Palette.primaryDark },
   signIn: { alignSelf: 'flex-end', paddingVertical: 6 },
-  signInText: { fontFamily: AppGlobals.bold, fontSize: 20, color: Palette.primaryDark },
+  signInText: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.primaryDark },
   scroll: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   pressed: { backgroundColor: Palette.aliceblue },
   rowIcon: { marginLeft: 15, width: 20, height: 20 },
   logout: {
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 16,
     color: Palette.fontcolor,
     marginHorizontal: 15,

@@ -22,11 +22,11 @@ describe('status bar height', () => {
 
 describe('Loader', () => {
   it.each([[undefined], ['']])('draws the spinner in the primary colour for colour %j', (color) => {
-    render(Loader(color));
+    render(<Loader color={color} />);
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(Palette.primary);
   });
   it('uses a given colour and shows the message', () => {
-    render(Loader('#123456', 'Updating...'));
+    render(<Loader color="#123456" message="Updating..." />);
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#123456');
     expect(screen.getByText('Updating...')).toBeTruthy();
   });

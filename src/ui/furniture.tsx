@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -12,7 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
 import { Palette } from '../core/palette';
 import { applyStatusBar, statusBarHeight, type BarStyle } from '../platform/statusBar';
 import { Styles, NRFStyles } from './styles';
@@ -30,23 +30,42 @@ export function CustomAppStatusBar({ barStyle = 'light-content' }: { barStyle?: 
   return <TitleGradient style={{ height: top }} />;
 }
 
-export function Toolbar({ title = 'Title', back }: { title?: string; back?: () => void }) {
+export interface ToolbarProps {
+  title?: string;
+  back?: () => void;
+  /** The button at the start: back (the default), or the menu that opens the drawer. */
+  lead?: 'back' | 'menu';
+  /** Buttons at the end, in the bar's own 50-wide boxes (`Styles.icBackBox`). */
+  right?: ReactNode;
+}
+
+/** The title bar: a button at the start, the title centred, optional buttons at the end. */
+export function Toolbar({ title = 'Title', back, lead = 'back', right }: ToolbarProps) {
   return (
     <TitleGradient style={Styles.toolbar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} style={Styles.icBackBox}>
-        <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={lead === 'menu' ? 'Menu' : 'Back'}
+        onPress={back}
+        style={Styles.icBackBox}
+      >
+        <MaterialIcons name={lead === 'menu' ? 'menu' : 'arrow-back'} size={lead === 'menu' ? 24 : 20} color={Palette.white} />
       </Pressable>
       <View style={Styles.titleView}>
-        <Text role="heading" numberOfLines={1} allowFontScaling={false} style={Styles.title}>
+        {/* Without buttons at the end the title keeps clear of the start button's width on the right too. */}
+        <Text role="heading" numberOfLines={1} allowFontScaling={false} style={[Styles.title, right ? toolbarStyles.beside : null]}>
           {title}
         </Text>
       </View>
+      {right}
     </TitleGradient>
   );
 }
 
-/** A function, not a stateful control: a centred spinner with an optional message below it. */
-export function Loader(color?: string, message?: string) {
+const toolbarStyles = StyleSheet.create({ beside: { marginRight: 0 } });
+
+/** A centred spinner with an optional message below it. */
+export function Loader({ color, message }: { color?: string; message?: string }) {
   return (
     <View style={loaderStyles.fill} accessibilityLabel="Loading">
       <ActivityIndicator size="small" color={color ? color : Palette.primary} />
@@ -175,7 +194,7 @@ export function Options({ options, actions, modalclose, style }: OptionsProps) {
 const loaderStyles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: {
-    fontFamily: AppGlobals.light,
+    fontFamily: Fonts.light,
     color: Palette.darkgray,
     marginHorizontal: 15,
     marginTop: 10,
@@ -197,13 +216,13 @@ const loaderStyles = StyleSheet.create({
 const dialogStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#00000033', justifyContent: 'center' },
   card: { backgroundColor: Palette.white, borderRadius: 5, marginHorizontal: 15, padding: 15 },
-  title: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.primaryDark },
-  message: { fontFamily: AppGlobals.regular, fontSize: 16, marginTop: 10, color: Palette.fontcolor },
+  title: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.primaryDark },
+  message: { fontFamily: Fonts.regular, fontSize: 16, marginTop: 10, color: Palette.fontcolor },
   row: { flexDirection: 'row', marginTop: 20 },
   button: { flex: 1, height: 42, alignItems: 'center', justifyContent: 'center', borderRadius: 3 },
   yesButton: { backgroundColor: Palette.primary, elevation: 3, marginLeft: 10 },
-  no: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.darkgray },
-  yes: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  no: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.darkgray },
+  yes: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
 });
 
 const optionStyles = StyleSheet.create({
@@ -221,5 +240,5 @@ const optionStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   entry: { paddingHorizontal: 16, paddingVertical: 10 },
-  text: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.black },
+  text: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },
 });

@@ -1,5 +1,5 @@
 import { Platform, StyleSheet } from 'react-native';
-import { AppGlobals } from '../core/AppGlobals';
+import { Fonts } from '../core/theme';
 import { Palette } from '../core/palette';
 
 const raised = Platform.select({
@@ -11,7 +11,7 @@ export const Styles = StyleSheet.create({
   toolbar: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.primary },
   icBackBox: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   backImageStyle: { width: 20, height: 20, tintColor: Palette.white },
-  title: { textAlign: 'center', color: Palette.white, fontFamily: AppGlobals.bold, fontSize: 18, marginRight: 50 },
+  title: { textAlign: 'center', color: Palette.white, fontFamily: Fonts.bold, fontSize: 18, marginRight: 50 },
   titleView: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   qsContainer: {
     backgroundColor: Palette.aliceblue,
@@ -42,7 +42,7 @@ export const HCStyles = StyleSheet.create({
 });
 
 export const HIStyles = StyleSheet.create({
-  titleTxt: { fontFamily: AppGlobals.bold, fontSize: 18, color: '#94969C', marginLeft: 15, marginVertical: 5 },
+  titleTxt: { fontFamily: Fonts.bold, fontSize: 18, color: '#94969C', marginLeft: 15, marginVertical: 5 },
   GridViewBlockStyle: {
     flex: 1,
     height: 100,
@@ -55,7 +55,7 @@ export const HIStyles = StyleSheet.create({
   },
   GridViewInsideTextItemStyle: {
     textAlign: 'center',
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     color: Palette.fontcolor,
     marginTop: 10,
   },
@@ -72,7 +72,7 @@ export const VideoStyles = StyleSheet.create({
     left: 15,
     right: 15,
     color: Palette.white,
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 15,
   },
 });
@@ -80,5 +80,5 @@ export const VideoStyles = StyleSheet.create({
 export const NRFStyles = StyleSheet.create({
   body: { flex: 1, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 100, height: 100 },
-  text: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.darkgray, marginTop: 10, textAlign: 'center' },
+  text: { fontFamily: Fonts.semibold, fontSize: 16, color: Palette.darkgray, marginTop: 10, textAlign: 'center' },
 });

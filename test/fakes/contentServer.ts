@@ -30,16 +30,23 @@ export const HTML_500: Reply = {
 export const REFUSED: Reply = { kind: 'refused' };
 export const HANG: Reply = { kind: 'hang' };
 
-/** Every bad shape an answer can take; screens must survive each one. */
-export const BAD_ANSWERS: [string, Reply][] = [
+/** Answers that bring nothing to show. */
+export const EMPTY_ANSWERS: [string, Reply][] = [
   ['null', json(null)],
   ['an empty list', json([])],
   ['an empty record', json({})],
   ['the empty text', json('')],
   ['0', json(0)],
+];
+
+/** Requests that bring no answer at all: a failure, never an empty state. */
+export const NO_ANSWERS: [string, Reply][] = [
   ['an HTML error page with status 500', HTML_500],
   ['a refused connection', REFUSED],
 ];
+
+/** Every bad shape an answer can take; screens must survive each one. */
+export const BAD_ANSWERS: [string, Reply][] = [...EMPTY_ANSWERS, ...NO_ANSWERS];
 
 function isReply(v: unknown): v is Reply {
   return (

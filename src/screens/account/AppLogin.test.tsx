@@ -362,6 +362,7 @@ describe('back key', () => {
   it('still reports the key handled when going back fails, and logs it', async () => {
     jest.spyOn(navigation, 'useNav').mockReturnValue({
       navigate: jest.fn(),
+      navigateByName: jest.fn(),
       replace: jest.fn(),
       goBack: () => {
         throw new Error('no screen to go back to');

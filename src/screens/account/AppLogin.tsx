@@ -11,9 +11,10 @@ import {
   type TextStyle,
 } from 'react-native';
 import { continueAfterSignIn, useNav } from '../../app/navigation';
-import { AppGlobals, type User } from '../../core/AppGlobals';
+import { type User } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Check, looseZero } from '../../core/check';
-import { Fetcher } from '../../core/fetcher';
+import { askCode, checkCode } from '../../data/account';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord } from '../../core/records';
@@ -72,7 +73,7 @@ export function AppLogin() {
   const askForCode = async (): Promise<{ sent: boolean; message: string }> => {
     busy.current = true;
     setVerifyOtp(true);
-    const answer = await Fetcher('VerifyEmail', { email: Email });
+    const answer = await askCode(Email);
     busy.current = false;
     setVerifyOtp(false);
     if (answer === undefined) return { sent: false, message: NO_ANSWER };
@@ -129,7 +130,7 @@ export function AppLogin() {
     }
     busy.current = true;
     setVerifyOtp(true);
-    const answer = await Fetcher('VerifyOTP', { email: Email, otp });
+    const answer = await checkCode(Email, otp);
     busy.current = false;
     if (answer === undefined) {
       setVerifyOtp(false);
@@ -376,9 +377,9 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32 },
   column: { width: '100%', maxWidth: 440, alignSelf: 'center', alignItems: 'center', paddingHorizontal: 24 },
   picture: { width: 216, height: 180, marginBottom: 16 },
-  heading: { fontFamily: AppGlobals.bold, fontSize: 22, color: Palette.fontcolor, textAlign: 'center' },
+  heading: { fontFamily: Fonts.bold, fontSize: 22, color: Palette.fontcolor, textAlign: 'center' },
   text: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 15,
     lineHeight: 22,
     color: Palette.darkgray,
@@ -386,10 +387,10 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 28,
   },
-  strong: { fontFamily: AppGlobals.bold, color: Palette.fontcolor },
+  strong: { fontFamily: Fonts.bold, color: Palette.fontcolor },
   label: {
     alignSelf: 'stretch',
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 14,
     color: Palette.fontcolor,
     marginBottom: 8,
@@ -401,7 +402,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.gray,
     borderRadius: 6,
     paddingHorizontal: 14,
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     color: Palette.fontcolor,
     backgroundColor: Palette.white,
@@ -412,7 +413,7 @@ const styles = StyleSheet.create({
   fieldError: { borderColor: Palette.red },
   error: {
     alignSelf: 'stretch',
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 14,
     color: Palette.red,
     marginTop: 6,
@@ -444,7 +445,7 @@ const styles = StyleSheet.create({
   cellFilled: { backgroundColor: Palette.white, borderColor: Palette.darkgray },
   cellActive: { borderColor: Palette.primary, borderWidth: 2 },
   cellError: { borderColor: Palette.red },
-  cellText: { fontFamily: AppGlobals.bold, fontSize: 24, color: Palette.fontcolor },
+  cellText: { fontFamily: Fonts.bold, fontSize: 24, color: Palette.fontcolor },
   button: {
     alignSelf: 'stretch',
     height: 50,
@@ -456,8 +457,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: '#A32C00' },
-  buttonText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
   links: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
   link: { paddingVertical: 8, paddingHorizontal: 4 },
-  linkText: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.primaryDark, textDecorationLine: 'underline' },
+  linkText: { fontFamily: Fonts.semibold, fontSize: 15, color: Palette.primaryDark, textDecorationLine: 'underline' },
 });

@@ -3,17 +3,20 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { returnHomeSignedOut } from '../../app/sessionEnd';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { onDetailsChanged } from '../../core/detailsChanged';
-import { Fetcher } from '../../core/fetcher';
 import { logOutEverywhere } from '../../core/logout';
 import { sessionToken } from '../../core/session';
+import { mapLoaded } from '../../data/loaded';
+import { registrationDetails } from '../../data/registration';
+import { useLoad } from '../../data/useLoad';
 import { showAlert } from '../../platform/alert';
 import { Palette } from '../../core/palette';
+import { useSession } from '../../core/sessionStore';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
+import { NO_ANSWER_TEXT } from '../../ui/LoadFailed';
 
 export const NONE = '—';
 export const SIGN_IN_PROMPT = 'Sign in to see your profile.';
@@ -35,12 +38,13 @@ export function contactDetails(answer: unknown): ContactDetails | undefined {
   return { Name: textOf(u.Name).trim(), phone: textOf(u.phone).trim(), address: textOf(u.address).trim() };
 }
 
-async function GetRegistrationDetails(): Promise<ContactDetails | undefined> {
-  return contactDetails(await Fetcher('GetRegistrationDetails'));
+async function GetRegistrationDetails() {
+  return mapLoaded(await registrationDetails(), contactDetails);
 }
 
 export function Profile() {
   const nav = useNav();
+  const { isLogin } = useSession();
   useBackKey(() => {
     nav.goBack();
     return true;
@@ -49,7 +53,7 @@ export function Profile() {
     <View style={styles.screen}>
       <CustomAppStatusBar />
       <Toolbar title="Profile" back={() => nav.goBack()} />
-      {AppGlobals.isLogin ? (
+      {isLogin ? (
         <SignedInView />
       ) : (
         <SignInPrompt onSignIn={() => nav.navigate('Login', { To: 'Profile' })} />
@@ -59,9 +63,10 @@ export function Profile() {
 }
 
 function SignedInView() {
-  const { data, loading, reload } = useLoadOnOpen(GetRegistrationDetails);
+  const { status, data, why, reload } = useLoad(GetRegistrationDetails);
+  const loading = status === 'loading';
   useEffect(() => onDetailsChanged(reload), [reload]);
-  const user = AppGlobals.User;
+  const user = useSession().User;
   // The name given at registration is the current one: the stored user keeps the name of its sign-in.
   const name = data?.Name || textOf(user.name).trim() || NONE;
   const waiting = loading ? <ActivityIndicator size="small" color={Palette.primaryDark} accessibilityLabel="Loading" /> : null;
@@ -74,6 +79,7 @@ function SignedInView() {
       {!loading && !data ? (
         <View style={styles.failed}>
           <Text style={styles.failedText}>{DETAILS_FAILED}</Text>
+          {why ? <Text style={styles.failedText}>{NO_ANSWER_TEXT[why]}</Text> : null}
           <Pressable accessibilityRole="button" onPress={reload} style={styles.retry}>
             <Text style={styles.retryText}>RETRY</Text>
           </Pressable>
@@ -154,15 +160,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { padding: 20 },
   line: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.gray },
-  label: { fontFamily: AppGlobals.bold, fontSize: 12, color: Palette.darkgray, letterSpacing: 0.5 },
-  value: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor, marginTop: 4 },
+  label: { fontFamily: Fonts.bold, fontSize: 12, color: Palette.darkgray, letterSpacing: 0.5 },
+  value: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor, marginTop: 4 },
   waiting: { marginTop: 4, height: 22, alignItems: 'flex-start', justifyContent: 'center' },
   failed: { marginTop: 20, alignItems: 'flex-start' },
-  failedText: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.darkgray },
+  failedText: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.darkgray },
   retry: { marginTop: 10, paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: Palette.primaryDark },
-  retryText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.white },
+  retryText: { fontFamily: Fonts.bold, fontSize: 14, color: Palette.white },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  promptText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.fontcolor, textAlign: 'center', marginTop: 12 },
+  promptText: { fontFamily: Fonts.semibold, fontSize: 16, color: Palette.fontcolor, textAlign: 'center', marginTop: 12 },
   signIn: {
     marginTop: 20,
     height: 48,
@@ -173,7 +179,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signInText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  signInText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
   everywhere: { marginTop: 32 },
   everywhereButton: {
     flexDirection: 'row',
@@ -186,6 +192,6 @@ const styles = StyleSheet.create({
     borderColor: Palette.primaryDark,
   },
   everywhereBusy: { opacity: 0.6 },
-  everywhereText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.primaryDark, marginLeft: 8 },
-  everywhereFailed: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.red, marginTop: 10 },
+  everywhereText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.primaryDark, marginLeft: 8 },
+  everywhereFailed: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.red, marginTop: 10 },
 });

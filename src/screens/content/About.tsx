@@ -1,20 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { Fetcher } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { isRecord, textOf } from '../../core/records';
+import { textOf } from '../../core/records';
+import { about } from '../../data/content';
+import { useLoad } from '../../data/useLoad';
 import { showAlert } from '../../platform/alert';
 import { apiLevel } from '../../platform/device';
 import { downloadToDownloads } from '../../platform/files';
 import { requestStorageWrite } from '../../platform/permissions';
 import { showToast } from '../../platform/toast';
-import { CustomAppStatusBar, Loader } from '../../ui/furniture';
+import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
-import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
 import { AboutDocument } from './AboutDocument';
 import { attachmentFileName, documentAddress, mimeOf } from './aboutFile';
@@ -34,8 +34,11 @@ export function About() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
   const title = textOf(params.title);
-  const [aboutData, setAboutData] = useState<AboutData | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  const { status, data, why, reload } = useLoad(about);
+  const aboutData = useMemo(
+    (): AboutData | undefined => (data ? { attachment: documentAddress(data.attachment), title: data.title } : undefined),
+    [data],
+  );
   const [unreadable, setUnreadable] = useState(false);
   const [downloads, setDownloads] = useState(0);
   const isDownloading = downloads > 0;
@@ -46,19 +49,6 @@ export function About() {
     },
     [],
   );
-
-  const GetAbout = useCallback(async () => {
-    const answer = await Fetcher('AboutUs');
-    if (!mounted.current) return;
-    setAboutData(
-      isRecord(answer) ? { attachment: documentAddress(answer.attachment), title: answer.title } : undefined,
-    );
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    GetAbout();
-  }, [GetAbout]);
 
   useBackKey(() => {
     nav.goBack();
@@ -101,49 +91,39 @@ export function About() {
   };
 
   const retry = () => {
-    setLoading(true);
     setUnreadable(false);
-    GetAbout();
+    reload();
   };
 
   const attachment = aboutData?.attachment;
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
-      <TitleGradient style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => nav.goBack()}
-          style={Styles.icBackBox}
-        >
-          <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
-        </Pressable>
-        <View style={Styles.titleView}>
-          <Text role="heading" numberOfLines={1} allowFontScaling={false} style={styles.title}>
-            {title}
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Download"
-          accessibilityState={{ busy: isDownloading, disabled: !attachment }}
-          onPress={requestPermission}
-          style={[Styles.icBackBox, attachment ? null : styles.unavailable]}
-        >
-          {isDownloading ? (
-            <ActivityIndicator size="small" color={Palette.white} accessibilityLabel="Downloading" />
-          ) : (
-            <MaterialIcons name="file-download" size={22} color={Palette.white} />
-          )}
-        </Pressable>
-      </TitleGradient>
-      {loading ? (
-        Loader()
+      <Toolbar
+        title={title}
+        back={() => nav.goBack()}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Download"
+            accessibilityState={{ busy: isDownloading, disabled: !attachment }}
+            onPress={requestPermission}
+            style={[Styles.icBackBox, attachment ? null : styles.unavailable]}
+          >
+            {isDownloading ? (
+              <ActivityIndicator size="small" color={Palette.white} accessibilityLabel="Downloading" />
+            ) : (
+              <MaterialIcons name="file-download" size={22} color={Palette.white} />
+            )}
+          </Pressable>
+        }
+      />
+      {status === 'loading' ? (
+        <Loader />
       ) : attachment && !unreadable ? (
         <AboutDocument uri={attachment} title={title || 'About'} onFailed={() => setUnreadable(true)} />
       ) : (
-        <LoadFailed message={ABOUT_FAILED} onRetry={retry} />
+        <LoadFailed message={ABOUT_FAILED} why={why} onRetry={retry} />
       )}
     </View>
   );
@@ -151,7 +131,5 @@ export function About() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
-  bar: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  title: { ...StyleSheet.flatten(Styles.title), marginRight: 0 },
   unavailable: { opacity: 0.5 },
 });

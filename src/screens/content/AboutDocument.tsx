@@ -20,7 +20,7 @@ export function AboutDocument({
         source={{ uri, cache: true }}
         // The library trusts any certificate unless told not to.
         trustAllCerts={false}
-        renderActivityIndicator={() => Loader()}
+        renderActivityIndicator={() => <Loader />}
         onError={(e) => {
           log.warn('The document could not be shown', e);
           onFailed();

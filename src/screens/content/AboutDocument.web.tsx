@@ -18,7 +18,7 @@ export function AboutDocument({ uri, title }: { uri: string; title: string; onFa
         onLoad={() => setLoaded(true)}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: Palette.lightgray }}
       />
-      {loaded ? null : <View style={styles.cover}>{Loader()}</View>}
+      {loaded ? null : <View style={styles.cover}><Loader /></View>}
     </View>
   );
 }

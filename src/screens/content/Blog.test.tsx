@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import { pressBack } from '../../platform/backKey';
-import { BAD_ANSWERS, fakeContentServer, json, type Reply } from '../../../test/fakes/contentServer';
+import { EMPTY_ANSWERS, fakeContentServer, json, NO_ANSWERS, type Reply } from '../../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { NO_DETAILS_TITLE } from './Blog';
+import { BLOG_FAILED, NO_DETAILS_TITLE } from './Blog';
 
 jest.mock('../../platform/links', () => require('../../../test/fakes/links'));
 const { opened } = jest.requireMock('../../platform/links');
@@ -92,12 +92,21 @@ describe('Blog', () => {
   });
 
   it.each([
-    ...BAD_ANSWERS,
+    ...EMPTY_ANSWERS,
     ['posts that are not a list', json({ Social: 'x', Blog: { id: 1 } })] as [string, Reply],
   ])('shows no social row and "No Data Found" for %s', async (_n, reply: Reply) => {
     open(reply);
     expect(await screen.findByText('No Data Found')).toBeTruthy();
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
     expect(socialLinks()).toHaveLength(0);
+  });
+
+  it.each(NO_ANSWERS)('offers RETRY, never "No Data Found", for %s, and shows the posts after it', async (_n, reply) => {
+    const { server } = open(reply);
+    expect(await screen.findByText(BLOG_FAILED)).toBeTruthy();
+    expect(screen.queryByText('No Data Found')).toBeNull();
+    server.answer('Blog', ANSWER);
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    expect(await screen.findByText('Five ways to practise sandhi')).toBeTruthy();
   });
 });

@@ -1,22 +1,23 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Check, looseZero } from '../../core/check';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
-import { asList, isRecord, textOf } from '../../core/records';
+import { textOf } from '../../core/records';
+import { blog } from '../../data/content';
+import { useLoad } from '../../data/useLoad';
 import { openLink } from '../../platform/links';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useBackKey } from '../../ui/useBackKey';
 import { titleParam, useRouteParams } from './routeParams';
 
 export const BLOG_TITLE = 'Blog/Norvanta वार्ताः';
 /** The details title the list passes for a post that names none. */
 export const NO_DETAILS_TITLE = 'String.blogdetails';
+export const BLOG_FAILED = 'The blog could not be loaded.';
 
 const KOO = require('../../../assets/images/koo.png');
 const ICON = 25;
@@ -26,51 +27,15 @@ type Post = Record<string, unknown>;
 export function Blog() {
   const nav = useNav();
   const title = titleParam(useRouteParams(), BLOG_TITLE);
-  const [Datasource, setDatasource] = useState<unknown>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [filterLoading, setFilterLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  const GetBlogs = useCallback(async () => {
-    const answer = await Fetcher('Blog');
-    if (!mounted.current) return;
-    // The empty text and an empty list both mean "no posts".
-    setDatasource(
-      answer === undefined ||
-        answer === null ||
-        looseZero(answer) ||
-        (Array.isArray(answer) && answer.length === 0)
-        ? []
-        : answer,
-    );
-    setIsLoading(false);
-    setFilterLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void GetBlogs();
-    return () => {
-      mounted.current = false;
-    };
-  }, [GetBlogs]);
+  const { status, data, why, reload } = useLoad(blog);
 
   useBackKey(() => {
     nav.goBack();
     return true;
   });
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    setFilterLoading(true);
-    void GetBlogs();
-  };
-
-  const social =
-    isRecord(Datasource) && Check(Datasource, 'Social') ? asList(Datasource.Social).filter(isRecord) : [];
-  const posts = isRecord(Datasource) ? asList(Datasource.Blog).filter(isRecord) : [];
+  const social = data?.social ?? [];
+  const posts = data?.posts ?? [];
   const _MoveToScreen = (post: Post) =>
     nav.navigate('BlogDetails', {
       id: post.id,
@@ -81,8 +46,10 @@ export function Blog() {
     <View style={styles.screen}>
       <CustomAppStatusBar />
       <Toolbar title={title} back={() => nav.goBack()} />
-      {isLoading || filterLoading ? (
-        Loader()
+      {status === 'loading' ? (
+        <Loader />
+      ) : status === 'failed' ? (
+        <LoadFailed message={BLOG_FAILED} why={why} onRetry={reload} />
       ) : (
         <FlatList
           data={posts}
@@ -92,7 +59,7 @@ export function Blog() {
           ItemSeparatorComponent={Rule}
           contentContainerStyle={posts.length === 0 ? styles.emptyList : styles.list}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.primary]} />
+            <RefreshControl refreshing={false} onRefresh={reload} colors={[Palette.primary]} />
           }
           renderItem={({ item }) => <PostRow post={item} onPress={() => _MoveToScreen(item)} />}
         />
@@ -188,6 +155,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.aliceblue,
   },
   texts: { flex: 1, marginLeft: 12 },
-  title: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.fontcolor },
-  date: { marginTop: 4, fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.darkgray },
+  title: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.fontcolor },
+  date: { marginTop: 4, fontFamily: Fonts.regular, fontSize: 12, color: Palette.darkgray },
 });

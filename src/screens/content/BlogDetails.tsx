@@ -1,12 +1,14 @@
 import { Image as ExpoImage } from 'expo-image';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { postDirect } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
+import { blogPost } from '../../data/content';
+import type { Loaded } from '../../data/loaded';
+import { useLoad } from '../../data/useLoad';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
@@ -71,48 +73,26 @@ export function BlogDetails() {
   const given = titleParam(params, BLOG_TITLE);
   const title = given === NO_DETAILS_TITLE ? BLOG_TITLE : given;
   const { width } = useWindowDimensions();
-  const [Data, setData] = useState<PostRecord[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState<'no' | 'failed' | 'gone'>('no');
-  const [AR, setAR] = useState<number | undefined>(undefined);
   const [modal, setModalUri] = useState<string | null>(null);
   const [zoomUsed, setZoomUsed] = useState(false);
   const setModal = useCallback((uri: string | null) => {
     if (uri) setZoomUsed(true);
     setModalUri(uri);
   }, []);
-  const mounted = useRef(true);
   const id = params.id;
-
-  const _GetBlogDetails = useCallback(async () => {
-    setIsLoading(true);
-    setFailed('no');
-    const answer = await postDirect('BlogDetails', { id });
-    if (!mounted.current) return;
-    const posts = postsOf(answer);
+  const ask = useCallback(async (): Promise<Loaded<{ posts: PostRecord[]; AR: number | undefined }>> => {
+    const answer = await blogPost(id);
+    if (answer.status !== 'ready') return answer;
+    const posts = postsOf(answer.data);
     if (posts.length === 0) {
       log.warn('BlogDetails: no usable answer for', id);
-      setFailed(isEmptyAnswer(answer) ? 'gone' : 'failed');
-      setIsLoading(false);
-      return;
+      // Nothing at all means the post is not there; anything else could not be read.
+      return isEmptyAnswer(answer.data) ? { status: 'empty' } : { status: 'failed', why: 'unreadable' };
     }
     const first = pictureOf(posts[0]);
-    const ratio = first !== '' ? await aspectRatioOf(first) : undefined;
-    if (!mounted.current) return;
-    setAR(ratio);
-    setData(posts);
-    setIsLoading(false);
+    return { status: 'ready', data: { posts, AR: first !== '' ? await aspectRatioOf(first) : undefined } };
   }, [id]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // Its state changes all follow the answer of its request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _GetBlogDetails();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_GetBlogDetails]);
+  const { status, data, why, reload } = useLoad(ask);
 
   useBackKey(() => {
     nav.goBack();
@@ -120,14 +100,14 @@ export function BlogDetails() {
   });
 
   let body;
-  if (isLoading) body = Loader();
-  else if (failed === 'gone') body = <NotThere message={POST_GONE} onBack={() => nav.goBack()} />;
-  else if (failed === 'failed') body = <LoadFailed message={POST_FAILED} onRetry={_GetBlogDetails} />;
+  if (status === 'loading') body = <Loader />;
+  else if (status === 'empty') body = <NotThere message={POST_GONE} onBack={() => nav.goBack()} />;
+  else if (!data) body = <LoadFailed message={POST_FAILED} why={why} onRetry={reload} />;
   else
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
-        {Data.map((post, i) => (
-          <PostView key={i} post={post} width={width} AR={AR ?? FALLBACK_AR} onPicture={setModal} />
+        {data.posts.map((post, i) => (
+          <PostView key={i} post={post} width={width} AR={data.AR ?? FALLBACK_AR} onPicture={setModal} />
         ))}
       </ScrollView>
     );
@@ -220,7 +200,7 @@ const styles = StyleSheet.create({
   post: { marginBottom: 16 },
   picture: { borderBottomLeftRadius: 16, borderBottomRightRadius: 16, backgroundColor: Palette.aliceblue },
   texts: { paddingHorizontal: SIDE, paddingTop: 14 },
-  title: { fontFamily: AppGlobals.bold, fontSize: 20, color: Palette.fontcolor },
+  title: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.fontcolor },
   category: {
     alignSelf: 'flex-start',
     marginTop: 8,
@@ -229,11 +209,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: Palette.aliceblue,
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 12,
     color: Palette.primaryDark,
   },
-  date: { marginTop: 6, fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray },
+  date: { marginTop: 6, fontFamily: Fonts.regular, fontSize: 13, color: Palette.darkgray },
   author: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   authorPicture: {
     width: 70,
@@ -243,7 +223,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.aliceblue,
   },
   authorTexts: { flex: 1 },
-  authorName: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.fontcolor },
-  authorDesignation: { marginTop: 2, fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray },
+  authorName: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.fontcolor },
+  authorDesignation: { marginTop: 2, fontFamily: Fonts.regular, fontSize: 13, color: Palette.darkgray },
   rule: { height: 1, backgroundColor: Palette.gray, marginVertical: 14 },
 });

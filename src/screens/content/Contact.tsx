@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
-import { asList, isRecord, textOf } from '../../core/records';
+import { textOf } from '../../core/records';
+import { contactDetails, type Office, type Person } from '../../data/content';
+import { useLoad } from '../../data/useLoad';
 import { openLink } from '../../platform/links';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
@@ -14,42 +14,6 @@ import { useBackKey } from '../../ui/useBackKey';
 import { LoadFailed } from '../../ui/LoadFailed';
 
 export const CONTACT_FAILED = 'The contact details could not be loaded.';
-
-interface Office {
-  Address: unknown;
-  Phone: string;
-}
-interface Person {
-  Name: string;
-  Phone: string;
-  Email: string;
-  Center: string;
-  State: string;
-}
-interface Details {
-  offices: Office[];
-  people: Person[];
-}
-
-const trimmed = (v: unknown) => textOf(v).trim();
-
-function readDetails(answer: unknown): Details {
-  if (!isRecord(answer)) return { offices: [], people: [] };
-  return {
-    offices: asList(answer.Address)
-      .filter(isRecord)
-      .map((o) => ({ Address: o.Address, Phone: trimmed(o.Phone) })),
-    people: asList(answer.Contact)
-      .filter(isRecord)
-      .map((p) => ({
-        Name: trimmed(p.Name),
-        Phone: trimmed(p.Phone),
-        Email: trimmed(p.Email),
-        Center: trimmed(p.Center),
-        State: trimmed(p.State),
-      })),
-  };
-}
 
 /** Opens the dialler with the number; the blanks people write into numbers are no part of a tel: address. */
 export function dialCall(number: string): void {
@@ -61,49 +25,28 @@ const writeMail = (address: string) => void openLink('mailto:' + address);
 export function Contact() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [ContactsDetails, setContactsDetails] = useState<Details>({ offices: [], people: [] });
-
-  const GetContacts = useCallback(
-    () =>
-      Fetcher('ContactDetails').then((answer) => {
-        setFailed(answer === undefined);
-        setContactsDetails(readDetails(answer));
-        setIsLoading(false);
-      }),
-    [],
-  );
-
-  useEffect(() => {
-    GetContacts();
-  }, [GetContacts]);
+  const { status, data, why, reload } = useLoad(contactDetails);
 
   useBackKey(() => {
     nav.goBack();
     return true;
   });
 
-  const retry = () => {
-    setIsLoading(true);
-    GetContacts();
-  };
-
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
       <Toolbar title={textOf(params.title) || undefined} back={() => nav.goBack()} />
-      {isLoading ? (
-        Loader()
-      ) : failed ? (
-        <LoadFailed message={CONTACT_FAILED} onRetry={retry} />
-      ) : ContactsDetails.offices.length === 0 && ContactsDetails.people.length === 0 ? (
+      {status === 'loading' ? (
+        <Loader />
+      ) : status === 'failed' ? (
+        <LoadFailed message={CONTACT_FAILED} why={why} onRetry={reload} />
+      ) : !data ? (
         <NRF />
       ) : (
         <FlatList
-          data={ContactsDetails.people}
+          data={data.people}
           keyExtractor={(_p, i) => String(i)}
-          ListHeaderComponent={<Offices offices={ContactsDetails.offices} />}
+          ListHeaderComponent={<Offices offices={data.offices} />}
           ItemSeparatorComponent={Rule}
           renderItem={({ item }) => <PersonRow person={item} />}
         />
@@ -201,9 +144,9 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray, marginHorizontal: 15 },
   person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, gap: 10 },
   personText: { flex: 1 },
-  name: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor },
-  line: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 3 },
-  place: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.darkgray, marginTop: 3 },
+  name: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor },
+  line: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 3 },
+  place: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.darkgray, marginTop: 3 },
   round: {
     width: 40,
     height: 40,

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { pressBack } from '../../platform/backKey';
-import { BAD_ANSWERS, fakeContentServer, type Reply } from '../../../test/fakes/contentServer';
+import { EMPTY_ANSWERS, fakeContentServer, NO_ANSWERS, type Reply } from '../../../test/fakes/contentServer';
+import { NO_ANSWER_TEXT } from '../../ui/LoadFailed';
+import { EVENTS_FAILED } from './Event';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 
 const HomeStandIn = () => <Text>Home screen</Text>;
@@ -141,9 +143,24 @@ describe('Event', () => {
     expect(screen.queryByRole('heading', { name: /March 2025/ })).toBeNull();
   });
 
-  it.each(BAD_ANSWERS)('ends in the empty state for %s', async (_n, reply: Reply) => {
+  it.each(EMPTY_ANSWERS)('ends in the empty state for %s', async (_n, reply: Reply) => {
     open(reply);
     expect(await screen.findByText('No Data Found')).toBeTruthy();
     expect(band()).toBe('March 2025');
+  });
+
+  it.each(NO_ANSWERS)('offers RETRY, never "No Data Found", for %s, and shows the events after it', async (_n, reply) => {
+    const { server } = open(reply);
+    expect(await screen.findByText(EVENTS_FAILED)).toBeTruthy();
+    expect(screen.queryByText('No Data Found')).toBeNull();
+    server.answer('GetMyEvent', EVENTS);
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    expect(await screen.findByText('Spring recitation')).toBeTruthy();
+    expect(server.sent('GetMyEvent')).toHaveLength(2);
+  });
+
+  it('names the cause of a failure in words', async () => {
+    open(NO_ANSWERS[1][1]);
+    expect(await screen.findByText(NO_ANSWER_TEXT.unreachable)).toBeTruthy();
   });
 });

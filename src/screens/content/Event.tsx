@@ -1,18 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
+import { events } from '../../data/content';
+import { useLoad } from '../../data/useLoad';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useBackKey } from '../../ui/useBackKey';
 import { CheckData, dayLine, eventsHeading, eventsInMonth, monthKey } from './eventDates';
 import { MonthSheet } from './MonthSheet';
 import { titleParam, useRouteParams } from './routeParams';
 
 export const EVENTS_TITLE = 'Event/कार्यक्रमः';
+export const EVENTS_FAILED = 'The events could not be loaded.';
 
 export function Event() {
   const nav = useNav();
@@ -20,28 +23,12 @@ export function Event() {
   const title = titleParam(params, EVENTS_TITLE);
   // Today is read once, when the screen opens.
   const [today] = useState(() => new Date());
-  const [isLoading, setIsLoading] = useState(true);
-  const [cal_events, setCalEvents] = useState<unknown>(undefined);
+  const { status, data: cal_events, why, reload } = useLoad(events);
   const [current] = useState(() => today.getMonth());
   const [CurrentYear] = useState(() => today.getFullYear());
   const [Cyear, setCyear] = useState(() => today.getFullYear());
   const [CurrentMonth, setCurrentMonth] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    const GetEvent = async () => {
-      const answer = await Fetcher('GetMyEvent');
-      if (!mounted.current) return;
-      setCalEvents(answer);
-      setIsLoading(false);
-    };
-    void GetEvent();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const back = () => nav.navigate('Home');
   useBackKey(() => {
@@ -58,8 +45,10 @@ export function Event() {
     <View style={styles.screen}>
       <CustomAppStatusBar />
       <Toolbar title={title} back={back} />
-      {isLoading ? (
-        Loader()
+      {status === 'loading' ? (
+        <Loader />
+      ) : status === 'failed' ? (
+        <LoadFailed message={EVENTS_FAILED} why={why} onRetry={reload} />
       ) : (
         <View style={styles.body}>
           {heading !== '' ? (
@@ -133,7 +122,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
   heading: {
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 16,
     color: Palette.fontcolor,
     paddingHorizontal: 15,
@@ -150,7 +139,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: Palette.aliceblue,
   },
-  bandText: { marginLeft: 10, fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.primaryDark },
+  bandText: { marginLeft: 10, fontFamily: Fonts.bold, fontSize: 16, color: Palette.primaryDark },
   list: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 96 },
   separator: { height: 5 },
   row: {
@@ -164,9 +153,9 @@ const styles = StyleSheet.create({
   },
   rowMark: { width: 5, alignSelf: 'stretch', backgroundColor: Palette.primary },
   rowTexts: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
-  day: { fontFamily: AppGlobals.semibold, fontSize: 13, color: Palette.primaryDark },
-  name: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor, marginTop: 3 },
-  kind: { fontFamily: AppGlobals.light, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
+  day: { fontFamily: Fonts.semibold, fontSize: 13, color: Palette.primaryDark },
+  name: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor, marginTop: 3 },
+  kind: { fontFamily: Fonts.light, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
   fab: {
     position: 'absolute',
     right: 20,

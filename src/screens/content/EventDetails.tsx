@@ -11,12 +11,14 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Check } from '../../core/check';
-import { postDirect } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
+import { eventDetails } from '../../data/content';
+import type { Loaded } from '../../data/loaded';
+import { useLoad } from '../../data/useLoad';
 import { contentOrigin } from '../../core/settings';
 import { GetBase64 } from '../../platform/pictures';
 import { Rank } from '../../platform/share';
@@ -38,66 +40,59 @@ const SIDE = 15;
 
 type EventRecord = Record<string, unknown>;
 
-/** An answer the screen can show: an event record with a name. */
-function usableEvent(answer: unknown): answer is EventRecord {
-  return isRecord(answer) && textOf(answer.title).trim() !== '';
+/** An event with a name to show; nothing at all means it is not there, anything else could not be read. */
+function readEvent(id: unknown, loaded: Loaded<unknown>): Loaded<EventRecord> {
+  if (loaded.status !== 'ready') return loaded;
+  const answer = loaded.data;
+  if (isRecord(answer) && textOf(answer.title).trim() !== '') return { status: 'ready', data: answer };
+  log.warn('EventDetails: no usable answer for', id);
+  return isEmptyAnswer(answer) ? { status: 'empty' } : { status: 'failed', why: 'unreadable' };
 }
+
 
 export function EventDetails() {
   const nav = useNav();
   const params = useRouteParams();
   const title = titleParam(params, 'Event/कार्यक्रमः');
   const { height } = useWindowDimensions();
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState<'no' | 'failed' | 'gone'>('no');
-  const [event, setEvent] = useState<EventRecord>({});
+  const id = params.id;
+  const ask = useCallback(async () => readEvent(id, await eventDetails(id)), [id]);
+  const { status, data, why, reload } = useLoad(ask);
   const [modal, setModal] = useState(false);
   const [ShareModal, setShareModal] = useState(false);
+  // A pull asks again in the background; the details shown stay when the new answer is no better.
+  const [fresher, setFresher] = useState<{ of: typeof data; event: Record<string, unknown> }>();
   const [refreshing, setRefreshing] = useState(false);
-  const [baseuri, setBaseuri] = useState<string | undefined>(undefined);
+  const [picture, setPicture] = useState<{ of: unknown; uri: string | undefined }>();
   const mounted = useRef(true);
-  const id = params.id;
-
-  /** Asks for the event; what came back when it was not one to show. */
-  const GetEventDetails = useCallback(async (): Promise<'no' | 'failed' | 'gone'> => {
-    const answer = await postDirect('EventDetails', { id });
-    if (!mounted.current) return 'failed';
-    if (!usableEvent(answer)) {
-      log.warn('EventDetails: no usable answer for', id);
-      return isEmptyAnswer(answer) ? 'gone' : 'failed';
-    }
-    setEvent(answer);
-    // The picture is fetched only once the details have named it.
-    GetBase64(answer.photo).then((b) => {
-      if (mounted.current) setBaseuri(b);
-    });
-    return 'no';
-  }, [id]);
-
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    setFailed('no');
-    const outcome = await GetEventDetails();
-    if (!mounted.current) return;
-    setFailed(outcome);
-    setIsLoading(false);
-  }, [GetEventDetails]);
-
   useEffect(() => {
     mounted.current = true;
-    // Its state changes all follow the answer of its request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, []);
+  const event = fresher && fresher.of === data ? fresher.event : (data ?? {});
 
-  // Asks again; the details shown stay when the new answer is no better.
+  // The picture is fetched only once the details have named it.
+  const photoName = event.photo;
+  useEffect(() => {
+    if (status !== 'ready') return;
+    let current = true;
+    void GetBase64(photoName).then((uri) => {
+      if (current) setPicture({ of: photoName, uri });
+    });
+    return () => {
+      current = false;
+    };
+  }, [status, photoName]);
+  const baseuri = picture && picture.of === photoName ? picture.uri : undefined;
+
   const onRefresh = async () => {
     setRefreshing(true);
-    await GetEventDetails();
-    if (mounted.current) setRefreshing(false);
+    const again = readEvent(id, await eventDetails(id));
+    if (!mounted.current) return;
+    if (again.status === 'ready') setFresher({ of: data, event: again.data });
+    setRefreshing(false);
   };
 
   useBackKey(() => {
@@ -109,9 +104,9 @@ export function EventDetails() {
   const share = (target: 'WHATSAPP' | 'EMAIL') => void Rank(target, baseuri, textOf(event.ShareDetails));
 
   let body;
-  if (isLoading) body = Loader();
-  else if (failed === 'gone') body = <NotThere message={EVENT_GONE} onBack={() => nav.goBack()} />;
-  else if (failed === 'failed') body = <LoadFailed message={DETAILS_FAILED} onRetry={load} />;
+  if (status === 'loading') body = <Loader />;
+  else if (status === 'empty') body = <NotThere message={EVENT_GONE} onBack={() => nav.goBack()} />;
+  else if (status === 'failed') body = <LoadFailed message={DETAILS_FAILED} why={why} onRetry={reload} />;
   else {
     const start = dateTimeLines(event.start);
     const end = dateTimeLines(event.end);
@@ -206,7 +201,7 @@ function Section({ heading, text }: { heading: string; text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   scroll: { paddingHorizontal: SIDE, paddingTop: 14, paddingBottom: 32 },
-  name: { fontFamily: AppGlobals.bold, fontSize: 20, color: Palette.fontcolor, marginBottom: 12 },
+  name: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.fontcolor, marginBottom: 12 },
   picture: { width: '100%', borderRadius: 8, backgroundColor: Palette.aliceblue },
   sharePill: {
     flexDirection: 'row',
@@ -220,7 +215,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.primaryDark,
   },
   shareIcon: { width: 18, height: 18 },
-  shareText: { marginLeft: 8, fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.primaryDark },
+  shareText: { marginLeft: 8, fontFamily: Fonts.semibold, fontSize: 15, color: Palette.primaryDark },
   dates: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -230,11 +225,11 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.aliceblue,
   },
   dateTime: { flex: 1, marginLeft: 10 },
-  date: { fontFamily: AppGlobals.semibold, fontSize: 14, color: Palette.fontcolor },
-  time: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.fontcolor, marginTop: 2 },
-  dash: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.darkgray, marginHorizontal: 4 },
+  date: { fontFamily: Fonts.semibold, fontSize: 14, color: Palette.fontcolor },
+  time: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.fontcolor, marginTop: 2 },
+  dash: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.darkgray, marginHorizontal: 4 },
   section: { marginTop: 20 },
-  sectionHeading: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.primaryDark },
+  sectionHeading: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.primaryDark },
   rule: { height: 1, backgroundColor: Palette.gray, marginTop: 6, marginBottom: 8 },
-  sectionText: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor, lineHeight: 22 },
+  sectionText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor, lineHeight: 22 },
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { statusBarHeight } from '../../platform/statusBar';
 import { useBackKey } from '../../ui/useBackKey';
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   cardTitle: {
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 16,
     color: Palette.fontcolor,
     textAlign: 'center',
@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', justifyContent: 'space-around' },
   option: { alignItems: 'center', padding: 8, minWidth: 90 },
   optionIcon: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  optionText: { marginTop: 8, fontFamily: AppGlobals.semibold, fontSize: 14, color: Palette.fontcolor },
+  optionText: { marginTop: 8, fontFamily: Fonts.semibold, fontSize: 14, color: Palette.fontcolor },
 });

@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
-import { asList, isRecord, textOf } from '../../core/records';
+import { textOf } from '../../core/records';
+import { gallery, type YearChip } from '../../data/content';
+import { useLoad } from '../../data/useLoad';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
 import { modifyData, rowLayout, type MosaicRow } from './galleryRows';
@@ -20,18 +21,6 @@ const ZoomView = lazy(() =>
 export const GALLERY_FAILED = 'The gallery could not be loaded.';
 const GROUND = '#bbb';
 
-interface Chip {
-  key: unknown;
-  value: string;
-}
-
-function readChips(v: unknown): Chip[] {
-  return asList(v)
-    .filter(isRecord)
-    .map((f) => ({ key: f.key, value: textOf(f.value) }))
-    .filter((c) => c.value !== '' && (typeof c.key === 'string' || typeof c.key === 'number'));
-}
-
 // A year given as a number matches the same year given as text.
 // eslint-disable-next-line eqeqeq
 const sameFilter = (a: unknown, b: unknown) => a == b;
@@ -39,48 +28,14 @@ const sameFilter = (a: unknown, b: unknown) => a == b;
 export function Gallery() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
-  const [isLoading, setIsLoading] = useState(true);
-  const [filterLoading, setFilterLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [finalData, setFinalData] = useState<MosaicRow[]>([]);
-  const [FilterList, setFilterList] = useState<Chip[]>([]);
   const [selectedFilter, setSelectedFilter] = useState<unknown>(() => new Date().getFullYear());
   const [URI, setURI] = useState('');
   const [zoomUsed, setZoomUsed] = useState(false);
-  // Only the answer to the latest request is shown, whatever order the answers come back in.
-  const latest = useRef(0);
-
-  const GetImages = useCallback((year: unknown) => {
-    const ticket = ++latest.current;
-    return Fetcher('Gallery', { year }).then((answer) => {
-      if (ticket !== latest.current) return;
-      if (isRecord(answer)) {
-        setFinalData(modifyData(answer.Images));
-        setFilterList(readChips(answer.Filter));
-        setFailed(false);
-      } else {
-        setFailed(true);
-      }
-      setIsLoading(false);
-      setFilterLoading(false);
-    });
-  }, []);
-
-  useEffect(() => {
-    GetImages(new Date().getFullYear());
-  }, [GetImages]);
-
-  const FilterImageList = (key: unknown) => {
-    setSelectedFilter(key);
-    setFilterLoading(true);
-    GetImages(key);
-  };
-
-  const retry = () => {
-    if (FilterList.length) setFilterLoading(true);
-    else setIsLoading(true);
-    GetImages(selectedFilter);
-  };
+  const ask = useCallback(() => gallery(selectedFilter), [selectedFilter]);
+  const { status, data, why, lastReady, reload } = useLoad(ask);
+  // The years stay from the last answer that had them, to choose another year after a failure.
+  const FilterList = lastReady?.years ?? [];
+  const finalData = useMemo(() => (data ? modifyData(data.images) : []), [data]);
 
   useBackKey(() => {
     nav.goBack();
@@ -93,17 +48,21 @@ export function Gallery() {
   }, []);
   const close = useCallback(() => setURI(''), []);
 
+  // The chip already chosen asks again.
+  const choose = (key: unknown) => (Object.is(key, selectedFilter) ? reload() : setSelectedFilter(key));
+  const failed = status === 'failed' || status === 'empty';
+  const failure = <LoadFailed message={GALLERY_FAILED} why={why} onRetry={reload} />;
   let body;
-  if (isLoading) body = Loader();
-  else if (failed && FilterList.length === 0) body = <LoadFailed message={GALLERY_FAILED} onRetry={retry} />;
+  if (status === 'loading' && !lastReady) body = <Loader />;
+  else if (failed && FilterList.length === 0) body = failure;
   else {
     body = (
       <>
-        <ChipRow chips={FilterList} selected={selectedFilter} onChoose={FilterImageList} />
-        {filterLoading ? (
-          Loader()
+        <ChipRow chips={FilterList} selected={selectedFilter} onChoose={choose} />
+        {status === 'loading' ? (
+          <Loader />
         ) : failed ? (
-          <LoadFailed message={GALLERY_FAILED} onRetry={retry} />
+          failure
         ) : finalData.length === 0 && FilterList.length === 0 ? (
           // A year without photographs keeps its chips to choose another; with neither, the page says so.
           <NRF />
@@ -133,7 +92,7 @@ function ChipRow({
   selected,
   onChoose,
 }: {
-  chips: Chip[];
+  chips: YearChip[];
   selected: unknown;
   onChoose: (key: unknown) => void;
 }) {
@@ -242,7 +201,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.lightgray,
   },
   chipOn: { backgroundColor: Palette.primaryDark, borderColor: Palette.primaryDark },
-  chipText: { fontFamily: AppGlobals.semibold, fontSize: 14, color: Palette.fontcolor },
+  chipText: { fontFamily: Fonts.semibold, fontSize: 14, color: Palette.fontcolor },
   chipTextOn: { color: Palette.white },
   mosaic: { flex: 1 },
   square: { position: 'absolute', padding: 1 },

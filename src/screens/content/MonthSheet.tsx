@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
 import { useBackKey } from '../../ui/useBackKey';
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 56 },
   arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   year: {
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 20,
     color: Palette.fontcolor,
     minWidth: 90,
@@ -171,6 +171,6 @@ const styles = StyleSheet.create({
     backgroundColor: MONTH_GREY,
   },
   cellPicked: { backgroundColor: Palette.primaryDark },
-  cellText: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor },
-  cellTextPicked: { fontFamily: AppGlobals.bold, color: Palette.white },
+  cellText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor },
+  cellTextPicked: { fontFamily: Fonts.bold, color: Palette.white },
 });

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useVideoPlayer, VideoView, type VideoViewProps } from 'expo-video';
+import { VideoView, type VideoViewProps } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { lockLandscape, lockPortrait } from '../../platform/orientation';
 import { setStatusBarHidden, statusBarHeight } from '../../platform/statusBar';
 import { useBackKey } from '../../ui/useBackKey';
+import { useViewPlayer } from '../../ui/videoPlayer';
 import { useRouteParams } from './routeParams';
 import { videoSource } from './videoAddress';
 import { WebFrame } from './WebFrame';
@@ -48,7 +49,7 @@ export function PlayVideo() {
 
 /** A video file in the native player, paused until the user starts it. */
 function FileVideo({ uri }: { uri: string }) {
-  const player = useVideoPlayer(uri, (p) => {
+  const player = useViewPlayer(uri, (p) => {
     p.loop = false;
   });
   const [fullScreen, setFullScreen] = useState(false);
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
   none: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   noneText: {
     marginTop: 12,
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     color: Palette.white,
     textAlign: 'center',
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: Palette.primaryDark,
   },
-  backText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  backText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
   webBack: {
     position: 'absolute',
     top: 12,

@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
-import { asList, isRecord, textOf } from '../../core/records';
+import { thoughts, type Thought } from '../../data/content';
+import { useLoad } from '../../data/useLoad';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -15,61 +14,26 @@ const BANNER = require('../../../assets/images/thoughts-banner.png');
 export const THOUGHTS_TITLE = 'Thoughts/सुभाषितानि़';
 export const THOUGHTS_FAILED = 'The thoughts could not be loaded.';
 
-interface Thought {
-  title: string;
-  ph: string;
-  pg: string;
-}
-
-function readThoughts(answer: unknown): Thought[] {
-  return asList(answer)
-    .filter(isRecord)
-    .map((t) => ({ title: textOf(t.title), ph: textOf(t.ph), pg: textOf(t.pg) }))
-    // A thought with no text at all would be a bare banner.
-    .filter((t) => t.title !== '' || t.ph !== '' || t.pg !== '');
-}
-
 export function Thoughts() {
   const nav = useNav();
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [Data, setData] = useState<Thought[]>([]);
-
-  const GetThoughts = useCallback(
-    () =>
-      Fetcher('DailyThoughts').then((answer) => {
-        setFailed(answer === undefined);
-        setData(readThoughts(answer));
-        setIsLoading(false);
-      }),
-    [],
-  );
-
-  useEffect(() => {
-    GetThoughts();
-  }, [GetThoughts]);
+  const { status, data, why, reload } = useLoad(thoughts);
 
   useBackKey(() => {
     nav.goBack();
     return true;
   });
 
-  const retry = () => {
-    setIsLoading(true);
-    GetThoughts();
-  };
-
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
       <Toolbar title={THOUGHTS_TITLE} back={() => nav.goBack()} />
-      {isLoading ? (
-        Loader()
-      ) : failed ? (
-        <LoadFailed message={THOUGHTS_FAILED} onRetry={retry} />
+      {status === 'loading' ? (
+        <Loader />
+      ) : status === 'failed' ? (
+        <LoadFailed message={THOUGHTS_FAILED} why={why} onRetry={reload} />
       ) : (
         <FlatList
-          data={Data}
+          data={data ?? []}
           // Nothing in the list takes focus, so the list itself does, for scrolling by keyboard.
           tabIndex={0}
           accessibilityLabel={THOUGHTS_TITLE}
@@ -125,7 +89,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   bannerText: {
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 18,
     color: Palette.white,
     textAlign: 'center',
@@ -134,7 +98,7 @@ const styles = StyleSheet.create({
     textShadowRadius: 3,
   },
   text: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     lineHeight: 24,
     color: Palette.fontcolor,

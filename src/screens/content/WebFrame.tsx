@@ -1,19 +1,12 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { log } from '../../core/log';
 import { appId } from '../../platform/device';
 import { openLink } from '../../platform/links';
 import { pictureDocument } from './pictureDocument';
+import type { WebFrameProps } from './webFrameProps';
 
-export interface WebFrameProps {
-  uri: string;
-  style?: StyleProp<ViewStyle>;
-  /** Runs the page's scripts and keeps its DOM storage; pictures need neither. */
-  scripts?: boolean;
-  /** The address is a picture: it is shown fitted to the view, to be zoomed from there. */
-  picture?: boolean;
-  label: string;
-}
+export type { WebFrameProps } from './webFrameProps';
 
 /** Only web pages are loaded: a server text must not make the view open local files or app schemes. */
 export function isWebAddress(uri: unknown): uri is string {

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { pictureDocument } from './pictureDocument';
-import type { WebFrameProps } from './WebFrame';
+import type { WebFrameProps } from './webFrameProps';
 
-export type { WebFrameProps };
+export type { WebFrameProps } from './webFrameProps';
 
 export function isWebAddress(uri: unknown): uri is string {
   return typeof uri === 'string' && /^https?:\/\/[^\s]+$/i.test(uri.trim());

@@ -1,4 +1,4 @@
-import { safeBaseName } from '../students/sheet';
+import { safeBaseName } from '../../shared/sheets/sheet';
 
 const DEFAULT_EXTENSION = 'pdf';
 const DEFAULT_NAME = 'Document';

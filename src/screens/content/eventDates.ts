@@ -51,12 +51,6 @@ export function CheckData(answer: unknown, key: string): boolean {
   return eventsInMonth(answer, key).length > 0;
 }
 
-/** Weekday name of the start's calendar date. */
-export function DayConvert(start: unknown): string {
-  const d = readCalendarDate(start);
-  return d ? WEEK_DAYS[d.day()] : '';
-}
-
 /** The list row's first line, "05, Wednesday". */
 export function dayLine(start: unknown): string {
   const d = readCalendarDate(start);

@@ -9,8 +9,8 @@ import { currentRoute, renderApp } from '../../../test/renderApp';
 import { homeProcess, PAGE_FAILED, PAGE_NOT_REFRESHED, PENDING_MSG } from './Home';
 import { MENU_FAILED } from './MenuRows';
 import { fakeGateway } from '../../../test/fakes/gateway';
-import { CHECK_FAILED } from '../registration/reconcile';
-import { ADD_FAILED, BOOK_ADDED } from '../store/addToCart';
+import { CHECK_FAILED } from '../../payments/reconcile';
+import { ADD_FAILED, BOOK_ADDED } from '../../data/store';
 
 jest.mock('../../platform/push', () => ({
   onMessageOpened: jest.fn(() => jest.fn()),
@@ -25,7 +25,7 @@ jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => und
 jest.mock('../../platform/backKey', () => ({ ...jest.requireActual('../../platform/backKey'), exitApp: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
-jest.mock('../students/Download', () => ({ Download: jest.fn() }));
+jest.mock('../../shared/sheets/Download', () => ({ Download: jest.fn() }));
 // A section view that throws while drawing, to show that it takes only itself away.
 jest.mock('../../ui/sections/content/Blog', () => ({
   ...jest.requireActual('../../ui/sections/content/Blog'),
@@ -40,7 +40,7 @@ const { shareMessage } = jest.requireMock('../../platform/share');
 const { exitApp } = jest.requireMock('../../platform/backKey');
 const { showAlert } = jest.requireMock('../../platform/alert');
 const { showToast } = jest.requireMock('../../platform/toast');
-const { Download } = jest.requireMock('../students/Download');
+const { Download } = jest.requireMock('../../shared/sheets/Download');
 
 const SHARE_LINK = 'https://play.google.com/store/apps/details?id=com.norvanta';
 
@@ -491,7 +491,7 @@ describe('"Download old Student"', () => {
   });
 
   it.each([
-    ['no answer', REFUSED, 'Could not reach the server. Please try again.'],
+    ['no answer', REFUSED, 'Could not reach the server. Check your connection.'],
     ['a record', json({ response: 0 }), 'The student list could not be downloaded. Please try again.'],
   ])('after %s says why nothing was saved, and the button comes back', async (_name, reply, message) => {
     start({ DownloadOldStudentList: reply });

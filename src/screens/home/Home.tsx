@@ -1,40 +1,41 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { Suspense, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Check } from '../../core/check';
-import { Fetcher } from '../../core/fetcher';
+import type { NoAnswer } from '../../data/loaded';
+import { landingPage } from '../../data/account';
+import { earlierStudentSheet } from '../../data/students';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
+import { useSession } from '../../core/sessionStore';
 import { asText, isOne, isRecord, textOf } from '../../core/records';
 import { logOut } from '../../core/logout';
 import { exitApp, registerBackHandler } from '../../platform/backKey';
 import { dismissFirstScreen, firstScreenDrawn } from '../../platform/firstScreen';
 import { showToast } from '../../platform/toast';
-import { CustomAppStatusBar, Loader } from '../../ui/furniture';
+import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { isSectionType } from '../../ui/sections/SectionRegistry';
 import type { LinkRecord } from '../../ui/sections/types';
 import { Sidebar, type SidebarHandle } from '../../ui/Sidebar';
-import { Styles } from '../../ui/styles';
-import { TitleGradient } from '../../ui/TitleGradient';
-import { CHECKING_MSG } from '../registration/reconcile';
-import { addBookToCart } from '../store/addToCart';
-import { downloadAnswer } from '../students/downloadAnswer';
-import { homeProcess } from './homeProcess';
+import { addBookToCart } from '../../data/store';
+import { CHECKING_MSG } from '../../payments/reconcile';
+import { downloadAnswer } from '../../shared/sheets/downloadAnswer';
+import { homeProcess } from '../../shared/processFlags';
 import { notificationEntries, pageSections, registrationHeader } from './landingPage';
 import { MenuRows, type MenuEntry } from './MenuRows';
 import { ContentArea, MessageBand, NotificationBar } from './Notifications';
-import { PageFailed, SectionItem } from './PageParts';
+import { PAGE_FAILED, SectionItem } from './HomeSections';
 import { usePushMessages } from './pushHooks';
 import { RegistrationButtons } from './RegistrationHeader';
 import { menuFromAnswer, SideMenu } from './SideMenu';
 import { usePendingPaymentCheck } from './usePendingPaymentCheck';
 import { useMoveToScreen } from './useMoveToScreen';
 
-export { homeProcess } from './homeProcess';
-export { PAGE_FAILED } from './PageParts';
+export { homeProcess } from '../../shared/processFlags';
+export { PAGE_FAILED } from './HomeSections';
 
 export const APP_TITLE = 'Kelmoravi';
 export const PENDING_MSG = CHECKING_MSG;
@@ -50,12 +51,13 @@ export function Home() {
   const sidebar = useRef<SidebarHandle>(null);
   const mounted = useRef(true);
   const pageSeq = useRef(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Signing in or out, or a refused session, redraws the page's buttons and the menu.
+  const session = useSession();
 
   const [Menu, setMenu] = useState<unknown[]>([]);
   const [menuFailed, setMenuFailed] = useState(false);
   const [LandingPage, setLandingPage] = useState<Record<string, unknown>>();
-  const [pageFailed, setPageFailed] = useState(false);
+  const [pageFailed, setPageFailed] = useState<NoAnswer | 'unusable'>();
   const [showAlertFlag, setShowAlertFlag] = useState<unknown>();
   const [isLoading, setIsLoading] = useState(true);
   const [loadingMsg, setLoadingMsg] = useState<string>();
@@ -69,9 +71,10 @@ export function Home() {
   const GetHomePage = useCallback(async (): Promise<void> => {
     const seq = ++pageSeq.current;
     setIsLoading(true);
-    setPageFailed(false);
-    const answer = await Fetcher('LandingPage');
+    setPageFailed(undefined);
+    const reply = await landingPage();
     if (!mounted.current || seq !== pageSeq.current) return;
+    const answer = reply.status === 'ready' ? reply.data : undefined;
     if (isRecord(answer)) {
       hasPage.current = true;
       setLandingPage(answer);
@@ -80,7 +83,7 @@ export function Home() {
       // A failed reload keeps the page already shown rather than taking it away.
       showToast(PAGE_NOT_REFRESHED, 'short');
     } else {
-      setPageFailed(true);
+      setPageFailed(reply.status === 'failed' ? reply.why : 'unusable');
     }
     setIsLoading(false);
   }, []);
@@ -147,7 +150,7 @@ export function Home() {
     if (downloading) return;
     setDownloading(true);
     try {
-      downloadAnswer(await Fetcher('DownloadOldStudentList'));
+      downloadAnswer(await earlierStudentSheet());
     } catch (e) {
       log.warn('Old student download', e);
     } finally {
@@ -158,7 +161,6 @@ export function Home() {
   const Logout = async () => {
     await logOut();
     nav.replace('Home', { To: 'Home' });
-    redraw();
   };
 
   const SignIn = () => {
@@ -210,8 +212,15 @@ export function Home() {
   const headings = page && isRecord(page.title) ? page.title : undefined;
 
   let listArea: ReactNode;
-  if (isLoading) listArea = Loader(undefined, loadingMsg);
-  else if (!page || pageFailed) listArea = <PageFailed onRetry={GetHomePage} />;
+  if (isLoading) listArea = <Loader message={loadingMsg} />;
+  else if (!page || pageFailed)
+    listArea = (
+      <LoadFailed
+        message={PAGE_FAILED}
+        why={pageFailed === 'unusable' ? undefined : pageFailed}
+        onRetry={() => void GetHomePage()}
+      />
+    );
   else {
     listArea = (
       <FlatList
@@ -229,7 +238,7 @@ export function Home() {
         )}
         ListHeaderComponent={
           <RegistrationButtons
-            kind={registrationHeader(AppGlobals.isLogin, page.isRegister, AppGlobals.User.usertype)}
+            kind={registrationHeader(session.isLogin, page.isRegister, session.User.usertype)}
             acdYear={asText(page.AcdYear)}
             downloading={downloading}
             onNavigate={Navigate}
@@ -238,7 +247,7 @@ export function Home() {
           />
         }
         // A page with not one section it can draw (every field of the wrong type) says so, with a retry.
-        ListEmptyComponent={<PageFailed onRetry={GetHomePage} />}
+        ListEmptyComponent={<LoadFailed message={PAGE_FAILED} onRetry={() => void GetHomePage()} />}
         showsVerticalScrollIndicator={false}
         initialNumToRender={4}
         windowSize={7}
@@ -259,21 +268,7 @@ export function Home() {
     >
       <View style={styles.screen}>
         <CustomAppStatusBar />
-        <TitleGradient style={Styles.toolbar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
-            onPress={() => sidebar.current?.animateToMax()}
-            style={Styles.icBackBox}
-          >
-            <MaterialIcons name="menu" size={24} color={Palette.white} />
-          </Pressable>
-          <View style={Styles.titleView}>
-            <Text role="heading" numberOfLines={1} allowFontScaling={false} style={Styles.title}>
-              {APP_TITLE}
-            </Text>
-          </View>
-        </TitleGradient>
+        <Toolbar title={APP_TITLE} lead="menu" back={() => sidebar.current?.animateToMax()} />
         {/* A view of its own once a page is in: the bar that comes with the page does not push down what the
             wait showed, so nothing jumps on screen. */}
         <View key={page ? 'page' : 'waiting'} style={styles.content}>
@@ -286,7 +281,7 @@ export function Home() {
             />
           ) : null}
           {/* On the web the HTML renderer may still be on its way: the wait goes on until it is in. */}
-          <Suspense fallback={Loader(undefined, loadingMsg)}>
+          <Suspense fallback={<Loader message={loadingMsg} />}>
             <ContentArea panel={expand && notifications.length > 0 ? notifications : null}>
               {band ? <MessageBand band={band} onClose={() => setShowAlertFlag(0)} /> : null}
               <View style={styles.listArea}>{listArea}</View>

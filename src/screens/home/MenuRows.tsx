@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { asText } from '../../core/records';
 import { contentOrigin } from '../../core/settings';
@@ -30,7 +30,7 @@ export function menuIconUri(icon: unknown): string | undefined {
 /** The drawer's menu rows, built from the "GetMenu" answer. */
 export function MenuRows({ Menu, failed, onEntry }: MenuRowsProps) {
   if (!failed && Array.isArray(Menu) && Menu.length === 0) {
-    return <View style={styles.loading}>{Loader()}</View>;
+    return <View style={styles.loading}><Loader /></View>;
   }
   const entries = failed ? [] : menuEntries(Menu);
   if (entries.length === 0) {
@@ -75,7 +75,7 @@ function MenuRow({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) 
 const styles = StyleSheet.create({
   loading: { height: 60 },
   message: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 14,
     color: Palette.darkgray,
     paddingHorizontal: 15,
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20, marginLeft: 15 },
   title: {
     flex: 1,
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 14,
     color: Palette.fontcolor,
     marginHorizontal: 15,

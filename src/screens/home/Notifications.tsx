@@ -10,7 +10,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, positiveNumber } from '../../core/records';
 import { statusBarHeight } from '../../platform/statusBar';
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     paddingLeft: 15,
     paddingRight: 10,
   },
-  noticeTitle: { flex: 1, fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.fontcolor },
+  noticeTitle: { flex: 1, fontFamily: Fonts.semibold, fontSize: 16, color: Palette.fontcolor },
   badge: {
     minWidth: 22,
     height: 22,
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 8,
   },
-  badgeText: { fontFamily: AppGlobals.bold, fontSize: 12, color: Palette.white },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 12, color: Palette.white },
   arrowOpen: { transform: [{ rotate: '180deg' }] },
   panel: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import type { registrationHeader } from './landingPage';
 
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 96, height: 72 },
   pictureLabel: {
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 14,
     color: Palette.primaryDark,
     marginTop: 6,
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
     ...raised,
   },
   barSecondary: { backgroundColor: Palette.primaryDark },
-  barText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white, textAlign: 'center' },
+  barText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white, textAlign: 'center' },
   pressed: { opacity: 0.75 },
 });

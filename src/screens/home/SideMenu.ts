@@ -1,11 +1,11 @@
-import { Fetcher } from '../../core/fetcher';
+import { sideMenu } from '../../data/account';
 import { isRecord, orderedEntries, textOf } from '../../core/records';
 
 export type MenuEntry = Record<string, unknown>;
 
 /** The side menu's source: the "GetMenu" answer, handed back as it came (undefined when none came). */
 export const SideMenu = {
-  getMenu: () => Fetcher('GetMenu'),
+  getMenu: sideMenu,
 };
 
 /**

@@ -1,7 +1,6 @@
 import {
   notificationEntries,
   pageSections,
-  pendingIds,
   registrationHeader,
   routeDecision,
 } from './landingPage';
@@ -88,20 +87,6 @@ describe('routeDecision', () => {
     ['tel:+911234567890', 'open'],
   ])('%j: %s', (link, expected) => {
     expect(routeDecision(link)).toBe(expected);
-  });
-});
-
-describe('pendingIds', () => {
-  it.each([
-    [undefined, []],
-    [null, []],
-    [[], []],
-    [{}, []],
-    ['pay_1', []],
-    [['pay_A', '', null, { id: 1 }, 'pay_B'], ['pay_A', 'pay_B']],
-    [{ '1': 'pay_B', '0': 'pay_A' }, ['pay_A', 'pay_B']],
-  ])('%j: %j', (answer, expected) => {
-    expect(pendingIds(answer)).toEqual(expected);
   });
 });
 

@@ -53,18 +53,6 @@ export function routeDecision(link: unknown): RouteDecision {
   return 'open';
 }
 
-/**
- * The gateway payment ids of a "CheckPendingTransaction" answer. A record or a list of ids; anything
- * else (no answer, an error text) means that nothing is pending.
- */
-export function pendingIds(answer: unknown): string[] {
-  const values = Array.isArray(answer) ? answer : isRecord(answer) ? orderedEntries(answer).map(([, v]) => v) : [];
-  return values
-    .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
-    .map((v) => String(v).trim())
-    .filter((v) => v !== '');
-}
-
 /** The notification entries of the page: a list, or a record walked in field order. */
 export function notificationEntries(list: unknown): unknown[] {
   if (Array.isArray(list)) return list;

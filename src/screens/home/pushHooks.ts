@@ -1,10 +1,10 @@
 import { useEffect, type RefObject } from 'react';
-import { Fetcher } from '../../core/fetcher';
+import { storePushToken } from '../../data/account';
 import { log } from '../../core/log';
 import { isRecord } from '../../core/records';
 import { deviceId } from '../../platform/device';
 import { initialMessage, onDeviceToken, onMessageOpened, type PushData } from '../../platform/push';
-import { homeProcess } from './homeProcess';
+import { homeProcess } from '../../shared/processFlags';
 import type { MoveToScreen } from './useMoveToScreen';
 
 /**
@@ -23,7 +23,7 @@ export function usePushMessages(moveRef: RefObject<MoveToScreen>, mounted: RefOb
     }
     // Failures of the token upload go unnoticed: the next start sends it again.
     const offToken = onDeviceToken(
-      (token) => void Fetcher('UpdateToken', { fcmToken: token, deviceId: deviceId() }),
+      (token) => void storePushToken(token, deviceId()),
     );
     return () => {
       offOpened();

@@ -8,7 +8,7 @@ import { openLink } from '../../platform/links';
 import { shareMessage } from '../../platform/share';
 import type { SidebarHandle } from '../../ui/Sidebar';
 import { routeDecision } from './landingPage';
-import { errorMessage } from './PageParts';
+import { errorMessage } from './HomeSections';
 
 export type MoveToScreen = (routeName: unknown, id: unknown, title: unknown, link?: unknown) => void;
 
@@ -26,7 +26,7 @@ export function useMoveToScreen(sidebar: RefObject<SidebarHandle | null>): RefOb
         const params = { id, title, key: 'hmsg', URI: link };
         // A personal screen asks for the sign-in first, which then goes on to it, as its address does.
         if (!AppGlobals.isLogin && (SIGNED_IN_ROUTES as ReadonlySet<string>).has(name)) nav.navigate('Login', { ...params, To: name });
-        else nav.navigate(name, params);
+        else nav.navigateByName(name, params);
         sidebar.current?.animateToInitial();
       } else if (decision === 'share') {
         shareMessage(asText(routeName)).catch((e: unknown) => showAlert(errorMessage(e)));

@@ -1,6 +1,6 @@
 import { useCallback, type RefObject } from 'react';
 import { showToast } from '../../platform/toast';
-import { CheckPendingTransaction as reconcile, updateMessage } from '../registration/reconcile';
+import { CheckPendingTransaction as reconcile, updateMessage } from '../../payments/reconcile';
 
 /** Payments taken but never reported are settled here before the page shows. */
 export function usePendingPaymentCheck(

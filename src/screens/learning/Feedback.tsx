@@ -2,10 +2,10 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
+import { sendFeedback } from '../../data/learning';
 import { showToast } from '../../platform/toast';
 import { RegLoader } from '../../ui/furniture';
 import { FormScroll } from '../../ui/keyboard';
@@ -41,7 +41,7 @@ export function Feedback() {
       return;
     }
     setRegLoading(true);
-    const answer = await Fetcher('feedback', { message: Message });
+    const answer = await sendFeedback(Message);
     if (!mounted.current) return;
     setRegLoading(false);
     const msg = isRecord(answer) ? textOf(answer.msg) : '';
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.gray,
     borderRadius: 5,
     padding: 12,
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     color: Palette.fontcolor,
   },
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitPressed: { backgroundColor: '#a82d00' },
-  submitText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  submitText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
 });

@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useNav } from '../../app/navigation';
+import { learningVideos } from '../../data/learning';
 import { textOf } from '../../core/records';
 import { Loader, NRF } from '../../ui/furniture';
 import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
@@ -10,15 +11,15 @@ import { VideoList } from './ZuzezuvidVideoList';
 export function Learning() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
-  const { isLoading, answer, retry } = useAnswer('LearningVideos', { categoryid: params.id });
+  const { isLoading, answer, why, retry } = useAnswer(learningVideos, { categoryid: params.id });
   const Data = readLearningVideos(answer);
 
   // A video record names the route that plays it, as every server-given link does.
-  const _MoveToScreen = (routeName: string, id: string) => nav.navigate(routeName, { id, title: undefined, key: 'hmsg', URI: undefined });
+  const _MoveToScreen = (routeName: string, id: string) => nav.navigateByName(routeName, { id, title: undefined, key: 'hmsg', URI: undefined });
 
   let body;
-  if (isLoading) body = Loader();
-  else if (Data.kind === 'failed') body = <LoadFailed onRetry={retry} />;
+  if (isLoading) body = <Loader />;
+  else if (Data.kind === 'failed') body = <LoadFailed why={why} onRetry={retry} />;
   else if (Data.kind === 'empty') body = <NRF />;
   else body = <VideoList items={Data.items} onShort={(id, route) => _MoveToScreen(route, id)} />;
   return <LearningFrame title={textOf(params.title)}>{body}</LearningFrame>;

@@ -1,5 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useNav } from '../../app/navigation';
+import { learningCategories } from '../../data/learning';
 import { textOf } from '../../core/records';
 import { settings } from '../../core/settings';
 import { Loader, NRF } from '../../ui/furniture';
@@ -12,18 +13,18 @@ export const MAGAZINE_NAME = 'Pelunor';
 export function LearningHome() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
-  const { isLoading, answer, retry } = useAnswer('LearningVideosHome');
+  const { isLoading, answer, why, retry } = useAnswer(learningCategories);
   const data = readCategories(answer);
   return (
     <LearningFrame title={textOf(params.title)}>
       {isLoading ? (
-        Loader()
+        <Loader />
       ) : (
         <CategoryGrid
           header={<HeaderLink heading={MAGAZINE_NAME} address={settings.magazineUrl} />}
           categories={data.kind === 'items' ? data.items : []}
           onPress={(c) => nav.navigate('Learning', { id: c.id, title: c.title })}
-          footer={data.kind === 'failed' ? <LoadFailed onRetry={retry} /> : data.kind === 'empty' ? <NRF /> : null}
+          footer={data.kind === 'failed' ? <LoadFailed why={why} onRetry={retry} /> : data.kind === 'empty' ? <NRF /> : null}
         />
       )}
     </LearningFrame>

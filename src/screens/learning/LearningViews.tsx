@@ -2,29 +2,29 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher, type Fields } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
+import type { Fields, NoAnswer , Loaded } from '../../data/loaded';
 import { Palette } from '../../core/palette';
 import { openLink } from '../../platform/links';
 import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
+import { useLoad } from '../../data/useLoad';
 import type { Category } from './lists';
 import { LoadFailed as SharedLoadFailed } from '../../ui/LoadFailed';
 
-export const LOAD_FAILED = 'Could not load this page. Please check your connection and try again.';
+export const LOAD_FAILED = 'This page could not be loaded.';
 export const LINK_BLUE = '#1565C0';
 
 /**
- * One request, sent when the screen opens and again on RETRY. `answer` is undefined when no answer came;
- * an answer arriving after the screen closed is dropped.
+ * One request, sent when the screen opens and again on RETRY. `answer` is undefined when no answer came,
+ * and `why` says why; an answer arriving after the screen closed is dropped.
  */
-export function useAnswer(tag: string, fields?: Fields) {
+export function useAnswer(read: (fields?: Fields) => Promise<Loaded<unknown>>, fields?: Fields) {
   // The fields of the screen's opening; a retry asks the same again.
   const fieldsRef = useRef(fields);
-  const ask = useCallback(() => Fetcher(tag, fieldsRef.current), [tag]);
-  const { data, loading, reload } = useLoadOnOpen<unknown>(ask);
-  return { isLoading: loading, answer: data, retry: reload };
+  const ask = useCallback(() => read(fieldsRef.current), [read]);
+  const { status, data, why, reload } = useLoad(ask);
+  return { isLoading: status === 'loading', answer: data, why, retry: reload };
 }
 
 /** Status band, title bar and the back key (one step back), around a screen's content. */
@@ -45,8 +45,8 @@ export function LearningFrame({ title, children }: { title: string; children: Re
 }
 
 /** A failed request: a message with the way on, instead of an empty page. */
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  return <SharedLoadFailed message={LOAD_FAILED} onRetry={onRetry} />;
+export function LoadFailed({ why, onRetry }: { why: NoAnswer | undefined; onRetry: () => void }) {
+  return <SharedLoadFailed message={LOAD_FAILED} why={why} onRetry={onRetry} />;
 }
 
 /** A heading with a web address under it in blue; tapping the address opens it through the system. */
@@ -107,8 +107,8 @@ export function CategoryGrid({
 export const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   header: { paddingHorizontal: 10, paddingTop: 15, paddingBottom: 10 },
-  headerText: { fontFamily: AppGlobals.bold, fontSize: 17, color: Palette.fontcolor },
-  link: { fontFamily: AppGlobals.regular, fontSize: 15, color: LINK_BLUE, marginTop: 4, textDecorationLine: 'underline' },
+  headerText: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.fontcolor },
+  link: { fontFamily: Fonts.regular, fontSize: 15, color: LINK_BLUE, marginTop: 4, textDecorationLine: 'underline' },
   grid: { paddingHorizontal: 5, paddingBottom: 15 },
   cell: { flex: 1, maxWidth: '50%', padding: 5 },
   tile: {
@@ -120,5 +120,5 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   tilePressed: { backgroundColor: Palette.gray },
-  tileText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
+  tileText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
 });

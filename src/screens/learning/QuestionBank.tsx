@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { questionBank } from '../../data/learning';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { Loader, NRF } from '../../ui/furniture';
 import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
@@ -13,7 +14,7 @@ import { readQuizGroups, type QuizGroup } from './lists';
 /** Groups of question sets as an accordion: at most one group is open. */
 export function QuestionBank() {
   const nav = useNav();
-  const { isLoading, answer, retry } = useAnswer('GetQuizQuestionList');
+  const { isLoading, answer, why, retry } = useAnswer(questionBank);
   const Data = readQuizGroups(answer);
   // The open group's position plus one, or false.
   const [isShow, setIsShow] = useState<number | false>(false);
@@ -24,8 +25,8 @@ export function QuestionBank() {
   };
 
   let body;
-  if (isLoading) body = Loader();
-  else if (Data.kind === 'failed') body = <LoadFailed onRetry={retry} />;
+  if (isLoading) body = <Loader />;
+  else if (Data.kind === 'failed') body = <LoadFailed why={why} onRetry={retry} />;
   else if (Data.kind === 'empty' || Data.items.length === 0) body = <NRF />;
   else
     body = (
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   band: { height: 5, backgroundColor: Palette.lightgray },
   entry: { backgroundColor: Palette.white },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 16 },
-  groupName: { flex: 1, fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor },
+  groupName: { flex: 1, fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor },
   badge: {
     minWidth: 24,
     height: 24,
@@ -113,10 +114,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginHorizontal: 10,
   },
-  badgeText: { fontFamily: AppGlobals.bold, fontSize: 12, color: Palette.fontcolor },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 12, color: Palette.fontcolor },
   sets: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: Palette.aliceblue },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.darkgray },
   setRow: { paddingVertical: 14, paddingHorizontal: 10 },
   setPressed: { backgroundColor: Palette.gray },
-  setName: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor },
+  setName: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor },
 });

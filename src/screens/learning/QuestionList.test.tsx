@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { Palette } from '../../core/palette';
 import { pressBack } from '../../platform/backKey';
-import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../../test/fakes/contentServer';
+import { EMPTY_ANSWERS, fakeContentServer, NO_ANSWERS, type FakeContentServer } from '../../../test/fakes/contentServer';
+import { LOAD_FAILED } from './LearningViews';
 import { renderApp } from '../../../test/renderApp';
 import { NO_QUESTIONS, WRONG_PATTERN } from './QuestionList';
 import { RIGHT_FILL, WRONG_FILL } from './quiz';
@@ -135,10 +136,20 @@ describe('QuestionList', () => {
     expect(fill(0, 'एकम्')).toBe(Palette.aliceblue);
   });
 
-  it.each(BAD_ANSWERS)('%s shows "No Questions Found"', async (_name, reply) => {
+  it.each(EMPTY_ANSWERS)('%s shows "No Questions Found"', async (_name, reply) => {
     server.answer('GetQuizQuestion', reply);
     open();
     expect(await screen.findByText(NO_QUESTIONS)).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+  });
+
+  it.each(NO_ANSWERS)('%s offers RETRY instead of "No Questions Found", and the set after it', async (_name, reply) => {
+    server.answer('GetQuizQuestion', reply);
+    open();
+    expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByText(NO_QUESTIONS)).toBeNull();
+    server.answer('GetQuizQuestion', QUESTIONS);
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    expect(await screen.findByText('1/3')).toBeTruthy();
   });
 });

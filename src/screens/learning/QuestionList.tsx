@@ -3,14 +3,15 @@ import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { questionSet } from '../../data/learning';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { loadSound } from '../../platform/sound';
 import { vibrate } from '../../platform/vibration';
 import { Loader, NRF } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
-import { LearningFrame, useAnswer } from './LearningViews';
+import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import {
   BgColor,
   CheckAns,
@@ -41,7 +42,7 @@ export function QuestionList() {
 
   // Every quiz starts at zero; declared before the request so it runs first.
   useEffect(() => resetScores(), []);
-  const { isLoading, answer } = useAnswer('GetQuizQuestion', { ParamQuizID: params.examid });
+  const { isLoading, answer, why, retry } = useAnswer(questionSet, { ParamQuizID: params.examid });
   const QuizList = useMemo(() => readQuestions(answer), [answer]);
   const [ScrollIndex, setScrollIndex] = useState(0);
   const Index = ScrollIndex + 1;
@@ -73,7 +74,8 @@ export function QuestionList() {
   };
 
   let body;
-  if (isLoading) body = Loader();
+  if (isLoading) body = <Loader />;
+  else if (why) body = <LoadFailed why={why} onRetry={retry} />;
   else if (QuizList.length === 0) body = <NRF message={NO_QUESTIONS} />;
   else {
     const last = ScrollIndex === QuizList.length - 1;
@@ -202,14 +204,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   badge: { flexDirection: 'row', alignSelf: 'flex-end', marginTop: 10, marginRight: 15, borderRadius: 4, overflow: 'hidden' },
   badgeCell: { minWidth: 38, paddingHorizontal: 10, paddingVertical: 5, alignItems: 'center' },
-  badgeText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
   page: { paddingTop: 10, paddingBottom: 20 },
   panel: { padding: 15 },
-  heading: { fontFamily: AppGlobals.bold, fontSize: 17, color: Palette.primaryDark },
-  question: { fontFamily: AppGlobals.bold, fontSize: 17, color: Palette.fontcolor, marginTop: 14, lineHeight: 26 },
+  heading: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.primaryDark },
+  question: { fontFamily: Fonts.bold, fontSize: 17, color: Palette.fontcolor, marginTop: 14, lineHeight: 26 },
   picture: { height: 100, width: '100%', marginTop: 12 },
   options: { marginHorizontal: 15, marginTop: 6 },
-  optionText: { fontFamily: AppGlobals.semibold, fontSize: 16 },
+  optionText: { fontFamily: Fonts.semibold, fontSize: 16 },
   bottomRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -220,6 +222,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   buttonSpace: { flex: 1 },
-  buttonText: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.fontcolor, textAlign: 'center' },
-  count: { flex: 1, textAlign: 'center', fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor },
+  buttonText: { fontFamily: Fonts.semibold, fontSize: 15, color: Palette.fontcolor, textAlign: 'center' },
+  count: { flex: 1, textAlign: 'center', fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor },
 });

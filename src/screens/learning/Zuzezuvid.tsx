@@ -3,7 +3,8 @@ import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { courseSubCategories } from '../../data/learning';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { Loader, NRF } from '../../ui/furniture';
@@ -18,11 +19,11 @@ export const NO_VIDEOS = 'No Videos Found';
 export function Zuzezuvid() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
-  const { isLoading, answer, retry } = useAnswer('GetZuzezuvidChildListing', { ParamCatagoryID: params.id });
+  const { isLoading, answer, why, retry } = useAnswer(courseSubCategories, { ParamCatagoryID: params.id });
   const data = readSubCategories(answer);
   let body;
-  if (isLoading) body = Loader();
-  else if (data.kind === 'failed') body = <LoadFailed onRetry={retry} />;
+  if (isLoading) body = <Loader />;
+  else if (data.kind === 'failed') body = <LoadFailed why={why} onRetry={retry} />;
   else if (data.kind === 'empty') body = <NRF message={NO_VIDEOS} />;
   else
     body = (
@@ -98,5 +99,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.fontcolor, textAlign: 'center', marginTop: 8 },
+  caption: { fontFamily: Fonts.bold, fontSize: 14, color: Palette.fontcolor, textAlign: 'center', marginTop: 8 },
 });

@@ -1,4 +1,5 @@
 import { useNav } from '../../app/navigation';
+import { courseCategories } from '../../data/learning';
 import { settings } from '../../core/settings';
 import { openLink } from '../../platform/links';
 import { Loader, NRF } from '../../ui/furniture';
@@ -11,25 +12,25 @@ export const REGISTRATION_HEADING = 'पञ्जीकरणम्/Registration
 /** The correspondence course's top categories, under the link to its registration page. */
 export function ZuzezuvidHome() {
   const nav = useNav();
-  const { isLoading, answer, retry } = useAnswer('GetZuzezuvidCatagorList');
+  const { isLoading, answer, why, retry } = useAnswer(courseCategories);
   const data = readCategories(answer);
 
   // A category leads to a web page or to a route of the app, as its `Page` says.
   const Navigation = (c: Category) => {
     if (isValidUrl(c.page)) openLink(addressToOpen(c.page));
-    else nav.navigate(c.page, { id: c.id, title: c.title });
+    else nav.navigateByName(c.page, { id: c.id, title: c.title });
   };
 
   return (
     <LearningFrame title="Zuzezuvid List">
       {isLoading ? (
-        Loader()
+        <Loader />
       ) : (
         <CategoryGrid
           header={<HeaderLink heading={REGISTRATION_HEADING} address={settings.courseRegistrationUrl} />}
           categories={data.kind === 'items' ? data.items : []}
           onPress={Navigation}
-          footer={data.kind === 'failed' ? <LoadFailed onRetry={retry} /> : data.kind === 'empty' ? <NRF /> : null}
+          footer={data.kind === 'failed' ? <LoadFailed why={why} onRetry={retry} /> : data.kind === 'empty' ? <NRF /> : null}
         />
       )}
     </LearningFrame>

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet } from 'react-native';
 import { useNav } from '../../app/navigation';
+import { courseVideos } from '../../data/learning';
 import { textOf } from '../../core/records';
 import { Loader, NRF } from '../../ui/furniture';
 import { InPlaceClip, ShortClip } from '../../ui/sections/content/Video';
@@ -13,11 +14,11 @@ export const NO_VIDEO = 'No Video Found';
 export function ZuzezuvidVideoList() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
-  const { isLoading, answer, retry } = useAnswer('GetZuzezuvidVideoListing', { ParamCatagoryID: params.id });
+  const { isLoading, answer, why, retry } = useAnswer(courseVideos, { ParamCatagoryID: params.id });
   const Data = readCourseVideos(answer);
   let body;
-  if (isLoading) body = Loader();
-  else if (Data.kind === 'failed') body = <LoadFailed onRetry={retry} />;
+  if (isLoading) body = <Loader />;
+  else if (Data.kind === 'failed') body = <LoadFailed why={why} onRetry={retry} />;
   else if (Data.kind === 'empty') body = <NRF message={NO_VIDEO} />;
   else body = <VideoList items={Data.items} onShort={(id) => nav.navigate('PlayVideo', { id, key: 'hmsg' })} />;
   return <LearningFrame title={textOf(params.title)}>{body}</LearningFrame>;

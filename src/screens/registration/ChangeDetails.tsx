@@ -3,25 +3,27 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { announceDetailsChanged } from '../../core/detailsChanged';
-import { Fetcher } from '../../core/fetcher';
+import { mapLoaded } from '../../data/loaded';
+import { detailsForm, updateDetails } from '../../data/registration';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { asText, isOne, isRecord } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { FormScroll } from '../../ui/keyboard';
 import { useGoBack } from '../../ui/useBackKey';
-import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { useMounted } from '../../ui/useMounted';
 import { FormGroups, hasForm } from './FormGroups';
-import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
+import { NOT_LOADED } from './MessageBand';
 import { useFieldErrors } from './useFieldErrors';
 import { formErrors, mayRegister } from './validate';
 
 export const NOT_SAVED = 'Your details could not be saved. Please try again.';
 
 // The form comes as groups of fields; an answer with none is no form.
-async function GetRegistrationInput(): Promise<Record<string, unknown> | undefined> {
-  const answer = await Fetcher('UpdateDetails');
-  return hasForm(answer) ? answer : undefined;
+async function GetRegistrationInput() {
+  return mapLoaded(await detailsForm(), (answer) => (hasForm(answer) ? answer : undefined));
 }
 
 export function ChangeDetails() {
@@ -29,19 +31,15 @@ export function ChangeDetails() {
   const validation = useRef<Record<string, unknown>>({});
   const [DataErr, setDataErr] = useFieldErrors(validation);
   const [regLoading, setRegLoading] = useState(false);
-  const {
-    data: RegistrationInputs,
-    loading: isLoading,
-    reload,
-    mounted,
-  } = useLoadOnOpen(GetRegistrationInput);
+  const { status, data: RegistrationInputs, why, reload } = useLoad(GetRegistrationInput);
+  const mounted = useMounted();
 
   const handleBackButton = useGoBack(nav);
 
   const UpdateData = async (values: Record<string, unknown>) => {
     if (regLoading) return;
     setRegLoading(true);
-    const answer = await Fetcher('UpdateUserData', { data: values, id: AppGlobals.User.usertype });
+    const answer = await updateDetails(values, AppGlobals.User.usertype);
     if (!mounted.current) return;
     const msg = isRecord(answer) ? asText(answer.Msg) : '';
     if (isRecord(answer) && isOne(answer.response)) {
@@ -61,8 +59,8 @@ export function ChangeDetails() {
   };
 
   let body;
-  if (isLoading) body = Loader();
-  else if (!RegistrationInputs) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
+  if (status === 'loading') body = <Loader />;
+  else if (!RegistrationInputs) body = <LoadFailed message={NOT_LOADED} why={why} onRetry={reload} />;
   else {
     body = (
       <FormScroll contentContainerStyle={styles.page}>

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { log } from '../../core/log';
 import { settings } from '../../core/settings';
-import { lookupPayment, type GatewayRecord } from './gateway';
+import { lookupPayment, type GatewayRecord } from '../../payments/gateway';
 
 /** The configured payment ids, comma-separated, without blanks. */
 export function checkTxnIds(setting: string = settings.checkTxnIds): string[] {

@@ -6,8 +6,8 @@ import { BAD_ANSWERS, fakeContentServer, json, REFUSED, type FakeContentServer }
 import { fakeGateway } from '../../../test/fakes/gateway';
 import { currentRoute, renderApp } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
-import { homeProcess } from '../home/homeProcess';
-import { resetChosenMethods } from './exchange';
+import { homeProcess } from '../../shared/processFlags';
+import { resetChosenMethods } from '../../payments/exchange';
 import { addStudents } from './formDetailsData';
 import { CLEAR_MESSAGE, NO_COUNT, NOT_CLEARED } from './FormDetails';
 
@@ -15,9 +15,9 @@ jest.mock('../../platform/checkout', () => ({ openCheckout: jest.fn(async () => 
 jest.mock('../../platform/upi', () => ({ payByUpi: jest.fn() }));
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
 jest.mock('../../platform/alert', () => require('../../../test/fakes/alert'));
-jest.mock('../students/Download', () => ({ Download: jest.fn() }));
+jest.mock('../../shared/sheets/Download', () => ({ Download: jest.fn() }));
 const { toasts } = jest.requireMock('../../platform/toast');
-const { Download } = jest.requireMock('../students/Download');
+const { Download } = jest.requireMock('../../shared/sheets/Download');
 
 const PARTICIPANT = {
   RegistrationDetails: [{ Course: 'TELVARA', Amount: 500, Date: '01-09-2026' }],

@@ -3,28 +3,30 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { homeProcess } from '../home/homeProcess';
+import { homeProcess } from '../../shared/processFlags';
 import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { onDetailsChanged } from '../../core/detailsChanged';
-import { Fetcher, type Fields } from '../../core/fetcher';
+import type { Fields, NoAnswer } from '../../data/loaded';
+import { registrationDetails } from '../../data/registration';
+import { clearStudentList, earlierStudentSheet, studentSheet } from '../../data/students';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
-import { Alertdialog, CustomAppStatusBar, Loader, NRF, Options, RegLoader } from '../../ui/furniture';
-import { Styles } from '../../ui/styles';
-import { TitleGradient } from '../../ui/TitleGradient';
+import { Alertdialog, CustomAppStatusBar, Loader, NRF, Options, RegLoader, Toolbar } from '../../ui/furniture';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { useBackKey } from '../../ui/useBackKey';
-import { Download } from '../students/Download';
-import { downloadAnswer } from '../students/downloadAnswer';
-import { detailsCaller } from './callers';
+import { Download } from '../../shared/sheets/Download';
+import { downloadAnswer } from '../../shared/sheets/downloadAnswer';
+import { detailsCaller } from '../../payments/callers';
 import { addStudents, examChoices, examFields, noCounts, registrationRows, userDetails } from './formDetailsData';
 import { AddStudentsSheet, EditWindow, InstituteView, ParticipantFooter, ParticipantHeader, ParticipantView } from './FormDetailsViews';
 import { PendingApproval } from './PendingApproval';
-import { updateMessage } from './reconcile';
-import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
-import { PaymentViews, usePaymentExchange } from './usePaymentExchange';
-import { usePendingCheck } from './usePendingCheck';
+import { updateMessage } from '../../payments/reconcile';
+import { NOT_LOADED } from './MessageBand';
+import { PaymentViews, usePaymentExchange } from '../../payments/usePaymentExchange';
+import { usePendingCheck } from '../../payments/usePendingCheck';
 
 export const NOT_CLEARED = 'The student data could not be cleared. Please try again.';
 export const NO_COUNT = 'Please enter number of student';
@@ -42,6 +44,7 @@ export function FormDetails() {
 
   const [isLoading, setIsLoading] = useState(true);
   const [Data, setData] = useState<Record<string, unknown>>();
+  const [why, setWhy] = useState<NoAnswer>();
   const [showEdit, setShowEdit] = useState(false);
   const [sheet, setSheet] = useState(false);
   const [error, setError] = useState('');
@@ -59,9 +62,10 @@ export function FormDetails() {
 
   const GetData = useCallback(async () => {
     exchange.closeOutcome();
-    const answer = await Fetcher('GetRegistrationDetails');
+    const answer = await registrationDetails();
     if (!mounted.current) return;
-    setData(isRecord(answer) ? answer : undefined);
+    setData(answer.status === 'ready' && isRecord(answer.data) ? answer.data : undefined);
+    setWhy(answer.status === 'failed' ? answer.why : undefined);
     setIsLoading(false);
   }, [exchange]);
 
@@ -119,19 +123,19 @@ export function FormDetails() {
       if (mounted.current) setRegLoading(false);
     }
   };
-  const DownloadStudentData = () => withOverlay(async () => downloadAnswer(await Fetcher('DownloadStudentList', { examid: 0 })));
-  const DownloadOldStudentData = () => withOverlay(async () => downloadAnswer(await Fetcher('DownloadOldStudentList')));
+  const DownloadStudentData = () => withOverlay(async () => downloadAnswer(await studentSheet(0)));
+  const DownloadOldStudentData = () => withOverlay(async () => downloadAnswer(await earlierStudentSheet()));
   const ClearData = () => {
     setAltdia(false);
     void withOverlay(async () => {
-      const list = await Fetcher('DownloadStudentList', { examid: 0 });
+      const list = await studentSheet(0);
       // The download is the only copy the institute keeps: without it nothing is cleared.
       if (list !== '' && !Array.isArray(list)) {
         showToast(NOT_CLEARED, 'short');
         return;
       }
       if (list !== '') Download(list, true);
-      const cleared = await Fetcher('ClearStudentList', {});
+      const cleared = await clearStudentList();
       if (!isRecord(cleared) || !isOne(cleared.response)) showToast((isRecord(cleared) && textOf(cleared.msg)) || NOT_CLEARED, 'short');
       await GetData();
     });
@@ -144,9 +148,9 @@ export function FormDetails() {
 
   const rows = registrationRows(Data);
   let body;
-  if (isLoading && pending.failed) body = <ScreenMessage message={pending.failed} onRetry={pending.retry} />;
-  else if (isLoading) body = Loader(undefined, pending.loadingMsg);
-  else if (!Data) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetData()} />;
+  if (isLoading && pending.failed) body = <LoadFailed message={pending.failed} onRetry={pending.retry} />;
+  else if (isLoading) body = <Loader message={pending.loadingMsg} />;
+  else if (!Data) body = <LoadFailed message={NOT_LOADED} why={why} onRetry={() => void GetData()} />;
   else if (rows.length === 0) body = <NRF />;
   else if (isOne(Data.PendingApproval)) body = <PendingApproval onPress={handleBackButton} />;
   else {
@@ -198,29 +202,25 @@ export function FormDetails() {
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
-      <TitleGradient style={Styles.toolbar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={handleBackButton} style={Styles.icBackBox}>
-          <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
-        </Pressable>
-        <View style={Styles.titleView}>
-          <Text role="heading" numberOfLines={1} allowFontScaling={false} style={[Styles.title, institute && styles.titleWithMenu]}>
-            My Registration
-          </Text>
-        </View>
-        {institute ? (
-          <Options
-            options={OPTIONS}
-            actions={[
-              () => nav.navigate('ChangeDetails'),
-              () => nav.navigate('PaymentDetails'),
-              () => nav.navigate('ManageStudent'),
-              () => void DownloadStudentData(),
-              () => void DownloadOldStudentData(),
-              () => setAltdia(true),
-            ]}
-          />
-        ) : null}
-      </TitleGradient>
+      <Toolbar
+        title="My Registration"
+        back={handleBackButton}
+        right={
+          institute ? (
+            <Options
+              options={OPTIONS}
+              actions={[
+                () => nav.navigate('ChangeDetails'),
+                () => nav.navigate('PaymentDetails'),
+                () => nav.navigate('ManageStudent'),
+                () => void DownloadStudentData(),
+                () => void DownloadOldStudentData(),
+                () => setAltdia(true),
+              ]}
+            />
+          ) : undefined
+        }
+      />
       <View style={styles.body}>{body}</View>
       {regLoading || exchange.busy ? <RegLoader /> : null}
       <EditWindow visible={showEdit} choices={examChoices(Data)} onCancel={() => setShowEdit(false)} onAdd={(c) => AddMoreStudent(c)} />
@@ -251,11 +251,10 @@ export function FormDetails() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { flex: 1 },
-  titleWithMenu: { marginRight: 0 },
   bar: { height: 6, backgroundColor: Palette.lightgray },
   tools: { flexDirection: 'row', padding: 12, gap: 10, borderTopWidth: 1, borderTopColor: Palette.gray },
   tool: { flex: 1, height: 48, borderRadius: 6, backgroundColor: Palette.primaryDark, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   toolLight: { backgroundColor: Palette.white, borderWidth: 1, borderColor: Palette.primaryDark },
-  toolText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
-  toolLightText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.primaryDark },
+  toolText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
+  toolLightText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.primaryDark },
 });

@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Check } from '../../core/check';
 import { Palette } from '../../core/palette';
 import { asText, isOne, positiveNumber, textOf } from '../../core/records';
 import { KeyboardLift } from '../../ui/keyboard';
 import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
 import { countText, type ExamChoice } from './formDetailsData';
-import { modalLabel } from './modalLabel';
+import { modalLabel } from '../../ui/modalLabel';
 
 export function ParticipantHeader({
   user,
@@ -244,46 +244,46 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 15, paddingTop: 15, paddingBottom: 10, backgroundColor: Palette.aliceblue },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start' },
   headerText: { flex: 1 },
-  name: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor },
-  detail: { fontFamily: AppGlobals.regular, fontSize: 14, color: '#4a4a4a', marginTop: 2 },
+  name: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.fontcolor },
+  detail: { fontFamily: Fonts.regular, fontSize: 14, color: '#4a4a4a', marginTop: 2 },
   smallButton: { paddingHorizontal: 14, height: 34, borderRadius: 4, borderWidth: 1, borderColor: Palette.primaryDark, justifyContent: 'center' },
-  smallButtonText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.primaryDark },
+  smallButtonText: { fontFamily: Fonts.bold, fontSize: 14, color: Palette.primaryDark },
   addButton: { alignSelf: 'flex-start', marginTop: 12, paddingHorizontal: 22, height: 38, borderRadius: 4, backgroundColor: Palette.primaryDark, justifyContent: 'center' },
-  addButtonText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  addButtonText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
   row: { paddingHorizontal: 15, paddingVertical: 14, minHeight: 20 },
   rowLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  course: { flex: 1, fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor },
-  amount: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.fontcolor },
-  date: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray, marginTop: 4 },
+  course: { flex: 1, fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor },
+  amount: { fontFamily: Fonts.semibold, fontSize: 16, color: Palette.fontcolor },
+  date: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.darkgray, marginTop: 4 },
   footer: { paddingHorizontal: 15, paddingVertical: 16 },
-  link: { fontFamily: AppGlobals.bold, fontSize: 15, color: '#0b63b5', textDecorationLine: 'underline' },
+  link: { fontFamily: Fonts.bold, fontSize: 15, color: '#0b63b5', textDecorationLine: 'underline' },
   countLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, minHeight: 30 },
-  countLabel: { width: 90, fontFamily: AppGlobals.regular, fontSize: 14, color: '#4a4a4a' },
-  count: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.fontcolor, minWidth: 40 },
+  countLabel: { width: 90, fontFamily: Fonts.regular, fontSize: 14, color: '#4a4a4a' },
+  count: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.fontcolor, minWidth: 40 },
   viewButton: { marginLeft: 10, paddingHorizontal: 12, height: 28, borderRadius: 14, backgroundColor: Palette.primaryDark, justifyContent: 'center' },
-  viewText: { fontFamily: AppGlobals.bold, fontSize: 13, color: Palette.white },
+  viewText: { fontFamily: Fonts.bold, fontSize: 13, color: Palette.white },
   backdrop: { flex: 1, backgroundColor: '#00000055', justifyContent: 'center', padding: 24 },
   card: { backgroundColor: Palette.white, borderRadius: 8, padding: 18, width: '100%', maxWidth: 420, alignSelf: 'center' },
-  cardTitle: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 8 },
+  cardTitle: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 8 },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: Palette.darkgray, alignItems: 'center', justifyContent: 'center' },
   radioOn: { borderColor: Palette.primaryDark },
   radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: Palette.primaryDark },
-  radioText: { marginLeft: 12, fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
+  radioText: { marginLeft: 12, fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor },
   cardButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 14, gap: 10 },
   cardButton: { paddingHorizontal: 18, height: 40, borderRadius: 4, justifyContent: 'center' },
   cardButtonOn: { backgroundColor: Palette.primaryDark },
-  cancelText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.primaryDark },
-  addText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  cancelText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.primaryDark },
+  addText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
   sheetBackdrop: { flex: 1, backgroundColor: '#00000055', justifyContent: 'flex-end' },
   sheet: { backgroundColor: Palette.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, paddingHorizontal: 16, paddingTop: 8 },
   grabber: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: Palette.gray, marginBottom: 10 },
-  sheetTitle: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 6 },
-  error: { fontFamily: AppGlobals.semibold, fontSize: 14, color: '#b3261e', marginBottom: 6 },
+  sheetTitle: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 6 },
+  error: { fontFamily: Fonts.semibold, fontSize: 14, color: '#b3261e', marginBottom: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   cell: { width: '50%', paddingHorizontal: 6, marginTop: 10 },
-  cellLabel: { fontFamily: AppGlobals.regular, fontSize: 13, color: '#4a4a4a', marginBottom: 4 },
-  cellInput: { height: 44, borderWidth: 1, borderColor: Palette.darkgray, borderRadius: 4, paddingHorizontal: 10, fontSize: 16, color: Palette.fontcolor, fontFamily: AppGlobals.regular },
+  cellLabel: { fontFamily: Fonts.regular, fontSize: 13, color: '#4a4a4a', marginBottom: 4 },
+  cellInput: { height: 44, borderWidth: 1, borderColor: Palette.darkgray, borderRadius: 4, paddingHorizontal: 10, fontSize: 16, color: Palette.fontcolor, fontFamily: Fonts.regular },
   payButton: { height: 48, borderRadius: 6, backgroundColor: Palette.primaryDark, alignItems: 'center', justifyContent: 'center', marginTop: 18 },
-  payText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  payText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
 });

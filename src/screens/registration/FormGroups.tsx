@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { asText, isRecord, orderedEntries } from '../../core/records';
 import { isSectionType, SectionRegistry } from '../../ui/sections/SectionRegistry';
@@ -45,5 +45,5 @@ export function FormGroups({ form, error, onRules, onSubmit }: FormGroupsProps) 
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.primaryDark, marginHorizontal: 15, marginTop: 18, marginBottom: 4 },
+  heading: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.primaryDark, marginHorizontal: 15, marginTop: 18, marginBottom: 4 },
 });

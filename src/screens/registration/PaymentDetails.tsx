@@ -2,14 +2,17 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
+import { mapLoaded } from '../../data/loaded';
+import { paymentLedger } from '../../data/registration';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isOne } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useGoBack } from '../../ui/useBackKey';
-import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
-import { readLedger, type Ledger, type LedgerState } from './ledger';
-import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { readLedger, type Ledger } from '../../payments/ledger';
+import { NOT_LOADED } from './MessageBand';
 
 const money = (v: string) => '₹ ' + v;
 
@@ -19,16 +22,16 @@ export function PaymentDetails() {
   const participant = isOne(usertype);
   const institute = usertype === 2 || usertype === '2';
   const GetPaymentLedger = useCallback(
-    async (): Promise<LedgerState | undefined> => readLedger(await Fetcher('GetPaymentLedger'), institute),
+    async () => mapLoaded(await paymentLedger(), (answer) => readLedger(answer, institute)),
     [institute],
   );
-  const { data: LedgerData, loading: isLoading, reload } = useLoadOnOpen(GetPaymentLedger);
+  const { status, data: LedgerData, why, reload } = useLoad(GetPaymentLedger);
 
   const handleBackButton = useGoBack(nav);
 
   let body;
-  if (isLoading) body = Loader();
-  else if (!LedgerData) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
+  if (status === 'loading') body = <Loader />;
+  else if (!LedgerData) body = <LoadFailed message={NOT_LOADED} why={why} onRetry={reload} />;
   else if (LedgerData.kind === 'empty') body = <NRF message={LedgerData.msg} />;
   else body = <LedgerTable ledger={LedgerData.ledger} participant={participant} />;
 
@@ -103,21 +106,21 @@ function LedgerTable({ ledger, participant }: { ledger: Ledger; participant: boo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   page: { padding: 10, paddingBottom: 30 },
-  band: { backgroundColor: Palette.primaryDark, color: Palette.white, fontFamily: AppGlobals.bold, fontSize: 16, paddingVertical: 10, paddingHorizontal: 12 },
+  band: { backgroundColor: Palette.primaryDark, color: Palette.white, fontFamily: Fonts.bold, fontSize: 16, paddingVertical: 10, paddingHorizontal: 12 },
   bandGap: { marginTop: 24 },
   row: { flexDirection: 'row', borderLeftWidth: 1, borderColor: Palette.gray },
   head: { backgroundColor: Palette.aliceblue },
-  cell: { borderRightWidth: 1, borderBottomWidth: 1, borderColor: Palette.gray, paddingHorizontal: 8, paddingVertical: 8, fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor },
-  headText: { fontFamily: AppGlobals.bold, fontSize: 13 },
+  cell: { borderRightWidth: 1, borderBottomWidth: 1, borderColor: Palette.gray, paddingHorizontal: 8, paddingVertical: 8, fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor },
+  headText: { fontFamily: Fonts.bold, fontSize: 13 },
   w1: { flex: 1 },
   w2: { flex: 2 },
   w4: { flex: 4 },
   s15: { flex: 1.5 },
   s17: { flex: 1.7 },
   right: { textAlign: 'right' },
-  txn: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.fontcolor },
-  date: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.darkgray, marginTop: 2 },
+  txn: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.fontcolor },
+  date: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.darkgray, marginTop: 2 },
   totalRow: { backgroundColor: '#fff7f3' },
-  totalText: { fontFamily: AppGlobals.bold, fontSize: 15 },
+  totalText: { fontFamily: Fonts.bold, fontSize: 15 },
   thin: { height: 1, backgroundColor: Palette.darkgray, marginTop: 6 },
 });

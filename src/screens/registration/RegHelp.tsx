@@ -5,33 +5,32 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
+import { mapLoaded } from '../../data/loaded';
+import { instructions } from '../../data/registration';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { videoThumbnail } from '../../ui/sections/sectionText';
 import { VideoStyles } from '../../ui/styles';
 import { useGoBack } from '../../ui/useBackKey';
-import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
-import { readInstructions, type Instructions } from './regHelpData';
-import { NOT_LOADED, ScreenMessage } from './ScreenMessage';
+import { LoadFailed } from '../../ui/LoadFailed';
+import { readInstructions } from './regHelpData';
+import { NOT_LOADED } from './MessageBand';
 
 export function RegHelp() {
   const nav = useNav();
   const { width } = useWindowDimensions();
   const params = (useRoute().params ?? {}) as { id?: unknown; GetHomePage?: unknown };
-  const load = useCallback(
-    async (): Promise<Instructions | undefined> => readInstructions(await Fetcher('ExamInstruction', { id: params.id })),
-    [params.id],
-  );
-  const { data: Data, loading: isLoading, reload } = useLoadOnOpen(load);
+  const load = useCallback(async () => mapLoaded(await instructions(params.id), readInstructions), [params.id]);
+  const { status, data: Data, why, reload } = useLoad(load);
 
   const handleBackButton = useGoBack(nav);
 
   let body;
-  if (isLoading) body = Loader();
-  else if (!Data) body = <ScreenMessage message={NOT_LOADED} onRetry={reload} />;
+  if (status === 'loading') body = <Loader />;
+  else if (!Data) body = <LoadFailed message={NOT_LOADED} why={why} onRetry={reload} />;
   else {
     body = (
       <ScrollView contentContainerStyle={styles.page}>
@@ -84,6 +83,6 @@ const styles = StyleSheet.create({
   tile: { height: 230, marginVertical: 6, borderRadius: 6, overflow: 'hidden', backgroundColor: Palette.black },
   play: { alignSelf: 'center' },
   continue: { height: 50, borderRadius: 6, backgroundColor: Palette.primaryDark, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  continueText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  continueText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
   pressed: { opacity: 0.85 },
 });

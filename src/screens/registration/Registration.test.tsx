@@ -6,7 +6,7 @@ import { resetFormState } from '../../ui/sections/formState';
 import { BAD_ANSWERS, fakeContentServer, HANG, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { fakeGateway, type FakeGateway } from '../../../test/fakes/gateway';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { resetChosenMethods } from './exchange';
+import { resetChosenMethods } from '../../payments/exchange';
 import { EXAM_QUESTION } from './Registration';
 
 jest.mock('../../platform/checkout', () => ({ openCheckout: jest.fn() }));

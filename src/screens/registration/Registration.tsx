@@ -3,21 +3,24 @@ import ExpoCheckbox from 'expo-checkbox';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
+import { mapLoaded } from '../../data/loaded';
+import { registrationForm } from '../../data/registration';
+import { useLoad } from '../../data/useLoad';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { changeUserType } from '../../core/session';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { FormScroll } from '../../ui/keyboard';
 import { useGoBack } from '../../ui/useBackKey';
-import { registrationCaller } from './callers';
+import { registrationCaller } from '../../payments/callers';
 import { FormGroups, hasForm } from './FormGroups';
-import { updateMessage } from './reconcile';
-import { MessageBand, NOT_LOADED, ScreenMessage } from './ScreenMessage';
-import { usePaymentExchange, PaymentViews } from './usePaymentExchange';
-import { usePendingCheck } from './usePendingCheck';
+import { updateMessage } from '../../payments/reconcile';
+import { MessageBand, NOT_LOADED } from './MessageBand';
+import { usePaymentExchange, PaymentViews } from '../../payments/usePaymentExchange';
+import { usePendingCheck } from '../../payments/usePendingCheck';
 import { useFieldErrors } from './useFieldErrors';
 import { formErrors, isSuccess, mayRegister } from './validate';
 
@@ -29,9 +32,6 @@ export function Registration() {
   const id: 1 | 2 = Number(params.id) === 1 ? 1 : 2;
   const GetHomePage = params.GetHomePage;
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [formFailed, setFormFailed] = useState(false);
-  const [RegistrationInputs, setRegistrationInputs] = useState<Record<string, unknown>>({});
   const validation = useRef<Record<string, unknown>>({});
   const [DataErr, setDataErr] = useFieldErrors(validation);
   const [ycheck, setYcheck] = useState(false);
@@ -51,21 +51,24 @@ export function Registration() {
     },
   });
 
-  const GetRegistrationInput = useCallback(async () => {
-    const answer = await Fetcher('Registration', { id });
-    if (!mounted.current) return;
-    if (hasForm(answer)) {
-      setRegistrationInputs(answer);
-      setFormFailed(false);
-    } else {
-      log.warn('Registration: no form in the answer');
-      setFormFailed(true);
-    }
-    setIsLoading(false);
-  }, [id]);
+  // The form is asked for at once, beside the pending-payment check; asked again, the last form stays in
+  // view until the new one comes.
+  const askForm = useCallback(
+    async () =>
+      mapLoaded(await registrationForm(id), (answer) => {
+        if (hasForm(answer)) return answer;
+        log.warn('Registration: no form in the answer');
+        return undefined;
+      }),
+    [id],
+  );
+  const form = useLoad(askForm);
+  const GetRegistrationInput = form.reload;
+  const RegistrationInputs = form.status === 'loading' ? form.lastReady : form.data;
+  const isLoading = form.status === 'loading' && !form.lastReady;
 
   const pending = usePendingCheck({
-    load: () => void GetRegistrationInput(),
+    load: () => GetRegistrationInput(),
     loadBetweenLookups: false,
     updated: (answer) => {
       if (Number(answer.SucessCounter) > 0) {
@@ -73,16 +76,11 @@ export function Registration() {
         showToast(updateMessage(answer), 'short');
       } else {
         showToast(updateMessage(answer), 'short');
-        void GetRegistrationInput();
+        GetRegistrationInput();
       }
     },
   });
 
-  useEffect(() => {
-    // The form is asked for at once, beside the pending-payment check.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetRegistrationInput();
-  }, [GetRegistrationInput]);
 
   const handleBackButton = useGoBack(nav);
 
@@ -110,8 +108,8 @@ export function Registration() {
 
   const title = id === 1 ? 'Register as Participant/व्यक्ति-पञ्जीकरणम्' : 'Register as Institute/संस्था-पञ्जीकरणम्';
   let body;
-  if (isLoading) body = Loader(undefined, pending.loadingMsg);
-  else if (formFailed) body = <ScreenMessage message={NOT_LOADED} onRetry={() => void GetRegistrationInput()} />;
+  if (isLoading) body = <Loader message={pending.loadingMsg} />;
+  else if (!RegistrationInputs) body = <LoadFailed message={NOT_LOADED} why={form.why} onRetry={GetRegistrationInput} />;
   else {
     body = (
       <FormScroll contentContainerStyle={styles.page}>
@@ -166,10 +164,10 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   page: { paddingBottom: 30 },
   question: { marginHorizontal: 15, marginTop: 16 },
-  questionText: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.fontcolor, lineHeight: 22 },
+  questionText: { fontFamily: Fonts.semibold, fontSize: 15, color: Palette.fontcolor, lineHeight: 22 },
   boxes: { flexDirection: 'row', marginTop: 6, gap: 24 },
   tick: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   tickBox: { width: 20, height: 20, borderRadius: 2 },
-  tickLabel: { marginLeft: 10, fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
+  tickLabel: { marginLeft: 10, fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.7)', alignItems: 'center', justifyContent: 'center', zIndex: 50 },
 });

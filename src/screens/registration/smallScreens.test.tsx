@@ -4,7 +4,7 @@ import { AppGlobals } from '../../core/AppGlobals';
 import { resetFormState } from '../../ui/sections/formState';
 import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { readLedger } from './ledger';
+import { readLedger } from '../../payments/ledger';
 import { readInstructions } from './regHelpData';
 
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));

@@ -10,13 +10,13 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { CustomAppStatusBar } from '../../ui/furniture';
 import { FormScroll } from '../../ui/keyboard';
 import { DropDownView } from '../../ui/sections/deferred';
-import { FloatingField, fieldStyles, NoteText } from '../../ui/sections/forms/shared';
+import { FloatingField, fieldStyles, NoteText } from '../../ui/sections/forms/formField';
 import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
 import { useBackKey } from '../../ui/useBackKey';
 import type { AddressForm, FormErrors, FormField } from './cartLogic';
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.gray,
   },
-  headingText: { flex: 1, fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor },
+  headingText: { flex: 1, fontFamily: Fonts.bold, fontSize: 18, color: Palette.fontcolor },
   close: { width: 52, height: 56, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   scroll: { paddingBottom: 32, paddingTop: 4 },
@@ -202,9 +202,9 @@ const styles = StyleSheet.create({
   withNote: { marginBottom: 22 },
   field: { flex: 1 },
   multiline: { minHeight: 48, textAlignVertical: 'top' },
-  error: { fontFamily: AppGlobals.regular, fontSize: 12, color: ERROR_RED, marginTop: 4 },
+  error: { fontFamily: Fonts.regular, fontSize: 12, color: ERROR_RED, marginTop: 4 },
   saveError: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 14,
     color: ERROR_RED,
     marginHorizontal: 15,
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  saveText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
   veil: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(255,255,255,0.7)',

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { isBookLoading } from '../../ui/sections/content/BookView';
@@ -92,8 +92,8 @@ const styles = StyleSheet.create({
   },
   content: { padding: 16 },
   picture: { height: 220, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
-  name: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 6 },
-  line: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
+  name: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 6 },
+  line: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
   button: { height: 48, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0077A8' },
-  buttonText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
 });

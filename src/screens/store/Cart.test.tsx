@@ -19,10 +19,10 @@ jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
 jest.mock('../../platform/alert', () => require('../../../test/fakes/alert'));
 jest.mock('../../platform/upi', () => ({ payByUpi: jest.fn() }));
 jest.mock('../../platform/checkout', () => ({ openCheckout: jest.fn() }));
-jest.mock('../registration/gateway', () => ({ createOrder: jest.fn(), lookupPayment: jest.fn() }));
+jest.mock('../../payments/gateway', () => ({ createOrder: jest.fn(), lookupPayment: jest.fn() }));
 const openCheckout = jest.requireMock('../../platform/checkout').openCheckout as jest.Mock;
-const createOrder = jest.requireMock('../registration/gateway').createOrder as jest.Mock;
-const lookupPayment = jest.requireMock('../registration/gateway').lookupPayment as jest.Mock;
+const createOrder = jest.requireMock('../../payments/gateway').createOrder as jest.Mock;
+const lookupPayment = jest.requireMock('../../payments/gateway').lookupPayment as jest.Mock;
 
 const EMAIL = 'meera@example.org';
 const SHIPPING = [

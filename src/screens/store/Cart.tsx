@@ -3,15 +3,18 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Check } from '../../core/check';
-import { Fetcher, postDirect } from '../../core/fetcher';
+import type { NoAnswer , Loaded } from '../../data/loaded';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
+import { addAddress, cart, deliveryAddress, removeFromCart, stateList, updateCart as saveQuantity } from '../../data/store';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, RegLoader, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { cartCaller } from '../registration/callers';
-import { PaymentViews, usePaymentExchange } from '../registration/usePaymentExchange';
+import { cartCaller } from '../../payments/callers';
+import { PaymentViews, usePaymentExchange } from '../../payments/usePaymentExchange';
 import { AddAddressModal } from './AddAddressModal';
 import { AddressCard, EmptyCart, LineView, PriceDetails } from './CartViews';
 import {
@@ -49,7 +52,7 @@ export function Cart() {
   const [form, setForm] = useState<AddressForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<FormErrors>({});
   const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState<string>();
+  const [failed, setFailed] = useState<{ message: string; why?: NoAnswer }>();
   const [modal, setModal] = useState(false);
   const [StateList, setStateList] = useState<unknown[]>([]);
   const [AddressLoading, setAddressLoading] = useState(false);
@@ -67,48 +70,58 @@ export function Cart() {
   }, []);
 
   const GetAddress = useCallback(async () => {
-    const answer = await postDirect('GetAddress', { email: textOf(AppGlobals.User.email) });
+    const answer = await deliveryAddress(textOf(AppGlobals.User.email));
     if (!mounted.current) return;
-    if (!isRecord(answer)) {
-      setFailed(ADDRESS_FAILED);
+    if (answer.status !== 'ready') {
+      setFailed({ message: ADDRESS_FAILED, why: answer.status === 'failed' ? answer.why : undefined });
       setIsLoading(false);
       return;
     }
-    setUserAddress(answer);
-    setForm(formFromAddress(answer));
+    setUserAddress(answer.data);
+    setForm(formFromAddress(answer.data));
     setIsLoading(false);
   }, []);
 
-  /** Reads the cart; false when no usable answer came. */
-  const readCart = useCallback(async (): Promise<boolean> => {
-    const answer = await Fetcher('GetCart');
-    if (!mounted.current) return false;
+  /** Reads the cart; undefined when a usable answer came, else the failure to show. */
+  const readCart = useCallback(async (): Promise<{ message: string; why?: NoAnswer } | undefined> => {
+    const answer = await cart();
+    if (!mounted.current) return undefined;
     setRemoveLoading(false);
-    if (!isRecord(answer)) return false;
-    setCartProduct(Check(answer, 'cart') ? linesOf(answer.cart) : '');
-    setPriceArray(Check(answer, 'shipping') ? answer.shipping : '');
-    return true;
+    if (answer.status !== 'ready') return { message: CART_FAILED, why: answer.status === 'failed' ? answer.why : undefined };
+    setCartProduct(Check(answer.data, 'cart') ? linesOf(answer.data.cart) : '');
+    setPriceArray(Check(answer.data, 'shipping') ? answer.data.shipping : '');
+    return undefined;
   }, []);
 
-  /** Loads the cart and then the address. A reload keeps the list on view (under the overlay) and where it was scrolled. */
-  const GetCartProduct = useCallback(async (reload = false) => {
-    setFailed(undefined);
-    if (!reload) setIsLoading(true);
-    if (!(await readCart())) {
-      if (mounted.current) {
-        setFailed(CART_FAILED);
-        setIsLoading(false);
-      }
+  // Its state changes all follow the answers: the cart, then the delivery address.
+  const fetchCart = useCallback(async () => {
+    const failure = await readCart();
+    if (!mounted.current) return;
+    if (failure) {
+      setFailed(failure);
+      setIsLoading(false);
       return;
     }
     await GetAddress();
   }, [GetAddress, readCart]);
 
-  useEffect(() => {
-    // Every state change follows an answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetCartProduct();
-  }, [GetCartProduct]);
+  /** Loads the cart and then the address. A reload keeps the list on view (under the overlay) and where it was scrolled. */
+  const GetCartProduct = useCallback(
+    async (reload = false) => {
+      setFailed(undefined);
+      if (!reload) setIsLoading(true);
+      await fetchCart();
+    },
+    [fetchCart],
+  );
+
+  // The cart is asked as the screen opens; the answers land in the screen's own state, which the changes
+  // below (quantities, removals, the address) then edit and read again.
+  const openCart = useCallback(async (): Promise<Loaded<true>> => {
+    await fetchCart();
+    return { status: 'ready', data: true };
+  }, [fetchCart]);
+  useLoad(openCart);
 
   const leave = () => {
     nav.goBack();
@@ -150,7 +163,7 @@ export function Cart() {
   /** The server's answer to one quantity change; a refusal reloads the cart once every change has answered. */
   const updateCart = async (id: unknown, qty: number) => {
     pendingUpdates.current += 1;
-    const answer = await Fetcher('UpdateCart', { id, qty });
+    const answer = await saveQuantity(id, qty);
     pendingUpdates.current -= 1;
     // Only the server's yes saved the quantity: anything else puts the cart back as the server has it.
     if (!isRecord(answer) || !isOne(answer.response)) {
@@ -161,7 +174,8 @@ export function Cart() {
     updateFailed.current = undefined;
     showToast(msg ? `${msg}. ${QTY_NOT_SAVED}` : QTY_NOT_SAVED, 'long');
     // Without the server's cart the quantities on show cannot be trusted: the cart offers a retry instead.
-    if (!(await readCart()) && mounted.current) setFailed(CART_FAILED);
+    const failure = await readCart();
+    if (failure && mounted.current) setFailed(failure);
   };
 
   const changeQty = (index: number, step: 1 | -1) => {
@@ -176,14 +190,14 @@ export function Cart() {
 
   const RemoveFromCart = async (line: CartLine) => {
     setRemoveLoading(true);
-    const answer = await Fetcher('RemoveCart', { productid: line.product_id, id: line.id });
+    const answer = await removeFromCart(line.product_id, line.id);
     if (!mounted.current) return;
     if (!isRecord(answer) || !isOne(answer.response)) showToast((isRecord(answer) && textOf(answer.Msg)) || REMOVE_FAILED, 'short');
     await GetCartProduct(true);
   };
 
   const GetState = async () => {
-    const answer = await Fetcher('StateList');
+    const answer = await stateList();
     if (!mounted.current) return;
     // Without the list no state can be chosen; the next opening of the form asks again.
     // The picker's rows are records with a label and a value to save.
@@ -204,7 +218,7 @@ export function Cart() {
     if (Object.keys(found).length > 0 || AddressLoading) return;
     setSaveError('');
     setAddressLoading(true);
-    const answer = await Fetcher('AddAddress', addressRequest(AppGlobals.User.email, form));
+    const answer = await addAddress(addressRequest(AppGlobals.User.email, form));
     if (!mounted.current) return;
     if (isRecord(answer) && isOne(answer.response)) {
       setModal(false);
@@ -218,8 +232,8 @@ export function Cart() {
   const onFormChange = (f: FormField, value: string) => setForm((old) => ({ ...old, [f]: value }));
 
   let body;
-  if (isLoading) body = Loader();
-  else if (failed) body = <LoadFailed message={failed} onRetry={() => void GetCartProduct()} />;
+  if (isLoading) body = <Loader />;
+  else if (failed) body = <LoadFailed message={failed.message} why={failed.why} onRetry={() => void GetCartProduct()} />;
   else if (lines.length === 0) body = <EmptyCart onBuy={leave} />;
   else {
     const address = hasAddress(UserAddress) && isRecord(UserAddress) ? UserAddress : undefined;
@@ -287,5 +301,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   listContent: { paddingBottom: 16 },
   wide: { height: 52, backgroundColor: Palette.primaryDark, alignItems: 'center', justifyContent: 'center' },
-  wideText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
+  wideText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
 });

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { BookCover } from './BookCover';
 import type { CartLine } from './cartLogic';
 import { storeStyles } from './StoreViews';
+import { RUPEE_SIGN } from '../../core/money';
 
 export function EmptyCart({ onBuy }: { onBuy: () => void }) {
   return (
@@ -87,7 +88,7 @@ export function PriceDetails({
   shipping: string;
   grand: string;
 }) {
-  const r = AppGlobals.rupeeSign + ' ';
+  const r = RUPEE_SIGN + ' ';
   return (
     <View style={[storeStyles.card, styles.box]}>
       <Text role="heading" style={storeStyles.heading}>
@@ -144,9 +145,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', padding: 10 },
   linePicture: { width: 72, height: 100, alignItems: 'center', justifyContent: 'center' },
   lineText: { flex: 1, marginLeft: 12 },
-  lineName: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.fontcolor },
-  linePrice: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
-  linePages: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
+  lineName: { fontFamily: Fonts.semibold, fontSize: 15, color: Palette.fontcolor },
+  linePrice: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
+  linePages: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
   stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   step: {
     width: 32,
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
   qty: {
     minWidth: 36,
     textAlign: 'center',
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 16,
     color: Palette.fontcolor,
   },
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
   box: { padding: 14 },
   addressTop: { flexDirection: 'row', alignItems: 'center' },
   addressName: { flex: 1 },
-  addressLine: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 4 },
+  addressLine: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 4 },
   edit: {
     paddingHorizontal: 14,
     paddingVertical: 6,
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.primaryDark,
   },
-  editText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.primaryDark },
+  editText: { fontFamily: Fonts.bold, fontSize: 14, color: Palette.primaryDark },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   emptyPicture: {
     width: 140,
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyText: { fontFamily: AppGlobals.semibold, fontSize: 18, color: Palette.fontcolor, marginTop: 18 },
+  emptyText: { fontFamily: Fonts.semibold, fontSize: 18, color: Palette.fontcolor, marginTop: 18 },
   buy: {
     marginTop: 20,
     paddingHorizontal: 28,
@@ -195,5 +196,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: Palette.primaryDark,
   },
-  buyText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  buyText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
 });

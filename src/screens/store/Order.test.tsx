@@ -5,12 +5,12 @@ import { pressBack } from '../../platform/backKey';
 import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { toasts } from '../../../test/fakes/toast';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { CHECK_FAILED, CHECKING_MSG, UPDATING_MSG } from '../registration/reconcile';
+import { CHECK_FAILED, CHECKING_MSG, UPDATING_MSG } from '../../payments/reconcile';
 import { ORDERS_FAILED } from './Order';
 
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
-jest.mock('../registration/gateway', () => ({ lookupPayment: jest.fn(), createOrder: jest.fn() }));
-const lookupPayment = jest.requireMock('../registration/gateway').lookupPayment as jest.Mock;
+jest.mock('../../payments/gateway', () => ({ lookupPayment: jest.fn(), createOrder: jest.fn() }));
+const lookupPayment = jest.requireMock('../../payments/gateway').lookupPayment as jest.Mock;
 
 const ORDERS = [
   {

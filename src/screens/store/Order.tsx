@@ -1,27 +1,30 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
-import { isRecord, textOf } from '../../core/records';
+import { textOf } from '../../core/records';
+import type { Loaded } from '../../data/loaded';
+import { myOrders } from '../../data/store';
+import { useLoad } from '../../data/useLoad';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { CheckPendingTransaction, updateMessage } from '../registration/reconcile';
+import { CheckPendingTransaction, updateMessage } from '../../payments/reconcile';
 import { colourOr } from './orderViews';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { storeStyles } from './StoreViews';
 
 export const ORDERS_FAILED = 'Your orders could not be loaded.';
 
+type OrdersView = { orders: Record<string, unknown>[]; checkFailed?: undefined } | { checkFailed: string; orders?: undefined };
+
 export function Order() {
   const nav = useNav();
   const mounted = useRef(true);
-  const [isLoading, setIsLoading] = useState(true);
-  const [Data, setData] = useState<unknown>([]);
-  const [failed, setFailed] = useState<string>();
   const [loadingMsg, setLoadingMsg] = useState<string>();
+  // Once the earlier payments are settled, RETRY only asks for the orders again.
+  const settled = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -30,42 +33,28 @@ export function Order() {
     };
   }, []);
 
-  const GetOrders = useCallback(async () => {
-    setFailed(undefined);
-    setIsLoading(true);
-    const answer = await Fetcher('MyOrder');
-    if (!mounted.current) return;
-    if (answer === undefined) setFailed(ORDERS_FAILED);
-    else setData(answer);
-    setIsLoading(false);
-  }, []);
-
   // Payments taken but never reported are settled before the list shows, so a paid order is never missing.
-  const open = useCallback(() => {
-    setFailed(undefined);
-    setIsLoading(true);
-    void CheckPendingTransaction({
-      setLoadingMsg: (m) => mounted.current && setLoadingMsg(m),
-      load: () => void GetOrders(),
-      loadBetweenLookups: false,
-      updated: (answer) => {
-        const msg = updateMessage(answer);
-        if (msg !== '') showToast(msg, 'short');
-        void GetOrders();
-      },
-      failed: (message) => {
-        setFailed(message);
-        setIsLoading(false);
-      },
-      alive: () => mounted.current,
-    });
-  }, [GetOrders]);
-
-  useEffect(() => {
-    // Every state change follows an answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    open();
-  }, [open]);
+  const ask = useCallback(async (): Promise<Loaded<OrdersView>> => {
+    if (!settled.current) {
+      const end = await new Promise<{ failed?: string; updated?: Record<string, unknown> }>((resolve) => {
+        void CheckPendingTransaction({
+          setLoadingMsg: (m) => mounted.current && setLoadingMsg(m),
+          load: () => resolve({}),
+          loadBetweenLookups: false,
+          updated: (answer) => resolve({ updated: answer }),
+          failed: (message) => resolve({ failed: message }),
+          alive: () => mounted.current,
+        });
+      });
+      if (end.failed !== undefined) return { status: 'ready', data: { checkFailed: end.failed } };
+      settled.current = true;
+      const msg = end.updated ? updateMessage(end.updated) : '';
+      if (msg !== '') showToast(msg, 'short');
+    }
+    const orders = await myOrders();
+    return orders.status === 'ready' ? { status: 'ready', data: { orders: orders.data } } : orders;
+  }, []);
+  const { status, data, why, reload } = useLoad(ask);
 
   const toHome = () => nav.navigate('Home');
   useBackKey(() => {
@@ -74,11 +63,11 @@ export function Order() {
   });
 
   // An order without its id would be a card of bare labels.
-  const orders = Array.isArray(Data) ? Data.filter(isRecord).filter((o) => textOf(o.orderid).trim() !== '') : [];
+  const orders = (data?.orders ?? []).filter((o) => textOf(o.orderid).trim() !== '');
   let body;
-  if (isLoading) body = Loader(undefined, loadingMsg);
-  else if (failed)
-    body = <LoadFailed message={failed} onRetry={failed === ORDERS_FAILED ? GetOrders : open} />;
+  if (status === 'loading') body = <Loader message={loadingMsg} />;
+  else if (status === 'failed') body = <LoadFailed message={ORDERS_FAILED} why={why} onRetry={reload} />;
+  else if (data?.checkFailed !== undefined) body = <LoadFailed message={data.checkFailed} onRetry={reload} />;
   else if (orders.length === 0) body = <NRF message="No Data Found" />;
   else {
     body = (
@@ -136,16 +125,16 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { paddingBottom: 16 },
   card: { padding: 14 },
-  id: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.fontcolor, marginTop: 2 },
+  id: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.fontcolor, marginTop: 2 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray, marginVertical: 10 },
   lower: { flexDirection: 'row', alignItems: 'flex-start' },
   left: { flex: 1 },
-  text: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor },
-  bold: { fontFamily: AppGlobals.bold },
-  amount: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
-  status: { fontFamily: AppGlobals.semibold, fontSize: 13, marginTop: 4 },
+  text: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor },
+  bold: { fontFamily: Fonts.bold },
+  amount: { fontFamily: Fonts.semibold, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
+  status: { fontFamily: Fonts.semibold, fontSize: 13, marginTop: 4 },
   date: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 13,
     color: Palette.darkgray,
     marginLeft: 10,

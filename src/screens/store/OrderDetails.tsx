@@ -1,15 +1,16 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Check } from '../../core/check';
-import { Fetcher } from '../../core/fetcher';
+import { orderDetails } from '../../data/store';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { wholeRupeesText } from '../../core/money';
+import { RUPEE_SIGN, wholeRupeesText } from '../../core/money';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { BookCover } from './BookCover';
 import { storeStyles } from './StoreViews';
@@ -20,33 +21,8 @@ export function OrderDetails() {
   const nav = useNav();
   const route = useRoute();
   const masterid = (route.params as Record<string, unknown> | undefined)?.masterid;
-  const mounted = useRef(true);
-  const [isLoading, setIsLoading] = useState(true);
-  const [Data, setData] = useState<unknown>();
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const GetDetails = useCallback(async () => {
-    setFailed(false);
-    setIsLoading(true);
-    const answer = await Fetcher('MyOrderDetails', { masterid });
-    if (!mounted.current) return;
-    if (answer === undefined) setFailed(true);
-    else setData(answer);
-    setIsLoading(false);
-  }, [masterid]);
-
-  useEffect(() => {
-    // Every state change follows an answer.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void GetDetails();
-  }, [GetDetails]);
+  const ask = useCallback(() => orderDetails(masterid), [masterid]);
+  const { status, data: Data, why, reload } = useLoad(ask);
 
   useBackKey(() => {
     nav.goBack();
@@ -58,8 +34,8 @@ export function OrderDetails() {
       ? Data.products.filter(isRecord)
       : [];
   let body;
-  if (isLoading) body = Loader();
-  else if (failed) body = <LoadFailed message={DETAILS_FAILED} onRetry={GetDetails} />;
+  if (status === 'loading') body = <Loader />;
+  else if (status === 'failed') body = <LoadFailed message={DETAILS_FAILED} why={why} onRetry={reload} />;
   else if (products.length === 0 || !isRecord(Data)) body = <NRF />;
   else {
     body = (
@@ -120,7 +96,7 @@ function ShippingDetails({ address: a }: { address: Record<string, unknown> }) {
 }
 
 function PriceDetails({ price: p }: { price: Record<string, unknown> }) {
-  const r = AppGlobals.rupeeSign + ' ';
+  const r = RUPEE_SIGN + ' ';
   return (
     <View style={[storeStyles.card, styles.box]}>
       <Text role="heading" style={storeStyles.heading}>
@@ -150,8 +126,8 @@ const styles = StyleSheet.create({
   product: { flexDirection: 'row', padding: 10 },
   picture: { width: 64, height: 88, alignItems: 'center', justifyContent: 'center' },
   productText: { flex: 1, marginLeft: 12 },
-  name: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.fontcolor },
-  price: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
+  name: { fontFamily: Fonts.semibold, fontSize: 15, color: Palette.fontcolor },
+  price: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.fontcolor, marginTop: 4 },
   qtyBadge: {
     alignSelf: 'flex-start',
     marginTop: 6,
@@ -160,8 +136,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: Palette.lightgray,
   },
-  qtyText: { fontFamily: AppGlobals.regular, fontSize: 12, color: '#555555' },
+  qtyText: { fontFamily: Fonts.regular, fontSize: 12, color: '#555555' },
   box: { padding: 14 },
   first: { marginTop: 8 },
-  line: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 3 },
+  line: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 3 },
 });

@@ -17,8 +17,11 @@ import {
 } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Check } from '../../core/check';
-import { Fetcher } from '../../core/fetcher';
+import type { Loaded } from '../../data/loaded';
+import { ADD_FAILED, addToCart, bookCategories, books, cart } from '../../data/store';
+import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
@@ -31,7 +34,6 @@ import { useBackKey } from '../../ui/useBackKey';
 import { catalogueOf, categoriesOf, filterCatalogue, type Book, type CatalogueEntry } from './catalogue';
 import { BookDetails } from './BookDetails';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { ADD_FAILED } from './addToCart';
 
 export const SLIDE_MS = 200;
 export const STORE_FAILED = 'The store could not be loaded.';
@@ -43,6 +45,11 @@ export function cartLengthOf(answer: unknown): number | '' {
   return isRecord(answer) && Check(answer, 'cart') && Array.isArray(answer.cart) ? answer.cart.length : '';
 }
 
+interface Shelf {
+  categories: ReturnType<typeof categoriesOf>;
+  books: CatalogueEntry[];
+}
+
 export function Store() {
   const nav = useNav();
   const route = useRoute();
@@ -51,10 +58,6 @@ export function Store() {
   const { width } = useWindowDimensions();
   const mounted = useRef(true);
 
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [BookRes, setBookRes] = useState<CatalogueEntry[]>([]);
-  const [CategoryList, setCategoryList] = useState<{ label: string; value: string }[]>();
   const [selectValue, setSelectValue] = useState('');
   const [SearchText, setSearchText] = useState('');
   const [cartLength, setCartLength] = useState<number | ''>();
@@ -78,34 +81,22 @@ export function Store() {
   }, []);
 
   const GetCartLength = useCallback(async () => {
-    const answer = await Fetcher('GetCart');
-    if (mounted.current) setCartLength(cartLengthOf(answer));
+    const answer = await cart();
+    if (mounted.current) setCartLength(cartLengthOf(answer.status === 'ready' ? answer.data : undefined));
   }, []);
 
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    setFailed(false);
-    const categories = await Fetcher('BookCategoryList');
-    if (!mounted.current) return;
-    if (!Array.isArray(categories)) {
-      setFailed(true);
-      setIsLoading(false);
-      return;
-    }
-    setCategoryList(categoriesOf(categories));
+  const ask = useCallback(async (): Promise<Loaded<Shelf>> => {
+    const categories = await bookCategories();
+    if (categories.status !== 'ready') return categories;
     void GetCartLength();
-    const books = await Fetcher('BookStore');
-    if (!mounted.current) return;
-    if (Array.isArray(books)) setBookRes(catalogueOf(books));
-    else setFailed(true);
-    setIsLoading(false);
+    const shelf = await books();
+    if (shelf.status !== 'ready') return shelf;
+    return { status: 'ready', data: { categories: categoriesOf(categories.data), books: catalogueOf(shelf.data) } };
   }, [GetCartLength]);
-
-  useEffect(() => {
-    // The loading flags all follow the answers of its requests.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const { status, data, why, reload } = useLoad(ask);
+  const isLoading = status === 'loading';
+  const BookRes = useMemo(() => data?.books ?? [], [data]);
+  const CategoryList = data?.categories;
 
   useEffect(() => {
     const sub = Keyboard.addListener('keyboardDidHide', () => searchInput.current?.blur());
@@ -160,7 +151,7 @@ export function Store() {
       }
       adding.current = book.id;
       setAddingCart(book.id);
-      const answer = await Fetcher('AddToCart', { productid: book.id, qty: 1, minqty: 1 });
+      const answer = await addToCart(book.id);
       if (!mounted.current) return;
       void GetCartLength();
       const msg = isRecord(answer) ? textOf(answer.Msg) : '';
@@ -202,8 +193,8 @@ export function Store() {
   const searchX = slide.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
 
   let body;
-  if (isLoading) body = Loader();
-  else if (failed) body = <LoadFailed message={STORE_FAILED} onRetry={load} />;
+  if (isLoading) body = <Loader />;
+  else if (status !== 'ready') body = <LoadFailed message={STORE_FAILED} why={why} onRetry={reload} />;
   else if (BookRes.length === 0) body = <NRF message="No books in the store yet" />;
   else {
     body = (
@@ -364,7 +355,7 @@ const styles = StyleSheet.create({
     marginLeft: 48,
     textAlign: 'center',
     color: Palette.white,
-    fontFamily: AppGlobals.bold,
+    fontFamily: Fonts.bold,
     fontSize: 18,
   },
   badge: {
@@ -379,7 +370,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: AppGlobals.bold, fontSize: 11, color: Palette.primaryDark },
+  badgeText: { fontFamily: Fonts.bold, fontSize: 11, color: Palette.primaryDark },
   searchBand: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -391,7 +382,7 @@ const styles = StyleSheet.create({
   searchInput: {
     flex: 1,
     height: 50,
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     color: Palette.fontcolor,
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
@@ -403,7 +394,7 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 5, paddingTop: 6, paddingBottom: 16 },
   cell: { width: '50%' },
   empty: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 15,
     color: Palette.darkgray,
     textAlign: 'center',

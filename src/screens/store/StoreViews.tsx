@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 
 export const storeStyles = StyleSheet.create({
@@ -14,11 +14,11 @@ export const storeStyles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  heading: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor },
+  heading: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
-  rowLabel: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor },
-  rowValue: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor },
-  strong: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor },
+  rowLabel: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor },
+  rowValue: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor },
+  strong: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.darkgray, marginTop: 12 },
 });
 

@@ -11,7 +11,7 @@ import {
 } from '../../../test/fakes/contentServer';
 import { toasts } from '../../../test/fakes/toast';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { NO_ANSWER } from './parts';
+import { NO_ANSWER } from './studentViews';
 import { REFUSED } from './ManageStudent';
 import { NO_PLACES } from './StudentEditor';
 

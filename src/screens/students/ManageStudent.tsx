@@ -1,14 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { Fetcher } from '../../core/fetcher';
+import { registrationDetails } from '../../data/registration';
+import { deleteStudent, saveStudent, studentList } from '../../data/students';
+import { useLoad } from '../../data/useLoad';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Palette } from '../../core/palette';
 import { isOne, isRecord, isZero, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { Alertdialog, CustomAppStatusBar, Loader, NRF, RegLoader, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { Failed, NO_ANSWER, Separator, StudentLines, studentStyles, useMounted, WideButton } from './parts';
+import { NO_ANSWER, Separator, StudentLines, studentStyles, useMounted, WideButton } from './studentViews';
 import { StudentEditor } from './StudentEditor';
 import {
   NEW_STUDENT,
@@ -30,9 +33,6 @@ function toastMsg(answer: Record<string, unknown>): void {
 export function ManageStudent() {
   const nav = useNav();
   const mountedRef = useMounted();
-  const [Data, setData] = useState<unknown>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
   const [showEdit, setShowEdit] = useState(false);
   const [editData, setEditData] = useState<Record<string, unknown>>(NEW_STUDENT);
   const [openFor, setOpenFor] = useState<OpenFor>('ADD');
@@ -45,26 +45,15 @@ export function ManageStudent() {
   const [editorKey, setEditorKey] = useState(0);
   const saving = useRef(false);
 
-  const GetData = useCallback(async () => {
-    setIsLoading(true);
-    setFailed(false);
+  const ask = useCallback(() => {
     // The places left decide which exams the editor offers; they change with every student saved. The
     // list does not wait for them.
-    Fetcher('GetRegistrationDetails').then((registration) => {
-      if (mountedRef.current) setPlaces(placesLeft(registration));
+    void registrationDetails().then((registration) => {
+      if (mountedRef.current) setPlaces(placesLeft(registration.status === 'ready' ? registration.data : undefined));
     });
-    const answer = await Fetcher('StudentList', { examid: 0 });
-    if (!mountedRef.current) return;
-    if (answer === undefined) setFailed(true);
-    else setData(answer);
-    setIsLoading(false);
+    return studentList(0);
   }, [mountedRef]);
-
-  useEffect(() => {
-    // Its state changes all follow the answer of its request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    GetData();
-  }, [GetData]);
+  const { status, data: Data, why, reload: GetData } = useLoad(ask);
 
   useBackKey(() => {
     nav.goBack();
@@ -84,7 +73,7 @@ export function ManageStudent() {
     saving.current = true;
     setIsEdit(true);
     setRefusal(undefined);
-    const answer = await Fetcher(openFor === 'EDIT' ? 'UpdateStudentData' : 'AddSingleStudentData', fields);
+    const answer = await saveStudent(openFor === 'EDIT', fields);
     saving.current = false;
     if (!mountedRef.current) return;
     setIsEdit(false);
@@ -108,7 +97,7 @@ export function ManageStudent() {
     setRemoving(undefined);
     if (!entry) return;
     setDeleting(true);
-    const answer = await Fetcher('DeleteStudentList', { StudentID: entry.record.id });
+    const answer = await deleteStudent(entry.record.id);
     if (!mountedRef.current) return;
     setDeleting(false);
     if (!isRecord(answer)) {
@@ -125,8 +114,8 @@ export function ManageStudent() {
   const exams = offeredExams(editData, openFor, places, openFor === 'ADD' ? registered : undefined);
 
   let body;
-  if (isLoading) body = Loader();
-  else if (failed) body = <Failed onRetry={GetData} />;
+  if (status === 'loading') body = <Loader />;
+  else if (status === 'failed') body = <LoadFailed why={why} onRetry={GetData} />;
   else if (entries.length === 0) body = <NRF />;
   else {
     body = (

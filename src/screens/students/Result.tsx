@@ -1,17 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { Fetcher } from '../../core/fetcher';
+import type { Loaded } from '../../data/loaded';
+import { marksTable } from '../../data/students';
+import { useLoad } from '../../data/useLoad';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Palette } from '../../core/palette';
 import { asText } from '../../core/records';
-import { CustomAppStatusBar, Loader, NRF } from '../../ui/furniture';
+import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
-import { TitleGradient } from '../../ui/TitleGradient';
 import { useBackKey } from '../../ui/useBackKey';
-import { Download } from './Download';
-import { Failed, studentStyles, useMounted } from './parts';
+import { Download } from '../../shared/sheets/Download';
+import { studentStyles } from './studentViews';
 import { SheetGrid } from './SheetGrid';
 import { listOf } from './studentRecords';
 
@@ -27,32 +29,21 @@ export function Result() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
   const ExamId = examOf(params);
-  const mountedRef = useMounted();
-  const [Data, setData] = useState<unknown[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [isDownloading, setIsDownloading] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    setFailed(false);
-    const answer = await Fetcher('DownloadStudentMarksList', { examid: ExamId });
-    if (!mountedRef.current) return;
-    const list = listOf(answer);
+  const ask = useCallback(async (): Promise<Loaded<unknown[][]>> => {
+    const answer = await marksTable(ExamId);
+    if (answer.status !== 'ready') return answer;
+    const list = listOf(answer.data);
     // Anything but a table of rows holds no result: the screen says so, and saves an empty sheet.
     const table = list && list.every((r) => listOf(r) !== undefined) ? list.map((r) => listOf(r) ?? []) : [];
-    if (answer === undefined) setFailed(true);
-    else setData(table.filter((r) => r.length > 0));
-    setIsLoading(false);
-  }, [ExamId, mountedRef]);
-
-  useEffect(() => {
-    // Its state changes all follow the answer of its request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    load();
-    return () => clearTimeout(timer.current);
-  }, [load]);
+    return { status: 'ready', data: table.filter((r) => r.length > 0) };
+  }, [ExamId]);
+  const { status, data, why, reload } = useLoad(ask);
+  const Data = data ?? [];
+  const isLoading = status === 'loading';
+  const failed = status === 'failed';
+  const [isDownloading, setIsDownloading] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   useBackKey(() => {
     nav.goBack();
@@ -68,8 +59,8 @@ export function Result() {
   };
 
   let body;
-  if (isLoading) body = Loader();
-  else if (failed) body = <Failed onRetry={load} />;
+  if (isLoading) body = <Loader />;
+  else if (failed) body = <LoadFailed why={why} onRetry={reload} />;
   else if (Data.length === 0) body = <NRF />;
   else body = <SheetGrid rows={Data} label="Results" testID="results" />;
 
@@ -77,47 +68,32 @@ export function Result() {
   return (
     <View style={studentStyles.screen}>
       <CustomAppStatusBar />
-      <TitleGradient style={Styles.toolbar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => nav.goBack()}
-          style={Styles.icBackBox}
-        >
-          <MaterialIcons name="arrow-back" size={20} color={Palette.white} />
-        </Pressable>
-        <View style={Styles.titleView}>
-          <Text
-            role="heading"
-            numberOfLines={1}
-            allowFontScaling={false}
-            style={[Styles.title, styles.title]}
+      <Toolbar
+        title="View Result"
+        back={() => nav.goBack()}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Download result"
+            accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
+            disabled={!canDownload}
+            onPress={DownloadResult}
+            style={[Styles.icBackBox, !canDownload ? styles.disabled : null]}
           >
-            View Result
-          </Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Download result"
-          accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
-          disabled={!canDownload}
-          onPress={DownloadResult}
-          style={[Styles.icBackBox, !canDownload ? styles.disabled : null]}
-        >
-          {isDownloading ? (
-            <ActivityIndicator size="small" color={Palette.white} />
-          ) : (
-            <MaterialIcons name="file-download" size={22} color={Palette.white} />
-          )}
-        </Pressable>
-      </TitleGradient>
+            {isDownloading ? (
+              <ActivityIndicator size="small" color={Palette.white} />
+            ) : (
+              <MaterialIcons name="file-download" size={22} color={Palette.white} />
+            )}
+          </Pressable>
+        }
+      />
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { marginRight: 0 },
   disabled: { opacity: 0.5 },
   body: { flex: 1, padding: 10 },
 });

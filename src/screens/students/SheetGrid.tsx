@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import {
   CELL_PADDING,
@@ -206,13 +206,13 @@ const styles = StyleSheet.create({
   firstCell: { borderLeftWidth: StyleSheet.hairlineWidth },
   topCell: { borderTopWidth: StyleSheet.hairlineWidth },
   text: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 13,
     lineHeight: LINE_HEIGHT,
     color: Palette.fontcolor,
     textAlign: 'center',
   },
-  bold: { fontFamily: AppGlobals.bold },
+  bold: { fontFamily: Fonts.bold },
   markedCell: { backgroundColor: MARK_FILL },
-  markedText: { color: MARK_TEXT, fontFamily: AppGlobals.semibold },
+  markedText: { color: MARK_TEXT, fontFamily: Fonts.semibold },
 });

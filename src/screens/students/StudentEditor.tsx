@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { DatePicker } from '../../ui/DatePicker';
 import { KeyboardLift } from '../../ui/keyboard';
 import { useBackKey } from '../../ui/useBackKey';
-import { WideButton } from './parts';
+import { WideButton } from './studentViews';
 import {
   examIds,
   GENDERS,
@@ -220,14 +220,14 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     alignSelf: 'center',
   },
-  label: { fontFamily: AppGlobals.semibold, fontSize: 13, color: Palette.darkgray, marginBottom: 4 },
+  label: { fontFamily: Fonts.semibold, fontSize: 13, color: Palette.darkgray, marginBottom: 4 },
   field: {
     height: 46,
     borderWidth: 1,
     borderColor: Palette.gray,
     borderRadius: 6,
     paddingHorizontal: 12,
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     color: Palette.fontcolor,
     ...Platform.select({ web: { outlineColor: Palette.primaryDark } as unknown as TextStyle, default: {} }),
@@ -244,18 +244,18 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
   },
-  dateText: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
+  dateText: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor },
   genderRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   genderLabel: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 13,
     color: Palette.darkgray,
     width: 64,
   },
   gender: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  note: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.darkgray, marginTop: 4 },
+  note: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.darkgray, marginTop: 4 },
   refusal: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 14,
     color: Palette.primaryDark,
     marginTop: 12,
@@ -265,12 +265,12 @@ const styles = StyleSheet.create({
   examText: {
     flex: 1,
     marginLeft: 10,
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 15,
     color: Palette.fontcolor,
   },
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   cancel: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.darkgray },
+  cancelText: { fontFamily: Fonts.semibold, fontSize: 16, color: Palette.darkgray },
   save: { flex: 1, marginLeft: 10 },
 });

@@ -3,7 +3,7 @@ import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../..
 import { resetSavedFiles, savedFiles, savedSheet } from '../../../test/fakes/files';
 import { toasts } from '../../../test/fakes/toast';
 import { renderApp } from '../../../test/renderApp';
-import { NO_ANSWER } from './parts';
+import { NO_ANSWER } from './studentViews';
 import { NOT_DOWNLOADED } from './StudentList';
 
 jest.mock('../../platform/files', () => require('../../../test/fakes/files'));

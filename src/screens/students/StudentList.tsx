@@ -1,17 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { Fetcher } from '../../core/fetcher';
+import { studentList, studentSheet } from '../../data/students';
+import { useLoad } from '../../data/useLoad';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { Palette } from '../../core/palette';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
-import { downloadAnswer } from './downloadAnswer';
-import { Failed, Separator, StudentLines, studentStyles, useMounted } from './parts';
+import { downloadAnswer } from '../../shared/sheets/downloadAnswer';
+import { Separator, StudentLines, studentStyles, useMounted } from './studentViews';
 import { studentEntries } from './studentRecords';
 
-export { NOT_DOWNLOADED } from './downloadAnswer';
+export { NOT_DOWNLOADED } from '../../shared/sheets/downloadAnswer';
 
 /** The exam whose students are listed; 0, all exams, when the opener names none. */
 function examParam(params: Record<string, unknown>): unknown {
@@ -24,27 +26,10 @@ export function StudentList() {
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
   const examid = examParam(params);
   const mountedRef = useMounted();
-  const [StudentData, setStudentData] = useState<unknown>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const ask = useCallback(() => studentList(examid), [examid]);
+  const { status, data: StudentData, why, reload } = useLoad(ask);
   const [downloads, setDownloads] = useState(0);
   const isDownloading = downloads > 0;
-
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    setFailed(false);
-    const answer = await Fetcher('StudentList', { examid });
-    if (!mountedRef.current) return;
-    if (answer === undefined) setFailed(true);
-    else setStudentData(answer);
-    setIsLoading(false);
-  }, [examid, mountedRef]);
-
-  useEffect(() => {
-    // Its state changes all follow the answer of its request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    load();
-  }, [load]);
 
   useBackKey(() => {
     nav.goBack();
@@ -54,15 +39,16 @@ export function StudentList() {
   // Each tap asks again: two quick taps write two files, as two separate downloads.
   const DownloadList = async () => {
     setDownloads((n) => n + 1);
-    downloadAnswer(await Fetcher('DownloadStudentList', { examid }));
+    downloadAnswer(await studentSheet(examid));
     if (mountedRef.current) setDownloads((n) => n - 1);
   };
 
   const entries = useMemo(() => studentEntries(StudentData), [StudentData]);
+  const isLoading = status === 'loading';
 
   let body;
-  if (isLoading) body = Loader();
-  else if (failed) body = <Failed onRetry={load} />;
+  if (isLoading) body = <Loader />;
+  else if (status === 'failed') body = <LoadFailed why={why} onRetry={reload} />;
   else if (entries.length === 0) body = <NRF message="No Student Found" />;
   else {
     body = (

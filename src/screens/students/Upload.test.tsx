@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { pickSpreadsheet, readPickedFile, type PickedFile } from '../../platform/picker';
 import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { NO_ANSWER } from './parts';
+import { NO_ANSWER } from './studentViews';
 import { MARK_TEXT } from './SheetGrid';
 import { NO_ROWS, NOT_OPENED, TOO_LARGE, UNREADABLE } from './Upload';
 

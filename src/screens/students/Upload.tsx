@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
+import { uploadStudents } from '../../data/students';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isRecord } from '../../core/records';
@@ -10,11 +10,11 @@ import { pickSpreadsheet, readPickedFile } from '../../platform/picker';
 import { CustomAppStatusBar, Loader, RegLoader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
-import { NO_ANSWER, studentStyles, useMounted, WideButton } from './parts';
+import { NO_ANSWER, studentStyles, useMounted, WideButton } from './studentViews';
 import { listOf } from './studentRecords';
 import { MARK_FILL, MARK_TEXT, SheetGrid } from './SheetGrid';
-import { DOB_INDEX } from './studentDates';
-import { doubtNote, MAX_FILE_BYTES, uploadFields, type StudentRow, type StudentSheet } from './studentSheet';
+import { DOB_INDEX } from '../../shared/sheets/studentDates';
+import { doubtNote, MAX_FILE_BYTES, uploadFields, type StudentRow, type StudentSheet } from '../../shared/sheets/studentSheet';
 
 export const TOO_LARGE = 'This file is larger than 10 MB. Please choose a smaller file.';
 export const UNREADABLE =
@@ -80,7 +80,7 @@ export function Upload() {
         return;
       }
       // The spreadsheet library is large and only needed here, so it loads with the first upload.
-      const { readStudentSheet } = await import('./workbook');
+      const { readStudentSheet } = await import('../../shared/sheets/workbook');
       await nextFrame();
       if (!mountedRef.current || seq !== pickSeq.current) return;
       read = await readStudentSheet(bytes);
@@ -102,7 +102,7 @@ export function Upload() {
 
   useEffect(() => {
     // The reader loads while the user chooses, so the preview does not wait for it afterwards.
-    import('./workbook').catch((e: unknown) => log.warn('Could not load the sheet reader', e));
+    import('../../shared/sheets/workbook').catch((e: unknown) => log.warn('Could not load the sheet reader', e));
   }, []);
 
   useEffect(() => {
@@ -127,7 +127,7 @@ export function Upload() {
     sending.current = true;
     setRegLoading(true);
     setSendFailed(false);
-    const answer = await Fetcher('UploadStudentData', uploadFields(rows));
+    const answer = await uploadStudents(uploadFields(rows));
     sending.current = false;
     if (!mountedRef.current) return;
     setRegLoading(false);
@@ -148,13 +148,13 @@ export function Upload() {
     case 'picking':
       body = (
         <View style={styles.centre}>
-          {Loader(undefined, 'Choose an XLSX, XLS or CSV file')}
+          <Loader message="Choose an XLSX, XLS or CSV file" />
           <WideButton title="Select File" onPress={pick} style={styles.again} />
         </View>
       );
       break;
     case 'reading':
-      body = Loader(undefined, 'Reading the file…');
+      body = <Loader message={'Reading the file…'} />;
       break;
     case 'problem':
       body = (
@@ -224,17 +224,17 @@ export function Upload() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', padding: 24 },
-  problem: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
+  problem: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor, textAlign: 'center' },
   again: { marginTop: 20, alignSelf: 'stretch' },
   count: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 13,
     color: Palette.darkgray,
     textAlign: 'center',
     marginBottom: 8,
   },
   sendFailed: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 14,
     color: Palette.primaryDark,
     textAlign: 'center',
@@ -247,10 +247,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.gray,
   },
-  noteText: { fontFamily: AppGlobals.regular, fontSize: 13, lineHeight: 18, color: MARK_TEXT },
+  noteText: { fontFamily: Fonts.regular, fontSize: 13, lineHeight: 18, color: MARK_TEXT },
   noteAction: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center' },
   noteActionText: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 14,
     color: MARK_TEXT,
     textDecorationLine: 'underline',

@@ -4,8 +4,7 @@ import { BAD_ANSWERS, fakeContentServer, type FakeContentServer } from '../../..
 import { resetSavedFiles, savedFiles, savedSheet } from '../../../test/fakes/files';
 import { toasts } from '../../../test/fakes/toast';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { NO_ANSWER } from './parts';
-import { SAMPLE_WAIT_MS } from './UploadHelp';
+import { SAMPLE_FAILED, SAMPLE_WAIT_MS } from './UploadHelp';
 
 jest.mock('../../platform/files', () => require('../../../test/fakes/files'));
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
@@ -80,7 +79,7 @@ it.each(BAD_ANSWERS)(
     server.answer('SampleFile', reply);
     open({ upload: true });
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-    expect(screen.getByText(NO_ANSWER)).toBeTruthy();
+    expect(screen.getByText(SAMPLE_FAILED)).toBeTruthy();
     expect(screen.queryByText('Download sample file')).toBeNull();
     server.answer('SampleFile', SAMPLE);
     fireEvent.press(screen.getByText('RETRY'));

@@ -10,20 +10,24 @@ import {
   View,
 } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
+import { Fonts } from '../../core/theme';
+import type { Loaded } from '../../data/loaded';
+import { sampleSheet } from '../../data/students';
+import { useLoad } from '../../data/useLoad';
+import { LoadFailed } from '../../ui/LoadFailed';
 import { isOne, isRecord } from '../../core/records';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
-import { Download } from './Download';
-import { Failed, studentStyles, useMounted, WideButton } from './parts';
+import { Download } from '../../shared/sheets/Download';
+import { studentStyles, WideButton } from './studentViews';
 import { listOf } from './studentRecords';
 import { SheetGrid, type RowKind } from './SheetGrid';
-import { downloadStamp } from './sheet';
+import { downloadStamp } from '../../shared/sheets/sheet';
 
 /** The wait before the sample file is written, during which the action shows its spinner. */
 export const SAMPLE_WAIT_MS = 1000;
+export const SAMPLE_FAILED = 'The sample file could not be loaded.';
 const LINK_BLUE = '#0072b5';
 
 interface Sample {
@@ -43,32 +47,20 @@ export function UploadHelp() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
   const upload = params.upload === true || isOne(params.upload);
-  const mountedRef = useMounted();
   const { width } = useWindowDimensions();
-  const [sample, setSample] = useState<Sample>();
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const ask = useCallback(async (): Promise<Loaded<Sample>> => {
+    const answer = await sampleSheet();
+    if (answer.status !== 'ready') return answer;
+    const found = isRecord(answer.data) ? sampleOf(answer.data) : undefined;
+    // A record with neither the instructions nor the table has nothing to show.
+    return found && (found.rows.length > 0 || (typeof found.html === 'string' && found.html.trim() !== ''))
+      ? { status: 'ready', data: found }
+      : { status: 'empty' };
+  }, []);
+  const { status, data: sample, why, reload } = useLoad(ask);
   const [downloading, setDownloading] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-
-  const load = useCallback(async () => {
-    setIsLoading(true);
-    setFailed(false);
-    const answer = await Fetcher('SampleFile');
-    if (!mountedRef.current) return;
-    const found = isRecord(answer) ? sampleOf(answer) : undefined;
-    // A record with neither the instructions nor the table has nothing to show.
-    if (found && (found.rows.length > 0 || (typeof found.html === 'string' && found.html.trim() !== ''))) setSample(found);
-    else setFailed(true);
-    setIsLoading(false);
-  }, [mountedRef]);
-
-  useEffect(() => {
-    // Its state changes all follow the answer of its request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    load();
-    return () => clearTimeout(timer.current);
-  }, [load]);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   useBackKey(() => {
     nav.goBack();
@@ -86,8 +78,9 @@ export function UploadHelp() {
   };
 
   let body;
-  if (isLoading) body = Loader();
-  else if (failed || !sample) body = <Failed onRetry={load} />;
+  if (status === 'loading') body = <Loader />;
+  // An answer with nothing to show is as good as none here: the sample is what the screen is for.
+  else if (!sample) body = <LoadFailed message={SAMPLE_FAILED} why={why} onRetry={reload} />;
   else {
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -135,7 +128,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   downloadText: {
-    fontFamily: AppGlobals.semibold,
+    fontFamily: Fonts.semibold,
     fontSize: 15,
     color: LINK_BLUE,
     textDecorationLine: 'underline',

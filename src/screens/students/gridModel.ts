@@ -2,7 +2,7 @@
  * What the spreadsheet grid draws: the text of each cell, the height of each row and which columns
  * are in view. No React here; the grid draws only the rows and columns in view.
  */
-import { calendarDate } from './studentDates';
+import { calendarDate } from '../../shared/sheets/studentDates';
 
 export const CELL_WIDTH = 100;
 export const MIN_ROW_HEIGHT = 30;

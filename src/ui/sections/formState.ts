@@ -40,10 +40,6 @@ export function formValues(): FormValues {
   return Object.fromEntries(values);
 }
 
-export function formValue(param: string): unknown {
-  return values.get(param);
-}
-
 export function setFormValue(param: string, value: unknown): void {
   if (param === '') return;
   values.set(param, value);

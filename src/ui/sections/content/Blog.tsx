@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import type { LinkRecord, SectionProps } from '../types';
 import { blogDate } from '../sectionText';
-import { ViewAllHeading, recordsOf, textOf, useSnapshot } from './shared';
+import { ViewAllHeading, recordsOf, textOf, useSnapshot } from './sectionKit';
 
 export const BLOG_HEADING = 'Sanskrit Blog / संस्कृतवार्ताः';
 export const ALL_POSTS: LinkRecord = { linkTag: 'Blog', DetailScreenName: 'Blog/Norvanta वार्ताः' };
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.aliceblue,
   },
   texts: { flex: 1, marginLeft: 12 },
-  title: { fontFamily: AppGlobals.semibold, fontSize: 14, color: Palette.fontcolor },
-  date: { marginTop: 3, fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.darkgray },
+  title: { fontFamily: Fonts.semibold, fontSize: 14, color: Palette.fontcolor },
+  date: { marginTop: 3, fontFamily: Fonts.regular, fontSize: 12, color: Palette.darkgray },
 });

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { isRecord } from '../../../core/records';
 import type { SectionProps } from '../types';
-import { addressOf, textOf, useSnapshot } from './shared';
+import { addressOf, textOf, useSnapshot } from './sectionKit';
 import { PICTURE_CACHE } from '../../pictureCache';
+import { RUPEE_SIGN } from '../../../core/money';
 
 // The view-all blue darkened until white bold text on it is readable (4.6:1; the lighter blue gives 2.6:1).
 const BAR_BLUE = '#007DB3';
@@ -56,7 +57,7 @@ export function BookView({ data, onPress, addToCart, cartLoad }: SectionProps) {
           <Text style={styles.name} numberOfLines={2}>
             {name}
           </Text>
-          {price !== '' ? <Text style={styles.price}>{AppGlobals.rupeeSign + ' ' + price}</Text> : null}
+          {price !== '' ? <Text style={styles.price}>{RUPEE_SIGN + ' ' + price}</Text> : null}
         </View>
       </Pressable>
       <View style={styles.divider} />
@@ -102,9 +103,9 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
-  name: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
-  price: { marginTop: 4, fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.fontcolor },
+  name: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor },
+  price: { marginTop: 4, fontFamily: Fonts.bold, fontSize: 14, color: Palette.fontcolor },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray },
   bar: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: BAR_BLUE },
-  barText: { fontFamily: AppGlobals.bold, fontSize: 14, color: Palette.white },
+  barText: { fontFamily: Fonts.bold, fontSize: 14, color: Palette.white },
 });

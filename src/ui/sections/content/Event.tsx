@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette, TITLE_GRADIENT_END, TITLE_GRADIENT_START } from '../../../core/palette';
 import type { LinkRecord, SectionProps } from '../types';
 import { eventDate } from '../sectionText';
-import { ViewAllHeading, recordsOf, textOf, useSnapshot } from './shared';
+import { ViewAllHeading, recordsOf, textOf, useSnapshot } from './sectionKit';
 
 export const EVENT_HEADING = 'Event/कार्यक्रमः';
 export const ALL_EVENTS: LinkRecord = { linkTag: 'Event', DetailScreenName: EVENT_HEADING };
@@ -92,9 +92,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   top: { height: 110, padding: 12, justifyContent: 'flex-end' },
-  title: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.white },
+  title: { fontFamily: Fonts.semibold, fontSize: 16, color: Palette.white },
   bottom: { backgroundColor: Palette.aliceblue, paddingHorizontal: 12, paddingVertical: 10, minHeight: 62 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  date: { marginLeft: 6, fontFamily: AppGlobals.semibold, fontSize: 14, color: Palette.fontcolor },
-  location: { flex: 1, marginLeft: 6, fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray },
+  date: { marginLeft: 6, fontFamily: Fonts.semibold, fontSize: 14, color: Palette.fontcolor },
+  location: { flex: 1, marginLeft: 6, fontFamily: Fonts.regular, fontSize: 13, color: Palette.darkgray },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HIStyles } from '../../styles';
 import type { LinkRecord, SectionProps } from '../types';
-import { addressOf, recordsOf, textOf, useSnapshot } from './shared';
+import { addressOf, recordsOf, textOf, useSnapshot } from './sectionKit';
 import { PICTURE_CACHE } from '../../pictureCache';
 
 const ICON_GREY = '#94969C';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { HtmlContent } from './HtmlContent';
 
@@ -23,7 +23,7 @@ describe('HtmlContent', () => {
     expect(screen.getByText('Exam')).toBeTruthy();
     expect(screen.getByText('Held each spring.')).toBeTruthy();
     const bold = StyleSheet.flatten(screen.getByText('Sanskrit').props.style);
-    expect(bold).toMatchObject({ color: Palette.black, fontFamily: AppGlobals.bold });
+    expect(bold).toMatchObject({ color: Palette.black, fontFamily: Fonts.bold });
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { isRecord } from '../../../core/records';
 import { HCStyles } from '../../styles';
 import type { SectionProps } from '../types';
 import { SafeHtml } from './SafeHtml';
-import { SectionHeading, textOf, useSnapshot } from './shared';
+import { SectionHeading, textOf, useSnapshot } from './sectionKit';
 
 interface Block {
   title: string;
@@ -45,5 +45,5 @@ export function HtmlContent({ data, header }: SectionProps) {
 
 const styles = StyleSheet.create({
   block: { paddingVertical: 8, marginBottom: 5 },
-  title: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor, marginBottom: 4 },
+  title: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor, marginBottom: 4 },
 });

@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useState } from 'react';
 import { Palette } from '../../../core/palette';
 import { FlatListSlider } from '../../FlatListSlider';
 import type { SectionProps } from '../types';
-import { addressOf, recordsOf, useSnapshot } from './shared';
+import { addressOf, recordsOf, useSnapshot } from './sectionKit';
 
 // The zoom view brings the gesture library with it; it loads on the first tap on a picture.
 const ZoomView = lazy(() => import('./ZoomView').then((m) => ({ default: m.ZoomView })));

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { openLink } from '../../../platform/links';
 import type { InlineBlock } from './inlineHtml';
@@ -17,7 +17,7 @@ interface Props {
  * the same whichever of the two drew it.
  */
 export const InlineHtml = memo(function InlineHtml({ blocks, fontSize, color }: Props) {
-  const base = { fontFamily: AppGlobals.regular, fontSize, color };
+  const base = { fontFamily: Fonts.regular, fontSize, color };
   return (
     <View>
       {blocks.map((block, i) => (
@@ -40,7 +40,7 @@ export const InlineHtml = memo(function InlineHtml({ blocks, fontSize, color }: 
 });
 
 const styles = StyleSheet.create({
-  bold: { fontFamily: AppGlobals.bold, fontWeight: 'bold', color: Palette.black },
+  bold: { fontFamily: Fonts.bold, fontWeight: 'bold', color: Palette.black },
   italic: { fontStyle: 'italic' },
   link: { color: '#00739F', textDecorationLine: 'underline' },
 });

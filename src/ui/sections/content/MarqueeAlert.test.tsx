@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { MarqueeAlert } from './MarqueeAlert';
 
@@ -36,7 +36,7 @@ describe('MarqueeAlert', () => {
       <MarqueeAlert data={{ text: 'Results are out', textColor: '#aa0000', fontSize: '18', speed: 60 }} />,
     );
     const style = StyleSheet.flatten(screen.getByText('Results are out').props.style);
-    expect(style).toMatchObject({ fontFamily: AppGlobals.semibold, color: '#aa0000', fontSize: 18 });
+    expect(style).toMatchObject({ fontFamily: Fonts.semibold, color: '#aa0000', fontSize: 18 });
   });
 
   it('moves at `speed` points per second from the right edge past the left one, without end', () => {

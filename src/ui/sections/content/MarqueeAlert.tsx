@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { isRecord, positiveNumber } from '../../../core/records';
 import type { SectionProps } from '../types';
-import { textOf, useSnapshot } from './shared';
+import { textOf, useSnapshot } from './sectionKit';
 
 /**
  * `speed` is in points per second: the text moves that far sideways each second. A missing, zero,
@@ -111,5 +111,5 @@ export function MarqueeAlert({ data }: SectionProps) {
 const styles = StyleSheet.create({
   band: { overflow: 'hidden', paddingVertical: 6, marginVertical: 4 },
   track: { position: 'absolute', left: 0, width: TRACK_WIDTH, flexDirection: 'row' },
-  text: { fontFamily: AppGlobals.semibold, flexShrink: 0 },
+  text: { fontFamily: Fonts.semibold, flexShrink: 0 },
 });

@@ -5,7 +5,7 @@ import RenderHtml, {
 } from '@native-html/render';
 import { memo, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { openLink } from '../../../platform/links';
 import { EMPTY_FRAGMENT } from './htmlFragment';
@@ -23,15 +23,15 @@ const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'frame', '
 
 const SYSTEM_FONTS = [
   ...defaultSystemFonts,
-  AppGlobals.regular,
-  AppGlobals.bold,
-  AppGlobals.semibold,
-  AppGlobals.light,
+  Fonts.regular,
+  Fonts.bold,
+  Fonts.semibold,
+  Fonts.light,
 ];
 
 const TAGS_STYLES: Record<string, MixedStyleDeclaration> = {
-  b: { fontFamily: AppGlobals.bold, color: Palette.black },
-  strong: { fontFamily: AppGlobals.bold, color: Palette.black },
+  b: { fontFamily: Fonts.bold, color: Palette.black },
+  strong: { fontFamily: Fonts.bold, color: Palette.black },
   // A darker shade of the link blue: the lighter one is unreadable on the pale bands it sits on.
   a: { color: '#00739F' },
 };
@@ -57,7 +57,7 @@ export const SafeHtml = memo(function SafeHtml({
     [html],
   );
   const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ fontFamily: AppGlobals.regular, fontSize, color }),
+    () => ({ fontFamily: Fonts.regular, fontSize, color }),
     [fontSize, color],
   );
   return (

@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../core/palette';
 import { log } from '../../../core/log';
 import { VideoStyles } from '../../styles';
 import type { SectionProps } from '../types';
 import { isShortVideoLink, shortVideoId, videoThumbnail } from '../sectionText';
-import { SectionHeading, recordsOf, textOf, useSnapshot } from './shared';
+import { SectionHeading, recordsOf, textOf, useSnapshot } from './sectionKit';
 import { PICTURE_CACHE } from '../../pictureCache';
+import { useViewPlayer } from '../../videoPlayer';
 
 type Clip =
   | { kind: 'short'; id: string; linkTag: unknown; title: string }
@@ -93,7 +94,7 @@ export function ShortClip({ clip, onPress }: { clip: { id: string; title: string
 
 /** Any other address, played in place: muted, looping, without controls, taking no touches. */
 export function InPlaceClip({ uri }: { uri: string }) {
-  const player = useVideoPlayer(uri, (p) => {
+  const player = useViewPlayer(uri, (p) => {
     p.muted = true;
     p.loop = true;
     p.play();

@@ -1,7 +1,7 @@
 import ExpoCheckbox from 'expo-checkbox';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Check } from '../../../core/check';
 import { Palette } from '../../../core/palette';
 import { isRecord, orderedEntries } from '../../../core/records';
@@ -16,7 +16,7 @@ import {
   useDescriptor,
   useFormInput,
   type FormInputProps,
-} from './shared';
+} from './formField';
 
 interface CheckOption {
   key: string;
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   disabled: { opacity: 0.5 },
   box: { width: 20, height: 20, borderRadius: 2 },
-  label: { flex: 1, marginLeft: 12, fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
+  label: { flex: 1, marginLeft: 12, fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor },
 });

@@ -13,7 +13,7 @@ import {
   useDescriptor,
   useFormInput,
   type FormInputProps,
-} from './shared';
+} from './formField';
 
 /** The server's initial value as the form keeps it: texts and numbers as sent, anything else empty. */
 function initialOf(v: unknown): string | number {

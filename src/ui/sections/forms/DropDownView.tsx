@@ -6,7 +6,7 @@ import DropDownPicker, {
   type ItemType,
   type ValueType,
 } from 'react-native-dropdown-picker';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { asList, isRecord } from '../../../core/records';
 import { useBackKey } from '../../useBackKey';
@@ -20,7 +20,7 @@ import {
   useDescriptor,
   useFormInput,
   type FormInputProps,
-} from './shared';
+} from './formField';
 
 // Light grey #9E9E9E on white is hard to read (2.7:1); the kit's label grey reads at 4.5:1.
 const PLACEHOLDER_GREY = Palette.darkgray;
@@ -171,8 +171,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     minHeight: 48,
   },
-  placeholder: { fontFamily: AppGlobals.regular, fontSize: 16 },
-  text: { fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
+  placeholder: { fontFamily: Fonts.regular, fontSize: 16 },
+  text: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor },
   panel: {
     borderWidth: 0,
     borderRadius: 4,
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   searchInput: {
     // A browser's input has a width of its own; without this it would not shrink into a narrow list.
     minWidth: 0,
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 15,
     borderRadius: 4,
     borderColor: '#CFCFCF',

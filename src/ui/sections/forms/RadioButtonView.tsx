@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { asList, isRecord } from '../../../core/records';
 import { sameValue } from '../formState';
@@ -12,7 +12,7 @@ import {
   useDescriptor,
   useFormInput,
   type FormInputProps,
-} from './shared';
+} from './formField';
 
 export function RadioButtonView(props: FormInputProps) {
   const d = useDescriptor(props.data);
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 13, height: 13, borderRadius: 6.5, backgroundColor: Palette.primaryDark },
-  label: { flex: 1, marginLeft: 12, fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
+  label: { flex: 1, marginLeft: 12, fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor },
 });

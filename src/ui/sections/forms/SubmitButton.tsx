@@ -1,8 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { formValues } from '../formState';
-import { textOf, useDescriptor, type FormInputProps } from './shared';
+import { textOf, useDescriptor, type FormInputProps } from './formField';
 
 /** Hands the host the whole form values record; it joins no form state itself. */
 export function SubmitButton(props: FormInputProps) {
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     }),
   },
   pressed: { opacity: 0.85 },
-  text: { color: Palette.white, fontFamily: AppGlobals.bold, fontSize: 16 },
+  text: { color: Palette.white, fontFamily: Fonts.bold, fontSize: 16 },
 });

@@ -14,7 +14,7 @@ import {
   useDescriptor,
   useFormInput,
   type FormInputProps,
-} from './shared';
+} from './formField';
 
 const KEYBOARDS = new Set<string>([
   'default',

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { formValues, resetFormState } from '../formState';
 import * as Forms from './index';
-import type { FormInputProps } from './shared';
+import type { FormInputProps } from './formField';
 
 // The date dialog takes nothing from the descriptor; it is tested with its own file.
 jest.mock('../../DatePicker', () => ({ __esModule: true, DatePicker: () => null }));

@@ -4,4 +4,4 @@ export { DatePickerView } from './DatePickerView';
 export { RadioButtonView } from './RadioButtonView';
 export { DropDownView } from './DropDownView';
 export { CheckBoxView } from './CheckBoxView';
-export type { FormInputProps } from './shared';
+export type { FormInputProps } from './formField';

@@ -1,9 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Component, memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { View } from 'react-native';
 import { log } from '../../core/log';
-import { Palette } from '../../core/palette';
 import { isRecord } from '../../core/records';
 import { SectionRegistry } from '../../ui/sections/SectionRegistry';
 import type { LinkRecord } from '../../ui/sections/types';
@@ -13,18 +10,6 @@ export const PAGE_FAILED = 'The home page could not be loaded.';
 
 export function errorMessage(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-export function PageFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.failed}>
-      <MaterialIcons name="cloud-off" size={48} color={Palette.gray} />
-      <Text style={styles.failedText}>{PAGE_FAILED}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>RETRY</Text>
-      </Pressable>
-    </View>
-  );
 }
 
 /** A section that throws while drawing takes only itself away, never the page. */
@@ -77,23 +62,4 @@ export const SectionItem = memo(function SectionItem({
       </SectionBoundary>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
-  failedText: {
-    fontFamily: AppGlobals.semibold,
-    fontSize: 16,
-    color: Palette.darkgray,
-    textAlign: 'center',
-    marginTop: 10,
-  },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: Palette.primary,
-  },
-  retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
 });

@@ -1,5 +1,5 @@
-import { AppGlobals } from '../../core/AppGlobals';
-import { onSessionRefused, signIn } from '../../core/session';
+import { AppGlobals } from '../core/AppGlobals';
+import { onSessionRefused, signIn } from '../core/session';
 import { createOrder, GATEWAY_UNREACHABLE, lookupPayment, ORDER_NOT_CREATED } from './gateway';
 
 type Call = { url: string; init: RequestInit };

@@ -1,5 +1,5 @@
 import type { GatewayResult } from './gateway';
-import { CHECK_FAILED, CHECKING_MSG, CheckPendingTransaction, NOT_SETTLED_YET, UPDATING_MSG, updateMessage, type ReconcileHost } from './reconcile';
+import { CHECK_FAILED, CHECKING_MSG, CheckPendingTransaction, NOT_SETTLED_YET, pendingIds, UPDATING_MSG, updateMessage, type ReconcileHost } from './reconcile';
 
 type Lookup = GatewayResult<Record<string, unknown>>;
 
@@ -112,4 +112,18 @@ it.each<[string, Record<string, unknown>, string]>([
   ['words of another type', { message: {} }, NOT_SETTLED_YET],
 ])('the toast after an update with %s', (_name, answer, toast) => {
   expect(updateMessage(answer)).toBe(toast);
+});
+
+describe('pendingIds', () => {
+  it.each([
+    [undefined, []],
+    [null, []],
+    [[], []],
+    [{}, []],
+    ['pay_1', []],
+    [['pay_A', '', null, { id: 1 }, 'pay_B'], ['pay_A', 'pay_B']],
+    [{ '1': 'pay_B', '0': 'pay_A' }, ['pay_A', 'pay_B']],
+  ])('%j: %j', (answer, expected) => {
+    expect(pendingIds(answer)).toEqual(expected);
+  });
 });

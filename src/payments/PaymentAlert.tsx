@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
-import { paiseText } from '../../core/money';
-import { Check } from '../../core/check';
-import { Palette } from '../../core/palette';
-import { isOne, isRecord, textOf } from '../../core/records';
-import { modalLabel } from './modalLabel';
+import { Fonts } from '../core/theme';
+import { paiseText } from '../core/money';
+import { Check } from '../core/check';
+import { Palette } from '../core/palette';
+import { isOne, isRecord, textOf } from '../core/records';
+import { modalLabel } from '../ui/modalLabel';
 
-const SUCCESS = require('../../../assets/images/pay/success.png');
-const FAILURE = require('../../../assets/images/pay/failure.png');
+const SUCCESS = require('../../assets/images/pay/success.png');
+const FAILURE = require('../../assets/images/pay/failure.png');
 
 /** The title of a failed outcome that brought no words of its own. */
 export const NOT_CONFIRMED = 'Payment not confirmed';
@@ -68,15 +68,15 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#00000066', justifyContent: 'center', padding: 24 },
   card: { backgroundColor: Palette.white, borderRadius: 10, padding: 22, alignItems: 'center', width: '100%', maxWidth: 420, alignSelf: 'center' },
   picture: { width: 84, height: 84, marginBottom: 12 },
-  title: { fontFamily: AppGlobals.bold, fontSize: 22, color: Palette.fontcolor, textAlign: 'center' },
-  msg: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor, textAlign: 'center', marginTop: 8, lineHeight: 21 },
+  title: { fontFamily: Fonts.bold, fontSize: 22, color: Palette.fontcolor, textAlign: 'center' },
+  msg: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor, textAlign: 'center', marginTop: 8, lineHeight: 21 },
   box: { alignSelf: 'stretch', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 14, marginTop: 16, alignItems: 'center' },
   boxPaid: { backgroundColor: '#e8f8ef' },
   boxFailed: { backgroundColor: '#fdecea' },
-  amount: { fontFamily: AppGlobals.bold, fontSize: 20, color: Palette.fontcolor },
-  status: { fontFamily: AppGlobals.regular, fontSize: 14, color: '#4a4a4a', marginTop: 4, textAlign: 'center' },
+  amount: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.fontcolor },
+  status: { fontFamily: Fonts.regular, fontSize: 14, color: '#4a4a4a', marginTop: 4, textAlign: 'center' },
   button: { alignSelf: 'stretch', height: 46, borderRadius: 6, backgroundColor: '#1e7d46', alignItems: 'center', justifyContent: 'center', marginTop: 20 },
   retry: { backgroundColor: Palette.primaryDark },
-  buttonText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
   pressed: { opacity: 0.8 },
 });

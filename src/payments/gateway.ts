@@ -4,12 +4,12 @@
  * the key secret. The proxy is sent the session's token (when there is one), and a 401 from it means the
  * session is over.
  */
-import { AppGlobals } from '../../core/AppGlobals';
-import { sessionHeaders } from '../../core/fetcher';
-import { log } from '../../core/log';
-import { isRecord } from '../../core/records';
-import { currentSession, sessionRefused } from '../../core/session';
-import { settings } from '../../core/settings';
+import { sessionHeaders } from '../core/fetcher';
+import { log } from '../core/log';
+import { isRecord } from '../core/records';
+import { currentSession, sessionRefused } from '../core/session';
+import { settings } from '../core/settings';
+import { CURRENCY } from '../core/money';
 
 export type GatewayRecord = Record<string, unknown>;
 export type GatewayResult<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -76,7 +76,7 @@ export async function createOrder(
     {
       method: 'POST',
       headers: headers(true),
-      body: JSON.stringify({ amount, currency: AppGlobals.currency, notes: { key1, key2 } }),
+      body: JSON.stringify({ amount, currency: CURRENCY, notes: { key1, key2 } }),
     },
     'Gateway order',
   );

@@ -1,18 +1,19 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Palette } from '../../core/palette';
-import { asText } from '../../core/records';
-import { UNDER_SYSTEM_BARS, useBottomInset } from '../../ui/systemBars';
+import { Fonts } from '../core/theme';
+import { Palette } from '../core/palette';
+import { asText } from '../core/records';
+import { UNDER_SYSTEM_BARS, useBottomInset } from '../ui/systemBars';
 import type { PaymentMethod } from './exchange';
-import { modalLabel } from './modalLabel';
+import { modalLabel } from '../ui/modalLabel';
+import { RUPEE_SIGN } from '../core/money';
 
 const PICTURES: Record<string, number> = {
-  GOOGLE_PAY: require('../../../assets/images/pay/gpay.png'),
-  PAYTM: require('../../../assets/images/pay/paytm.png'),
-  PHONEPE: require('../../../assets/images/pay/phonepe.png'),
-  RAZORPAY: require('../../../assets/images/pay/card.png'),
+  GOOGLE_PAY: require('../../assets/images/pay/gpay.png'),
+  PAYTM: require('../../assets/images/pay/paytm.png'),
+  PHONEPE: require('../../assets/images/pay/phonepe.png'),
+  RAZORPAY: require('../../assets/images/pay/card.png'),
 };
 
 export interface PaymentMethodSheetProps {
@@ -69,7 +70,7 @@ export function PaymentMethodSheet({ visible, methods, chosenKey, fees, onChoose
           })}
           <View style={styles.line} />
           <Text style={styles.payableLabel}>PAYABLE AMOUNT</Text>
-          <Text style={styles.payable}>{AppGlobals.rupeeSign + asText(fees)}</Text>
+          <Text style={styles.payable}>{RUPEE_SIGN + asText(fees)}</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: !chosen }}
@@ -88,20 +89,20 @@ export function PaymentMethodSheet({ visible, methods, chosenKey, fees, onChoose
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#00000055', justifyContent: 'flex-end' },
   sheet: { backgroundColor: Palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingHorizontal: 18, paddingTop: 18 },
-  heading: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 8 },
+  heading: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minHeight: 56 },
   pictureBox: { width: 40, height: 40, marginRight: 14, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 36, height: 36 },
-  rowTitle: { flex: 1, fontFamily: AppGlobals.regular, fontSize: 16, color: Palette.fontcolor },
+  rowTitle: { flex: 1, fontFamily: Fonts.regular, fontSize: 16, color: Palette.fontcolor },
   radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: Palette.darkgray, alignItems: 'center', justifyContent: 'center' },
   radioOn: { borderColor: Palette.primaryDark },
   radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: Palette.primaryDark },
   line: { height: 1, backgroundColor: Palette.gray, marginVertical: 12 },
-  payableLabel: { fontFamily: AppGlobals.semibold, fontSize: 13, color: Palette.darkgray, letterSpacing: 0.5 },
-  payable: { fontFamily: AppGlobals.bold, fontSize: 24, color: Palette.fontcolor, marginTop: 2 },
+  payableLabel: { fontFamily: Fonts.semibold, fontSize: 13, color: Palette.darkgray, letterSpacing: 0.5 },
+  payable: { fontFamily: Fonts.bold, fontSize: 24, color: Palette.fontcolor, marginTop: 2 },
   pay: { height: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 16 },
   payOn: { backgroundColor: Palette.primaryDark },
   payOff: { backgroundColor: Palette.primaryLight },
-  payText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  payText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white },
   payTextOff: { color: '#5a2a17' },
 });

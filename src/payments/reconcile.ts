@@ -2,11 +2,22 @@
  * Payments the gateway took but whose report never reached the content server: the server names them,
  * each is looked up at the gateway (all at once), and every record goes back in one request.
  */
-import { Fetcher } from '../../core/fetcher';
-import { log } from '../../core/log';
-import { isRecord, textOf } from '../../core/records';
-import { pendingIds } from '../home/landingPage';
+import { Fetcher } from '../core/fetcher';
+import { log } from '../core/log';
+import { isRecord, orderedEntries, textOf } from '../core/records';
 import { lookupPayment, type GatewayRecord, type GatewayResult } from './gateway';
+
+/**
+ * The gateway payment ids of a "CheckPendingTransaction" answer. A record or a list of ids; anything
+ * else (no answer, an error text) means that nothing is pending.
+ */
+export function pendingIds(answer: unknown): string[] {
+  const values = Array.isArray(answer) ? answer : isRecord(answer) ? orderedEntries(answer).map(([, v]) => v) : [];
+  return values
+    .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
+    .map((v) => String(v).trim())
+    .filter((v) => v !== '');
+}
 
 export const CHECKING_MSG = 'Please wait, Cheking your earlier transaction';
 export const UPDATING_MSG = 'Updating...';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { isRecord, textOf } from '../../../core/records';
 
@@ -58,9 +58,9 @@ const headingStyles = StyleSheet.create({
     paddingTop: 12,
     paddingBottom: 8,
   },
-  title: { flex: 1, fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.primary },
+  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 16, color: Palette.primary },
   viewAll: { paddingLeft: 10, paddingVertical: 4 },
-  viewAllText: { fontFamily: AppGlobals.semibold, fontSize: 14, color: VIEW_ALL_BLUE },
+  viewAllText: { fontFamily: Fonts.semibold, fontSize: 14, color: VIEW_ALL_BLUE },
 });
 
 // The kit reads every text field of server data the same way as the rest of the app.

@@ -2,7 +2,7 @@ import { showToast } from '../../platform/toast';
 import { Download } from './Download';
 
 // The same words as the student screens' own, without loading their views into the first bundle.
-const NOT_REACHED = 'Could not reach the server. Please try again.';
+const NOT_REACHED = 'Could not reach the server. Check your connection.';
 export const NOT_DOWNLOADED = 'The student list could not be downloaded. Please try again.';
 
 /**

@@ -1,5 +1,5 @@
-import { sumLeading, totalText } from '../../core/money';
-import { asList, asText, isRecord, isZero } from '../../core/records';
+import { sumLeading, totalText } from '../core/money';
+import { asList, asText, isRecord, isZero } from '../core/records';
 
 export interface Ledger {
   rows: { item: string; txn: string; date: string; amount: string }[];

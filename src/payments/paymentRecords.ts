@@ -1,10 +1,10 @@
 /** The records the exchange builds: checkout options, UPI payment records, the requests it sends. */
-import { AppGlobals } from '../../core/AppGlobals';
-import { toPaise } from '../../core/money';
-import type { Fields } from '../../core/fetcher';
-import { Palette } from '../../core/palette';
-import type { CheckoutOptions, UpiConfig, UpiResult } from '../../platform/paymentTypes';
+import { CURRENCY, toPaise } from '../core/money';
+import type { Fields } from '../core/fetcher';
+import { Palette } from '../core/palette';
+import type { CheckoutOptions, UpiConfig, UpiResult } from '../platform/paymentTypes';
 import type { FeeAnswer, PaymentCaller } from './callers';
+import { settings } from '../core/settings';
 
 export const PAYEE_NAME = 'Norvanta';
 
@@ -14,8 +14,8 @@ export function checkoutOptions(caller: PaymentCaller, fee: FeeAnswer, orderId: 
   return {
     method: { netbanking: '1', card: '1', upi: caller.checkoutUpi ? '1' : '0', wallet: '0', paylater: '0' },
     config: { display: { hide: [{ method: 'paylater' }, { method: 'emi' }], preferences: { show_default_blocks: true } } },
-    currency: AppGlobals.currency,
-    key: AppGlobals.api_key,
+    currency: CURRENCY,
+    key: settings.gatewayKeyId,
     ...(caller.checkoutAmount ? { amount: toPaise(fee.fees) } : {}),
     name: PAYEE_NAME,
     order_id: orderId,

@@ -1,5 +1,5 @@
-import type { Fields } from '../../core/fetcher';
-import type { CheckoutOptions, CheckoutResult, UpiConfig, UpiResult } from '../../platform/paymentTypes';
+import type { Fields } from '../core/fetcher';
+import type { CheckoutOptions, CheckoutResult, UpiConfig, UpiResult } from '../platform/paymentTypes';
 import { cartCaller, detailsCaller, registrationCaller, type PaymentCaller } from './callers';
 import {
   NO_ANSWER,

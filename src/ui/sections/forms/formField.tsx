@@ -9,7 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { AppGlobals } from '../../../core/AppGlobals';
+import { Fonts } from '../../../core/theme';
 import { Palette } from '../../../core/palette';
 import { isRecord, textOf } from '../../../core/records';
 
@@ -169,11 +169,11 @@ export function NoteText({ text }: { text: string }) {
 export const fieldStyles = StyleSheet.create({
   wrap: { marginHorizontal: 15, marginTop: 6, marginBottom: 4 },
   box: { paddingTop: 22, minHeight: 64 },
-  label: { position: 'absolute', left: 0, right: 0, fontFamily: AppGlobals.regular },
+  label: { position: 'absolute', left: 0, right: 0, fontFamily: Fonts.regular },
   row: { flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1 },
   input: {
-    fontFamily: AppGlobals.regular,
+    fontFamily: Fonts.regular,
     fontSize: 16,
     color: Palette.fontcolor,
     paddingHorizontal: 0,
@@ -183,11 +183,11 @@ export const fieldStyles = StyleSheet.create({
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
   line: { height: 0.7, backgroundColor: '#CFCFCF' },
-  error: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.red, marginTop: 4 },
-  note: { fontFamily: AppGlobals.light, fontSize: 12, color: Palette.darkgray, marginTop: 4 },
-  heading: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.fontcolor },
+  error: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.red, marginTop: 4 },
+  note: { fontFamily: Fonts.light, fontSize: 12, color: Palette.darkgray, marginTop: 4 },
+  heading: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.fontcolor },
   headingRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  headingError: { fontFamily: AppGlobals.regular, fontSize: 12, color: Palette.red, marginLeft: 8 },
+  headingError: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.red, marginLeft: 8 },
 });
 
 // The kit reads every text field of server data the same way as the rest of the app.

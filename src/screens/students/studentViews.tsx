@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   Pressable,
@@ -8,26 +7,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
+import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
+import { NO_ANSWER_TEXT } from '../../ui/LoadFailed';
 import type { StudentEntry } from './studentRecords';
 
-export const NO_ANSWER = 'Could not reach the server. Please try again.';
+/** What the student screens say when a request brought no answer, in the failure view's words. */
+export const NO_ANSWER = NO_ANSWER_TEXT.unreachable;
 
-export { useMounted } from '../../ui/useLoadOnOpen';
-
-/** A request that brought no answer: what happened and a way to try again. */
-export function Failed({ message = NO_ANSWER, onRetry }: { message?: string; onRetry: () => void }) {
-  return (
-    <View style={styles.failed}>
-      <MaterialIcons name="cloud-off" size={48} color={Palette.darkgray} />
-      <Text style={styles.failedText}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>RETRY</Text>
-      </Pressable>
-    </View>
-  );
-}
+export { useMounted } from '../../ui/useMounted';
 
 /** The wide action button at the foot of the student screens. */
 export function WideButton({
@@ -78,24 +66,6 @@ export const studentStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failedText: {
-    fontFamily: AppGlobals.regular,
-    fontSize: 15,
-    color: Palette.fontcolor,
-    textAlign: 'center',
-    marginTop: 12,
-    marginBottom: 16,
-  },
-  retry: {
-    paddingHorizontal: 24,
-    minHeight: 44,
-    justifyContent: 'center',
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: Palette.primaryDark,
-  },
-  retryText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.primaryDark, letterSpacing: 0.5 },
   button: {
     height: 48,
     borderRadius: 6,
@@ -105,7 +75,7 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonDisabled: { opacity: 0.5 },
-  buttonText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
+  buttonText: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
 });
 
 /** A student's lines: name, id, gender and date of birth where present, then one line per exam. */
@@ -130,8 +100,8 @@ export const Separator = () => <View style={lineStyles.separator} />;
 
 const lineStyles = StyleSheet.create({
   box: { flex: 1 },
-  name: { fontFamily: AppGlobals.semibold, fontSize: 16, color: Palette.fontcolor },
-  id: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 2 },
-  grey: { fontFamily: AppGlobals.regular, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
+  name: { fontFamily: Fonts.semibold, fontSize: 16, color: Palette.fontcolor },
+  id: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.fontcolor, marginTop: 2 },
+  grey: { fontFamily: Fonts.regular, fontSize: 13, color: Palette.darkgray, marginTop: 2 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.gray, marginHorizontal: 15 },
 });

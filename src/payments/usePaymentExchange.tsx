@@ -1,19 +1,19 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppGlobals } from '../../core/AppGlobals';
-import { Fetcher } from '../../core/fetcher';
-import { Palette } from '../../core/palette';
-import { showAlert } from '../../platform/alert';
-import { openCheckout } from '../../platform/checkout';
-import { showToast } from '../../platform/toast';
-import { payByUpi } from '../../platform/upi';
-import { useBackKey } from '../../ui/useBackKey';
+import { Fonts } from '../core/theme';
+import { Fetcher } from '../core/fetcher';
+import { Palette } from '../core/palette';
+import { showAlert } from '../platform/alert';
+import { openCheckout } from '../platform/checkout';
+import { showToast } from '../platform/toast';
+import { payByUpi } from '../platform/upi';
+import { useBackKey } from '../ui/useBackKey';
 import type { PaymentCaller } from './callers';
 import { PaymentExchange, type ExchangeIO, type OutcomeHandlers } from './exchange';
 import { createOrder, lookupPayment } from './gateway';
 import { PaymentAlert } from './PaymentAlert';
 import { PaymentMethodSheet } from './PaymentMethodSheet';
-import { modalLabel } from './modalLabel';
+import { modalLabel } from '../ui/modalLabel';
 
 export const defaultExchangeIO: ExchangeIO = {
   send: (tag, fields) => Fetcher(tag, fields),
@@ -75,11 +75,11 @@ export function PaymentViews({ exchange, onOutcome }: { exchange: PaymentExchang
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: '#00000055', justifyContent: 'center', padding: 24 },
   card: { backgroundColor: Palette.white, borderRadius: 6, padding: 20, width: '100%', maxWidth: 420, alignSelf: 'center' },
-  title: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor },
-  message: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.fontcolor, marginTop: 10, lineHeight: 21 },
+  title: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.fontcolor },
+  message: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.fontcolor, marginTop: 10, lineHeight: 21 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 10 },
   button: { paddingHorizontal: 16, height: 40, justifyContent: 'center', borderRadius: 4 },
   ok: { backgroundColor: Palette.primaryDark },
-  cancel: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.primaryDark },
-  okText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.white },
+  cancel: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.primaryDark },
+  okText: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.white },
 });

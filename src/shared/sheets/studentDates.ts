@@ -107,11 +107,6 @@ export function readDateText(text: string): DateReading {
   return { text: INVALID_DATE };
 }
 
-/** The first of the forms that reads the whole text as a real date, as "DD/MM/YYYY"; else the marker. */
-export function dateTextOf(text: string): string {
-  return readDateText(text).text;
-}
-
 /** A date cell's calendar date. The spreadsheet reader gives local midnight of the cell's day. */
 export function calendarDate(date: Date): string {
   return Number.isNaN(date.getTime()) ? INVALID_DATE : dayjs(date).format(WIRE_DATE);

@@ -2,9 +2,9 @@
  * How the three paying screens differ. Each screen builds its caller once; the exchange reads nothing
  * else about the screen.
  */
-import type { Fields } from '../../core/fetcher';
-import type { ToastLength } from '../../platform/toastBus';
-import type { CheckoutOptions } from '../../platform/paymentTypes';
+import type { Fields } from '../core/fetcher';
+import type { ToastLength } from '../platform/toastBus';
+import type { CheckoutOptions } from '../platform/paymentTypes';
 import type { TableCaller } from './payStates';
 
 /** The content server's answer with `response` 1: what to pay and the payment's two references. */

@@ -3,13 +3,13 @@
  * the checkout, the lookup, the second request with the payment record, and the outcome. No React here:
  * the screen hands in its caller and the outside world (`ExchangeIO`), and redraws on `onChange`.
  */
-import { toPaise } from '../../core/money';
-import type { Fields } from '../../core/fetcher';
-import { log } from '../../core/log';
-import { asText, isOne, isRecord, isZero } from '../../core/records';
-import type { CheckoutOptions, CheckoutResult, UpiConfig, UpiResult } from '../../platform/paymentTypes';
-import { UPI_NO_ACTION, UPI_NOT_INSTALLED } from '../../platform/paymentTypes';
-import type { ToastLength } from '../../platform/toastBus';
+import { toPaise } from '../core/money';
+import type { Fields } from '../core/fetcher';
+import { log } from '../core/log';
+import { asText, isOne, isRecord, isZero } from '../core/records';
+import type { CheckoutOptions, CheckoutResult, UpiConfig, UpiResult } from '../platform/paymentTypes';
+import { UPI_NO_ACTION, UPI_NOT_INSTALLED } from '../platform/paymentTypes';
+import type { ToastLength } from '../platform/toastBus';
 import type { CallerKind, FeeAnswer, PaymentCaller } from './callers';
 import type { GatewayRecord, GatewayResult } from './gateway';
 import { checkoutOptions, requestFields, unpaidFormData, upiConfig, upiRecord } from './paymentRecords';
@@ -47,10 +47,6 @@ export interface ExchangeIO {
 
 /** The chosen method key per screen kind, kept for as long as the app runs. */
 const chosenKeys: Partial<Record<CallerKind, string>> = {};
-
-export function chosenMethodKey(kind: CallerKind): string | undefined {
-  return chosenKeys[kind];
-}
 
 /** Test hook. */
 export function resetChosenMethods(): void {
