@@ -69,12 +69,24 @@ test('the course: a category with an address opens it, one with a route opens pi
   await page.getByRole('button', { name: 'वर्णमाला/The alphabet' }).click();
   await expect(heading(page, 'वर्णमाला/The alphabet')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play Vowels: अ to औ' })).toBeVisible();
-  // The file video plays by itself, silently and on repeat, and shows no controls.
+  // The lesson file waits under its title for a tap, then plays with the player's controls.
   const video = page.locator('video');
   await expect(video).toHaveCount(1);
+  const lesson = page.getByRole('button', { name: 'Play Writing practice' });
+  await lesson.scrollIntoViewIfNeeded();
+  await expect(lesson).toBeVisible();
+  await expect(page.getByText('Writing practice', { exact: true })).toBeVisible();
+  await expect(video).toHaveJSProperty('paused', true);
+  await expect(video).toHaveJSProperty('controls', false);
+  await settled(page);
+  await snap(page, 'learning-zuzezuvid-clip-waiting');
+  await lesson.click();
+  await expect(video).toHaveJSProperty('controls', true);
   await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop, controls: v.controls, src: v.currentSrc })))
-    .toMatchObject({ muted: true, loop: true, controls: false, src: expect.stringMatching(/\/MbAPI\/videos\/lesson\.mp4$/) });
+    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, moved: v.currentTime > 0, src: v.currentSrc })))
+    .toMatchObject({ paused: false, moved: true, src: expect.stringMatching(/\/MbAPI\/videos\/lesson\.mp4$/) });
+  await expect(page.getByText('Writing practice', { exact: true })).toBeVisible();
+  await snap(page, 'learning-zuzezuvid-clip-playing');
   await settled(page);
   await snap(page, 'learning-zuzezuvid-videos');
   await expectAccessible(page, 'ZuzezuvidVideoList');

@@ -3,13 +3,14 @@ import { FlatList, StyleSheet } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { textOf } from '../../core/records';
 import { Loader, NRF } from '../../ui/furniture';
-import { InPlaceClip, ShortClip } from '../../ui/sections/content/Video';
+import { ShortClip } from '../../ui/sections/content/Video';
+import { CourseClip } from './CourseClip';
 import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import { readCourseVideos, type VideoEntry } from './lists';
 
 export const NO_VIDEO = 'No Video Found';
 
-/** The videos of one course sub-category: short links open the player, other addresses play in place. */
+/** The videos of one course sub-category: short links open the player, other addresses play in place on a tap. */
 export function ZuzezuvidVideoList() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
@@ -34,7 +35,7 @@ export function VideoList({ items, onShort }: { items: VideoEntry[]; onShort: (i
         item.kind === 'short' ? (
           <ShortClip clip={item} onPress={() => onShort(item.id, item.route)} />
         ) : (
-          <InPlaceClip uri={item.uri} />
+          <CourseClip uri={item.uri} title={item.title} />
         )
       }
     />
