@@ -35,8 +35,8 @@ export function Feedback() {
 
   const AddFeedback = async () => {
     if (regLoading) return;
-    // Only the empty text is nothing: spaces alone are a message.
-    if (Message === '') {
+    // Blanks and line breaks alone say nothing: they are not sent (the server refuses them too).
+    if (Message.trim() === '') {
       showToast(TYPE_SOMETHING, 'short');
       return;
     }
