@@ -99,7 +99,9 @@ export function InstituteView({
   );
 }
 
-/** `EditWindow`: the add-exam dialog with its single-choice list `RadioButton`. */
+export const CHOOSE_EXAM = 'Choose the exam to add';
+
+/** `EditWindow`: the add-exam dialog with its single-choice list `RadioButton`; "Add" says when none is chosen. */
 export function EditWindow({
   visible,
   choices,
@@ -112,6 +114,7 @@ export function EditWindow({
   onAdd: (choice: { ExamID: unknown; ExamPrice: unknown }) => void;
 }) {
   const [chosen, setChosen] = useState<number>(-1);
+  const [askChoice, setAskChoice] = useState(false);
   const choice = choices[chosen];
   return (
     <Modal {...modalLabel('Add exam')} transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
@@ -120,19 +123,24 @@ export function EditWindow({
           <Text style={styles.cardTitle}>Add exam</Text>
           <View role="radiogroup">
             {choices.map((c, i) => (
-              <Pressable key={i} role="radio" aria-checked={chosen === i} accessibilityState={{ checked: chosen === i }} accessibilityLabel={c.Course} onPress={() => setChosen(i)} style={styles.radioRow}>
+              <Pressable key={i} role="radio" aria-checked={chosen === i} accessibilityState={{ checked: chosen === i }} accessibilityLabel={c.Course} onPress={() => { setChosen(i); setAskChoice(false); }} style={styles.radioRow}>
                 <View style={[styles.radio, chosen === i && styles.radioOn]}>{chosen === i ? <View style={styles.radioDot} /> : null}</View>
                 <Text style={styles.radioText}>{c.Course}</Text>
               </Pressable>
             ))}
           </View>
+          {askChoice ? (
+            <Text role="alert" style={styles.choiceMissing}>
+              {CHOOSE_EXAM}
+            </Text>
+          ) : null}
           <View style={styles.cardButtons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cardButton}>
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              onPress={() => choice && onAdd({ ExamID: choice.ExamID, ExamPrice: choice.Price })}
+              onPress={() => (choice ? onAdd({ ExamID: choice.ExamID, ExamPrice: choice.Price }) : setAskChoice(true))}
               style={[styles.cardButton, styles.cardButtonOn]}
             >
               <Text style={styles.addText}>Add</Text>
@@ -280,6 +288,7 @@ const styles = StyleSheet.create({
   grabber: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: Palette.gray, marginBottom: 10 },
   sheetTitle: { fontFamily: AppGlobals.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 6 },
   error: { fontFamily: AppGlobals.semibold, fontSize: 14, color: '#b3261e', marginBottom: 6 },
+  choiceMissing: { fontFamily: AppGlobals.semibold, fontSize: 14, color: '#b3261e', marginTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6 },
   cell: { width: '50%', paddingHorizontal: 6, marginTop: 10 },
   cellLabel: { fontFamily: AppGlobals.regular, fontSize: 13, color: '#4a4a4a', marginBottom: 4 },
