@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
+import { titleParam } from './routeParams';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { Fetcher } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { isRecord, textOf } from '../../core/records';
+import { isRecord } from '../../core/records';
 import { showAlert } from '../../platform/alert';
 import { apiLevel } from '../../platform/device';
 import { downloadToDownloads } from '../../platform/files';
@@ -25,6 +26,8 @@ export const DOWNLOADED = 'Download successfully !';
 // From Android 13 the storage permission is never granted, and the download manager needs none.
 const LAST_API_NEEDING_PERMISSION = 32;
 
+export const ABOUT_TITLE = 'About Us/अस्माकं विषये';
+
 interface AboutData {
   attachment?: string;
   title: unknown;
@@ -33,7 +36,7 @@ interface AboutData {
 export function About() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
-  const title = textOf(params.title);
+  const title = titleParam(params, ABOUT_TITLE);
   const [aboutData, setAboutData] = useState<AboutData | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [unreadable, setUnreadable] = useState(false);
@@ -141,7 +144,7 @@ export function About() {
       {loading ? (
         Loader()
       ) : attachment && !unreadable ? (
-        <AboutDocument uri={attachment} title={title || 'About'} onFailed={() => setUnreadable(true)} />
+        <AboutDocument uri={attachment} title={title} onFailed={() => setUnreadable(true)} />
       ) : (
         <LoadFailed message={ABOUT_FAILED} onRetry={retry} />
       )}

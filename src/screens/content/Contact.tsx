@@ -12,8 +12,10 @@ import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { titleParam } from './routeParams';
 
 export const CONTACT_FAILED = 'The contact details could not be loaded.';
+export const CONTACT_TITLE = 'Contact/सम्पर्कः';
 
 interface Office {
   Address: unknown;
@@ -92,7 +94,7 @@ export function Contact() {
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
-      <Toolbar title={textOf(params.title) || undefined} back={() => nav.goBack()} />
+      <Toolbar title={titleParam(params, CONTACT_TITLE)} back={() => nav.goBack()} />
       {isLoading ? (
         Loader()
       ) : failed ? (

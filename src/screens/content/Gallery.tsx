@@ -11,6 +11,7 @@ import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { useBackKey } from '../../ui/useBackKey';
 import { modifyData, rowLayout, type MosaicRow } from './galleryRows';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { titleParam } from './routeParams';
 
 // The zoom view brings the gesture library with it; it loads on the first tap on a photograph.
 const ZoomView = lazy(() =>
@@ -18,6 +19,13 @@ const ZoomView = lazy(() =>
 );
 
 export const GALLERY_FAILED = 'The gallery could not be loaded.';
+export const GALLERY_TITLE = 'Gallery/चित्रवीथिका';
+
+/** The year an address asks for (/gallery?year=2025), else this year by the device's clock. */
+export function startYear(param: unknown, now = new Date()): number {
+  const y = typeof param === 'string' && /^\d{4}$/.test(param.trim()) ? Number(param) : param;
+  return typeof y === 'number' && Number.isInteger(y) && y >= 1000 && y <= 9999 ? y : now.getFullYear();
+}
 const GROUND = '#bbb';
 
 interface Chip {
@@ -44,7 +52,8 @@ export function Gallery() {
   const [failed, setFailed] = useState(false);
   const [finalData, setFinalData] = useState<MosaicRow[]>([]);
   const [FilterList, setFilterList] = useState<Chip[]>([]);
-  const [selectedFilter, setSelectedFilter] = useState<unknown>(() => new Date().getFullYear());
+  const [firstYear] = useState(() => startYear(params.year));
+  const [selectedFilter, setSelectedFilter] = useState<unknown>(firstYear);
   const [URI, setURI] = useState('');
   const [zoomUsed, setZoomUsed] = useState(false);
   // Only the answer to the latest request is shown, whatever order the answers come back in.
@@ -67,8 +76,8 @@ export function Gallery() {
   }, []);
 
   useEffect(() => {
-    GetImages(new Date().getFullYear());
-  }, [GetImages]);
+    GetImages(firstYear);
+  }, [GetImages, firstYear]);
 
   const FilterImageList = (key: unknown) => {
     setSelectedFilter(key);
@@ -117,7 +126,7 @@ export function Gallery() {
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
-      <Toolbar title={textOf(params.title) || undefined} back={() => nav.goBack()} />
+      <Toolbar title={titleParam(params, GALLERY_TITLE)} back={() => nav.goBack()} />
       {body}
       {zoomUsed ? (
         <Suspense fallback={null}>

@@ -1,9 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { useNav } from '../../app/navigation';
-import { textOf } from '../../core/records';
+import { titleParam } from '../content/routeParams';
 import { settings } from '../../core/settings';
 import { Loader, NRF } from '../../ui/furniture';
-import { CategoryGrid, HeaderLink, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
+import { CategoryGrid, HeaderLink, LEARNING_TITLE, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import { readCategories } from './lists';
 
 export const MAGAZINE_NAME = 'Pelunor';
@@ -15,7 +15,7 @@ export function LearningHome() {
   const { isLoading, answer, retry } = useAnswer('LearningVideosHome');
   const data = readCategories(answer);
   return (
-    <LearningFrame title={textOf(params.title)}>
+    <LearningFrame title={titleParam(params, LEARNING_TITLE)}>
       {isLoading ? (
         Loader()
       ) : (

@@ -5,7 +5,7 @@ import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
 import { Loader, NRF } from '../../ui/furniture';
-import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
+import { LearningFrame, LoadFailed, QUESTION_BANK_TITLE, useAnswer } from './LearningViews';
 import { readQuizGroups, type QuizGroup } from './lists';
 
 // Layout animation is on by default on the new architecture, the only one React Native 0.85 has.
@@ -44,7 +44,7 @@ export function QuestionBank() {
         )}
       />
     );
-  return <LearningFrame title="QuestionBank">{body}</LearningFrame>;
+  return <LearningFrame title={QUESTION_BANK_TITLE}>{body}</LearningFrame>;
 }
 
 function Band() {

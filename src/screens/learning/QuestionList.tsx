@@ -5,12 +5,12 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions,
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
-import { textOf } from '../../core/records';
 import { loadSound } from '../../platform/sound';
 import { vibrate } from '../../platform/vibration';
 import { Loader, NRF } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
-import { LearningFrame, useAnswer } from './LearningViews';
+import { titleParam } from '../content/routeParams';
+import { LearningFrame, QUESTION_BANK_TITLE, useAnswer } from './LearningViews';
 import {
   BgColor,
   CheckAns,
@@ -131,7 +131,7 @@ export function QuestionList() {
       </View>
     );
   }
-  return <LearningFrame title={textOf(params.title)}>{body}</LearningFrame>;
+  return <LearningFrame title={titleParam(params, QUESTION_BANK_TITLE)}>{body}</LearningFrame>;
 }
 
 function ScoreBadge({ right, wrong }: { right: number; wrong: number }) {

@@ -5,11 +5,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { Palette } from '../../core/palette';
-import { textOf } from '../../core/records';
 import { Loader, NRF } from '../../ui/furniture';
 import { PICTURE_CACHE } from '../../ui/pictureCache';
 import { videoThumbnail } from '../../ui/sections/sectionText';
-import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
+import { titleParam } from '../content/routeParams';
+import { COURSE_TITLE, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import { readSubCategories, type SubCategory } from './lists';
 
 export const NO_VIDEOS = 'No Videos Found';
@@ -36,7 +36,7 @@ export function Zuzezuvid() {
         )}
       />
     );
-  return <LearningFrame title={textOf(params.title)}>{body}</LearningFrame>;
+  return <LearningFrame title={titleParam(params, COURSE_TITLE)}>{body}</LearningFrame>;
 }
 
 const SHIFT = 6;

@@ -1,11 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { FlatList, StyleSheet } from 'react-native';
 import { useNav } from '../../app/navigation';
-import { textOf } from '../../core/records';
 import { Loader, NRF } from '../../ui/furniture';
 import { ShortClip } from '../../ui/sections/content/Video';
 import { CourseClip } from './CourseClip';
-import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
+import { titleParam } from '../content/routeParams';
+import { COURSE_TITLE, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import { readCourseVideos, type VideoEntry } from './lists';
 
 export const NO_VIDEO = 'No Video Found';
@@ -21,7 +21,7 @@ export function ZuzezuvidVideoList() {
   else if (Data.kind === 'failed') body = <LoadFailed onRetry={retry} />;
   else if (Data.kind === 'empty') body = <NRF message={NO_VIDEO} />;
   else body = <VideoList items={Data.items} onShort={(id) => nav.navigate('PlayVideo', { id, key: 'hmsg' })} />;
-  return <LearningFrame title={textOf(params.title)}>{body}</LearningFrame>;
+  return <LearningFrame title={titleParam(params, COURSE_TITLE)}>{body}</LearningFrame>;
 }
 
 /** The video entries, one 230 high card or player each; their own margins keep them 10 apart. */
