@@ -26,6 +26,8 @@ export interface ServerOptions {
   /** The exported web build; the app is served from here when it exists. */
   webDir?: string;
   logger?: boolean | object;
+  /** A log line for every request and answer; off, the console keeps to start-up, codes and faults. */
+  logRequests?: boolean;
   now?: () => number;
   limits?: Partial<Limits>;
   /** The hosts the web build talks to, for its content security policy; by default from the settings. */
@@ -111,6 +113,7 @@ export function webCacheControl(webRoot: string, file: string): string | undefin
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: DB }> {
   const app = Fastify({
     logger: opts.logger ?? { level: 'info' },
+    disableRequestLogging: !opts.logRequests,
     bodyLimit: BODY_LIMIT,
   }) as unknown as FastifyInstance & { db: DB };
   const db = openDatabase(opts.dataDir);

@@ -12,7 +12,13 @@ async function main() {
   const args = parseArgs(process.argv.slice(2));
   const port = Number(process.env.PORT ?? 8080);
   const dataDir = path.resolve(process.env.NORVANTA_DATA_DIR ?? path.join(__dirname, '..', '.data'));
-  const app = await buildServer({ dataDir, devControls: args.devControls, webDir: args.webDir, limits: limitsFromEnv() });
+  const app = await buildServer({
+    dataDir,
+    devControls: args.devControls,
+    webDir: args.webDir,
+    limits: limitsFromEnv(),
+    logRequests: process.env.NORVANTA_LOG_REQUESTS === '1',
+  });
   await app.listen({ host: '127.0.0.1', port });
   app.log.info(`Norvanta local server on http://127.0.0.1:${port} (dev controls ${args.devControls ? 'on' : 'off'})`);
   const stop = () => app.close().then(() => process.exit(0));
