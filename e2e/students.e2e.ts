@@ -145,7 +145,7 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten a
   expect(await middleOf(cell(page, 'Remark'))).toBeLessThan(status - 50);
   await expect(
     page.getByText(
-      'Student name is required; Gender must be Male or Female; Date of birth must be DD/MM/YYYY',
+      'Student name is required; Gender must be Male, Female or Other; Date of birth must be DD/MM/YYYY',
     ),
   ).toBeVisible();
   await settled(page);
@@ -218,7 +218,7 @@ for (const { file, type, accepted, shown } of [
     if (rows === 5) {
       await expect(cell(page, 'Date of birth must be DD/MM/YYYY')).toBeVisible();
       await expect(
-        cell(page, 'Gender must be Male or Female; You have not registered for PELANDRA'),
+        cell(page, 'Gender must be Male, Female or Other; You have not registered for PELANDRA'),
       ).toBeVisible();
     }
     const user = await page.evaluate(() => JSON.parse(localStorage.getItem('USER') ?? '{}'));

@@ -36,7 +36,7 @@ describe('gridModel', () => {
 
   it('lets a verdict status of several reasons take the lines it needs, and caps other cells', () => {
     const reasons =
-      'Student name is required; Gender must be Male or Female; Date of birth must be DD/MM/YYYY';
+      'Student name is required; Gender must be Male, Female or Other; Date of birth must be DD/MM/YYYY';
     const m = gridModel(
       [
         ['h', 'Status', '#000'],

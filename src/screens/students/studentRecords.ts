@@ -112,15 +112,16 @@ export function offeredExams(
   );
 }
 
-/** The genders the editor offers, as the server keeps them. */
-export const GENDERS = ['Male', 'Female'] as const;
+/** The genders the editor offers, as the server keeps them: the ones an upload takes too. */
+export const GENDERS = ['Male', 'Female', 'Other'] as const;
 
-/** A record's gender as one of the offered ones where it names one (M, F, any case); else as it is. */
+/** A record's gender as one of the offered ones where it names one (M, F, Other, any case); else as it is. */
 export function genderChoice(v: unknown): string {
   const t = textOf(v).trim();
   const lower = t.toLowerCase();
   if (lower === 'm' || lower === 'male') return 'Male';
   if (lower === 'f' || lower === 'female') return 'Female';
+  if (lower === 'other') return 'Other';
   return t;
 }
 
