@@ -14,7 +14,15 @@ import { NO_ANSWER, studentStyles, useMounted, WideButton } from './parts';
 import { listOf } from './studentRecords';
 import { MARK_FILL, MARK_TEXT, SheetGrid } from './SheetGrid';
 import { DOB_INDEX } from './studentDates';
-import { doubtNote, MAX_FILE_BYTES, uploadFields, type StudentRow, type StudentSheet } from './studentSheet';
+import {
+  doubtNote,
+  headingProblem,
+  MAX_FILE_BYTES,
+  sampleHeadings,
+  uploadFields,
+  type StudentRow,
+  type StudentSheet,
+} from './studentSheet';
 
 export const TOO_LARGE = 'This file is larger than 10 MB. Please choose a smaller file.';
 export const UNREADABLE =
@@ -47,6 +55,18 @@ export function Upload() {
   const [sendFailed, setSendFailed] = useState(false);
   const pickSeq = useRef(0);
   const sending = useRef(false);
+  // The sample layout's headings, asked once a sheet has been read, which is then checked against them.
+  const headings = useRef<Promise<string[]> | undefined>(undefined);
+  const expectedHeadings = useCallback(() => {
+    headings.current ??= Fetcher('SampleFile').then((a) => {
+      const found = isRecord(a) ? sampleHeadings(a.SampleFormat) : [];
+      // Without an answer the sheet goes unchecked (the server's verdict still reports each row), and the
+      // next file asks again.
+      if (found.length === 0) headings.current = undefined;
+      return found;
+    });
+    return headings.current;
+  }, []);
 
   const pick = useCallback(async () => {
     const seq = ++pickSeq.current;
@@ -94,11 +114,17 @@ export function Upload() {
       problem(NO_ROWS);
       return;
     }
+    const wrongHeadings = headingProblem(read.rows[0], await expectedHeadings());
+    if (!mountedRef.current || seq !== pickSeq.current) return;
+    if (wrongHeadings) {
+      problem(wrongHeadings);
+      return;
+    }
     setRows(read.rows);
     setDoubtful(read.doubtful);
     setSendFailed(false);
     setPhase({ kind: 'preview' });
-  }, [mountedRef, nav]);
+  }, [mountedRef, nav, expectedHeadings]);
 
   useEffect(() => {
     // The reader loads while the user chooses, so the preview does not wait for it afterwards.
