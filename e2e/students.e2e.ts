@@ -104,13 +104,16 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten a
   await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
   for (const date of ['21/07/2011', '25/03/2012']) await expect(cell(page, date)).toBeVisible();
   await expect(cell(page, 'Invalid date')).toHaveCount(2);
-  // Written day first as the help asks, and kept so; marked, as it could be read the other way.
+  // Written day first with hyphens: marked, as it could be read the other way. Written DD/MM/YYYY, as the
+  // help asks: it means what it says, and is not marked.
   await expect(cell(page, '05/03/2010')).toHaveCount(2);
-  for (const c of await cell(page, '05/03/2010').all()) await expect(c).toHaveCSS('color', MARKED);
+  const [hyphens, asAsked] = await cell(page, '05/03/2010').all();
+  await expect(hyphens).toHaveCSS('color', MARKED);
+  await expect(asAsked).not.toHaveCSS('color', MARKED);
   await expect(cell(page, '21/07/2011')).not.toHaveCSS('color', MARKED);
   await expect(cell(page, '25/03/2012')).not.toHaveCSS('color', MARKED);
   await expect(page.getByTestId('doubtful-dates')).toHaveText(
-    /^2 dates in amber could be read either way: 05-03-2010 was read day first, as 5 March 2010\./,
+    /^1 date in amber could be read either way: 05-03-2010 was read day first, as 5 March 2010\./,
   );
   // The dates' column, in view.
   await scrollGridRight(page, 'Preview');

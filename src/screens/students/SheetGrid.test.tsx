@@ -125,4 +125,21 @@ describe('SheetGrid', () => {
     };
     expect([shaded('note'), shaded('Head'), shaded('cell')]).toEqual([true, false, false]);
   });
+
+  it('keeps the name column once per row, in view when the other columns scroll past it', () => {
+    const rows = [wide, ['1', 'Asha', ...wide.slice(2).map((h) => `a${h}`)], ['2', 'Ravi', ...wide.slice(2).map((h) => `b${h}`)]];
+    render(<SheetGrid rows={rows} label="Verdict" keepInView={1} />);
+    expect(screen.getAllByText('Asha')).toHaveLength(1);
+    fireEvent.scroll(screen.getByLabelText('Verdict'), {
+      nativeEvent: {
+        contentOffset: { x: 3700, y: 0 },
+        contentSize: { width: 4001, height: 90 },
+        layoutMeasurement: { width: 412, height: 700 },
+      },
+    });
+    // The far columns came into view, the first one went, and each row's name is still drawn.
+    expect(screen.getByText('aH39')).toBeTruthy();
+    expect(screen.queryByText('1')).toBeNull();
+    expect(['H1', 'Asha', 'Ravi'].map((t) => screen.getAllByText(t).length)).toEqual([1, 1, 1]);
+  });
 });

@@ -30,6 +30,9 @@ export const UNREADABLE =
 export const NO_ROWS = 'The first sheet of this file has no rows.';
 export const NOT_OPENED = 'The file could not be opened. Please try again.';
 
+/** The sample layout's second column, the student's name, stays in view as the grids scroll sideways. */
+const NAME_COLUMN = 1;
+
 type Phase =
   | { kind: 'picking' }
   | { kind: 'reading' }
@@ -203,7 +206,7 @@ export function Upload() {
               </Pressable>
             </View>
           ) : null}
-          <SheetGrid rows={rows} marked={marked} label="Preview" testID="upload-preview" />
+          <SheetGrid rows={rows} marked={marked} label="Preview" testID="upload-preview" keepInView={NAME_COLUMN} />
           <View style={studentStyles.footer}>
             <Text style={styles.count}>{rowCount(rows.length - 1)}</Text>
             {sendFailed ? (
@@ -225,7 +228,13 @@ export function Upload() {
             </ScrollView>
           ) : null}
           {phase.rows ? (
-            <SheetGrid rows={phase.rows} colourFromLast label="Verdict" testID="upload-verdict" />
+            <SheetGrid
+              rows={phase.rows}
+              colourFromLast
+              label="Verdict"
+              testID="upload-verdict"
+              keepInView={NAME_COLUMN}
+            />
           ) : (
             <View style={styles.fill} />
           )}
