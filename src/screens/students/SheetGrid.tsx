@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -142,7 +142,7 @@ export function SheetGrid({
 }: SheetGridProps) {
   const model = useMemo(() => gridModel(rows, { colourFromLast, marked }), [rows, colourFromLast, marked]);
   const [view, setView] = useState({ x: 0, width: FIRST_WIDTH });
-  const scrollX = useRef(new Animated.Value(0)).current;
+  const [scrollX] = useState(() => new Animated.Value(0));
   const pinned = useMemo(() => {
     if (keepInView === undefined) return undefined;
     const at = keepInView * CELL_WIDTH;
