@@ -141,6 +141,14 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten a
   await expect(accepted).toHaveCSS('color', 'rgb(30, 132, 73)');
   await expect(cell(page, 'Accepted')).toHaveCount(3);
   await expect(cell(page, 'You have not registered for PELANDRA')).toHaveCSS('color', 'rgb(192, 57, 43)');
+  // Scrolled to the statuses, each row's student is still in view beside its status, on the same line.
+  const name = cell(page, 'Neel Rao');
+  const nameBox = (await name.boundingBox())!;
+  const reason = (await cell(page, 'You have not registered for PELANDRA').boundingBox())!;
+  expect(nameBox.x).toBeGreaterThanOrEqual(0);
+  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(reason.x);
+  expect(Math.abs(nameBox.y + nameBox.height / 2 - (reason.y + reason.height / 2))).toBeLessThan(4);
+  await expect(cell(page, 'Student Name')).toBeInViewport();
   // A row without a remark has its status under "Status" too, and a row that fails for several
   // reasons gives them all.
   const status = await middleOf(cell(page, 'Status'));

@@ -2,7 +2,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -113,7 +113,7 @@ export function webCacheControl(webRoot: string, file: string): string | undefin
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: DB }> {
   const app = Fastify({
     logger: opts.logger ?? { level: 'info' },
-    disableRequestLogging: !opts.logRequests,
+    logController: new LogController({ disableRequestLogging: !opts.logRequests }),
     bodyLimit: BODY_LIMIT,
   }) as unknown as FastifyInstance & { db: DB };
   const db = openDatabase(opts.dataDir);
