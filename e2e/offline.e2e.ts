@@ -43,8 +43,16 @@ for (const screen of OFFLINE_SCREENS) {
     await expect(screen.content(page)).toBeVisible();
     await expectOfflineBand(page);
 
-    // No network at all: the app shell opens from the service worker and reads what was saved.
+    // No network at all: the app shell opens from the service worker and reads what was saved. A page
+    // opened so may hear no `online` event when the network returns (Debian's Chromium 150 sends none):
+    // this one is made deaf to it.
     await goOffline(context);
+    await page.addInitScript(() => {
+      const add = window.addEventListener;
+      window.addEventListener = function (this: Window, type: string, ...rest: unknown[]) {
+        if (type !== 'online') (add as (...a: unknown[]) => void).apply(this, [type, ...rest]);
+      } as typeof window.addEventListener;
+    });
     await page.reload();
     await screen.open(page);
     await expect(screen.content(page)).toBeVisible();
@@ -59,7 +67,8 @@ for (const screen of OFFLINE_SCREENS) {
     await expect(screen.content(page)).toBeVisible();
     await expectOfflineBand(page);
 
-    // The network comes back and the server has news: the screen loads again by itself.
+    // The network comes back and the server has news: the screen loads again by itself, even though the
+    // page heard no `online` event (see the reload above).
     await serverAnswersAfresh(request, screen);
     await context.setOffline(false);
     await expect(page.getByText(screen.fresh.to, { exact: false }).first()).toBeVisible();

@@ -22,8 +22,10 @@ export function OfflineBand({ reload }: { reload: () => void }) {
   useEffect(() => {
     reloadRef.current = reload;
   });
+  const showing = savedAt !== undefined;
   useEffect(() => {
-    // Only a screen showing saved content is loaded again: one being filled in is left alone.
+    // Watched only while the band shows: a screen being filled in, or one drawn fresh, is left alone.
+    if (!showing) return undefined;
     const again = () => {
       if (offlineState.shownSavedAt() !== undefined) reloadRef.current();
     };
@@ -33,7 +35,7 @@ export function OfflineBand({ reload }: { reload: () => void }) {
       offReconnect();
       offForeground();
     };
-  }, []);
+  }, [showing]);
   if (savedAt === undefined) return null;
   return (
     <View
