@@ -438,3 +438,37 @@ test('a student list that brings no answer offers RETRY', async ({ page, request
   await page.getByRole('button', { name: 'RETRY' }).click();
   await expect(page.getByText('Diya Menon')).toBeVisible();
 });
+
+test('a sheet without the "Date of Birth" column says so before anything is sent, and a mended one goes on', async ({
+  page,
+  request,
+}) => {
+  const dob = SAMPLE_HEADINGS.indexOf('Date of Birth');
+  const without = (r: unknown[]) => r.filter((_, i) => i !== dob);
+  const uploads: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('tag=UploadStudentData')) uploads.push(r.postDataJSON());
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await openFromMenu(page, request, 'Upload a sheet');
+  const file = (rows: unknown[][]) => ({
+    name: 'students.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: xlsx(rows),
+  });
+  const row = ['1', 'Anaya Kale', '', '', 'Female', '7', '05/03/2010', '', 'TELVARA'];
+  await (await chooser).setFiles(file([without(SAMPLE_HEADINGS), without(row)]));
+  await expect(page.getByRole('alert')).toHaveText(/^The sheet has no "Date of Birth" column\. The first row must hold the sample file's headings, in its order: Sr\. No\., Student Name/);
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  await settled(page);
+  await snap(page, 'upload-missing-heading');
+  await expectAccessible(page, 'the upload with a missing heading');
+
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select File' }).click();
+  await (await again).setFiles(file([SAMPLE_HEADINGS, row]));
+  await expect(cell(page, 'Anaya Kale')).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText(/of 1 students accepted/)).toBeVisible();
+  expect(uploads).toHaveLength(1);
+});

@@ -16,7 +16,12 @@ async function logOf(logRequests: boolean | undefined): Promise<string[]> {
     },
   });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-log-'));
-  const app = await buildServer({ dataDir, devControls: true, logger: { level: 'info', stream }, logRequests });
+  const app = await buildServer({
+    dataDir,
+    devControls: true,
+    logger: { level: 'info', stream },
+    logRequests,
+  });
   try {
     await app.inject({ method: 'POST', url: '/MbAPI/GetData_KMV.php?tag=CheckMaintance', payload: {} });
     await app.inject({ method: 'GET', url: '/nothing-here.txt' });

@@ -53,7 +53,10 @@ describe('the gallery’s address', () => {
   });
 
   it('highlights the year it was opened on', async () => {
-    renderApp({ initial: [{ name: 'Home' }, targetOfPath('/gallery?year=2025')!], screens: { Home: HomeStandIn } });
+    renderApp({
+      initial: [{ name: 'Home' }, targetOfPath('/gallery?year=2025')!],
+      screens: { Home: HomeStandIn },
+    });
     const chip = await screen.findByRole('button', { name: '2025' });
     expect(chip.props.accessibilityState).toMatchObject({ selected: true });
   });

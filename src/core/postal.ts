@@ -21,7 +21,8 @@ export type PostcodeProblem = 'pin' | 'abroad';
  */
 export function postcodeProblem(postcode: string, state: string): PostcodeProblem | undefined {
   if (postcode === '' || state.trim() === '') return undefined;
-  if (regionColumn(state) === 'outside_india_price') return POSTCODE_ABROAD.test(postcode) ? undefined : 'abroad';
+  if (regionColumn(state) === 'outside_india_price')
+    return POSTCODE_ABROAD.test(postcode) ? undefined : 'abroad';
   return INDIAN_PIN.test(postcode) ? undefined : 'pin';
 }
 

@@ -47,7 +47,11 @@ export function CourseClip({ uri, title }: { uri: string; title: string }) {
           onPress={start}
           style={StyleSheet.absoluteFill}
         >
-          <LinearGradient colors={['transparent', '#000000']} locations={[0.45, 1]} style={StyleSheet.absoluteFill} />
+          <LinearGradient
+            colors={['transparent', '#000000']}
+            locations={[0.45, 1]}
+            style={StyleSheet.absoluteFill}
+          />
           <View style={VideoStyles.videoSubContainer} pointerEvents="none">
             <MaterialIcons name="play-circle-outline" size={50} color={Palette.white} style={styles.play} />
           </View>

@@ -78,7 +78,13 @@ export function CheckTxn() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.white },
   body: { padding: 15 },
-  note: { fontFamily: AppGlobals.regular, fontSize: 15, color: Palette.darkgray, textAlign: 'center', marginTop: 40 },
+  note: {
+    fontFamily: AppGlobals.regular,
+    fontSize: 15,
+    color: Palette.darkgray,
+    textAlign: 'center',
+    marginTop: 40,
+  },
   row: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.gray },
   id: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.fontcolor },
   status: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.darkgray, marginTop: 4 },

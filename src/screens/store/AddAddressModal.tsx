@@ -165,7 +165,7 @@ interface FieldProps {
 function Field({ label, value, error, onChange, keyboardType, maxLength, multiline, note, keep }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[fieldStyles.wrap, styles.field, note ? styles.withNote : null]}>
+    <View style={[fieldStyles.wrap, styles.field, note ? (error ? styles.withNoteAndError : styles.withNote) : null]}>
       <FloatingField label={label} floated={focused || value !== ''} focused={focused}>
         <TextInput
           value={value}
@@ -206,6 +206,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   // The note belongs to its field: the next field's label must not touch it.
   withNote: { marginBottom: 22 },
+  withNoteAndError: { marginBottom: 38 },
   field: { flex: 1 },
   multiline: { minHeight: 48, textAlignVertical: 'top' },
   error: { fontFamily: AppGlobals.regular, fontSize: 12, color: ERROR_RED, marginTop: 4 },
