@@ -1,5 +1,6 @@
 import { installBackgroundHandler, installForegroundHandler } from './src/platform/push';
 import 'expo';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { Root } from './src/app/Root';
 import { APP_REGISTRATION_NAME } from './src/app/appName';
@@ -14,5 +15,9 @@ preparePage();
 registerServiceWorker();
 AppRegistry.registerComponent(APP_REGISTRATION_NAME, () => Root);
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication(APP_REGISTRATION_NAME, { rootTag: document.getElementById('root') });
+  // Rendered as a transition, the first render yields to the browser every few milliseconds instead of
+  // holding it in one long task: the page (and the first screen the server drew) stays responsive.
+  startTransition(() => {
+    AppRegistry.runApplication(APP_REGISTRATION_NAME, { rootTag: document.getElementById('root') });
+  });
 }

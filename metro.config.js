@@ -8,14 +8,14 @@ const config = getDefaultConfig(__dirname);
 // The web's text faces are WOFF2 files.
 config.resolver.assetExts.push('woff2');
 
-// On a phone every module runs when first used rather than all before the first screen; the web keeps
-// Expo's defaults, since its screens and heavy libraries already arrive as chunks of their own.
+// Every module runs when first used rather than all before the first screen: on the web this turns the
+// one long start-up task of evaluating the first bundle into shorter ones as the screens need them.
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = (await upstreamTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
   return {
     ...base,
-    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+    transform: { ...base.transform, inlineRequires: true },
   };
 };
 

@@ -10,6 +10,8 @@ export interface LighthouseFigures {
   tbtMs: number;
   cls: number;
   bytes: number;
+  /** The performance score of every run, in order. */
+  runs: number[];
 }
 
 const RUNS = 3;
@@ -49,6 +51,7 @@ async function once(url: string): Promise<LighthouseFigures> {
       tbtMs: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       bytes: value('total-byte-weight'),
+      runs: [],
     };
   } finally {
     chrome.kill();
@@ -59,6 +62,7 @@ async function once(url: string): Promise<LighthouseFigures> {
 export async function lighthouseHome(origin: string): Promise<LighthouseFigures> {
   const runs: LighthouseFigures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await once(origin + '/'));
-  const m = median(runs.map((r) => r.performance));
-  return runs.find((r) => r.performance === m) ?? runs[0];
+  const scores = runs.map((r) => r.performance);
+  const m = median(scores);
+  return { ...(runs.find((r) => r.performance === m) ?? runs[0]), runs: scores };
 }

@@ -10,18 +10,25 @@ import { benchStudents } from './students';
 // Benchmarks print figures beside a baseline or a goal measured in the same run; they never pass or fail.
 
 function goals(lh: LighthouseFigures, startup: StartupFigures): void {
+  const t = startup.throttled;
   const rows: [string, string, string, boolean][] = [
     ['Lighthouse performance (mobile)', String(lh.performance), '>= 90', lh.performance >= 90],
-    ['Lighthouse accessibility', String(lh.accessibility), '>= 95', lh.accessibility >= 95],
-    ['Lighthouse best practices', String(lh.bestPractices), '>= 95', lh.bestPractices >= 95],
+    ['Lighthouse accessibility', String(lh.accessibility), '= 100', lh.accessibility >= 100],
+    ['Lighthouse best practices', String(lh.bestPractices), '= 100', lh.bestPractices >= 100],
+    ['total blocking time', `${lh.tbtMs.toFixed(0)} ms`, '<= 200 ms', lh.tbtMs <= 200],
+    ['largest contentful paint', `${(lh.lcpMs / 1000).toFixed(2)} s`, '<= 1.5 s', lh.lcpMs <= 1500],
+    ['layout shift', lh.cls.toFixed(3), '<= 0.02', lh.cls <= 0.02],
     ['first-load transfer', `${(lh.bytes / 1000).toFixed(0)} KB`, '<= 700 KB', lh.bytes <= 700 * 1000],
-    ['start-up ratio, app / blank Expo app', startup.ratio.toFixed(2), '<= 2.0', startup.ratio <= 2],
+    ["Home's first picture / blank app, throttled", (t.pictureMs / t.blankMs).toFixed(2), '<= 2.0', t.pictureMs / t.blankMs <= 2],
   ];
   console.log('\nGoals:');
-  console.log(`  (the app's own first render against the blank app: ${(startup.appRenderMs / startup.blankMs).toFixed(2)})`);
+  console.log(
+    `  (Lighthouse's three runs: performance ${lh.runs.join(', ')}; Home's first section text, throttled: ` +
+      `${(t.textMs / t.blankMs).toFixed(2)} × the blank app)`,
+  );
   for (const [name, value, goal, met] of rows) {
     console.log(
-      `  ${name.padEnd(38)} ${value.padStart(9)}   goal ${goal.padEnd(10)} ${met ? 'met' : 'NOT met'}`,
+      `  ${name.padEnd(44)} ${value.padStart(9)}   goal ${goal.padEnd(10)} ${met ? 'met' : 'NOT met'}`,
     );
   }
 }

@@ -187,7 +187,7 @@ const REACH: Reach[] = [
     },
     shows: (page) => button(page, 'Menu'),
   },
-  { tag: 'Registration', route: 'Registration', id: 1 },
+  { tag: 'Registration', route: 'Registration', id: 1, as: 'fresh' },
   { tag: 'GetAddress', route: 'Cart', as: SAMPLE_INSTITUTE },
   { tag: 'AboutUs', route: 'About' },
   { tag: 'Blog', route: 'Blog' },

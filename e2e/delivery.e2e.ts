@@ -71,6 +71,13 @@ test('the page draws the splash title before any script, exactly as the app then
   page,
   browser,
 }) => {
+  // The plain page, as a signed-in browser sees it: a visitor's page covers the splash with Home's top.
+  const plain = async (p: Page) =>
+    p.route(
+      (u) => u.pathname === '/',
+      async (r) => r.fulfill({ response: await p.request.get('/index.html') }),
+    );
+  await plain(page);
   await page.route(
     (u) => u.pathname.endsWith('.js'),
     (r) => r.abort(),
@@ -83,6 +90,7 @@ test('the page draws the splash title before any script, exactly as the app then
 
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   const app = await context.newPage();
+  await plain(app);
   // The check is held so the app's own splash stays.
   await app.route(
     (u) => u.href.includes('tag=CheckMaintenance'),

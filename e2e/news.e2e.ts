@@ -160,6 +160,23 @@ test('an event the server cannot give offers RETRY instead of an endless spinner
   await expect(page.getByText('Kalidas auditorium, College Road, Nashik')).toBeVisible();
 });
 
+test.describe('something the server has nothing for', () => {
+  for (const [what, address, words, backTo] of [
+    ['an event', '/event-details?id=99999', 'This event is not there any more.', 'Kelmoravi'],
+    ['a blog post', '/blog-details?id=99999', 'This post is not there any more.', 'Kelmoravi'],
+  ]) {
+    test(`${what} says it is not there, with no RETRY, and the way back leads home`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page.getByText(words)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'RETRY' })).toHaveCount(0);
+      await expectAccessible(page, `gone ${what}`);
+      await snap(page, `gone-${what.replace(/\s+/g, '-')}`);
+      await page.getByRole('button', { name: 'GO BACK' }).click();
+      await expect(page.getByRole('heading', { name: backTo })).toBeVisible();
+    });
+  }
+});
+
 test('the blog from the side menu: social row, posts, and a post with its picture zoomed', async ({
   page,
 }) => {

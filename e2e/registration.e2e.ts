@@ -192,6 +192,29 @@ test('the ledger adds up, and a participant sees their registration', async ({ p
   await snap(page, 'payment-ledger');
 });
 
+test('a saved change of details is on view at once on "My Registration" and on the profile', async ({ page, request }) => {
+  await signInAs(page, request, SAMPLE_PARTICIPANT);
+  await page.getByRole('button', { name: 'My Registration' }).click();
+  await expect(page.getByText('Arjun Sharma')).toBeVisible();
+  await page.getByRole('button', { name: 'Change' }).click();
+  await expect(page.getByLabel('Full Name')).toHaveValue('Arjun Sharma');
+  await page.getByLabel('Full Name').fill('Arjun Rao');
+  await page.getByLabel('Mobile Number').fill('9123456780');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Your details have been updated')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My Registration' })).toBeVisible();
+  await expect(page.getByText('Arjun Rao')).toBeVisible();
+  await expect(page.getByText('9123456780')).toBeVisible();
+  await expect(page.getByText('Arjun Sharma')).toHaveCount(0);
+  await snap(page, 'form-details-after-change');
+
+  // The profile, opened through its address as a link would, without a new sign-in.
+  await page.goto('/profile');
+  await expect(page.getByTestId('value-NAME')).toHaveText('Arjun Rao');
+  await expect(page.getByTestId('value-PHONE')).toHaveText('9123456780');
+  await snap(page, 'profile-after-change');
+});
+
 test('the web bundle that is served holds no gateway key secret', async ({ request }) => {
   const example = fs.readFileSync(path.join(__dirname, '..', '.env.example'), 'utf8');
   const secret = /^EXPO_PUBLIC_GATEWAY_KEY_SECRET=(.+)$/m.exec(example)?.[1].trim();

@@ -304,3 +304,130 @@ test('a payment whose report failed appears as an order once "My Order" settles 
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('Order Placed');
 });
+
+test('the back key with the checkout open closes the checkout over the cart; paying after that places the order', async ({
+  page,
+  request,
+}) => {
+  await buyerWithCart(page, request, 'back.key@example.org');
+  await page.getByRole('button', { name: 'CHECK OUT ₹290.00' }).click();
+  const sandbox = page.getByRole('dialog', { name: 'Sandbox checkout' });
+  await expect(sandbox).toBeVisible();
+  await page.goBack();
+  await expect(sandbox).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Cart' })).toBeVisible();
+  await expect(page.getByText('The payment was not completed.')).toBeVisible();
+  await settled(page);
+  await snap(page, 'cart-checkout-back');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByRole('button', { name: 'CHECK OUT ₹290.00' }).click();
+  await expect(sandbox).toBeVisible();
+  await sandbox.getByRole('button', { name: /^Pay/ }).click();
+  await expect(page.getByText('Order Placed')).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByTestId('order-card')).toHaveCount(1);
+  // The books it bought have left the cart.
+  const user = await page.evaluate(() => JSON.parse(localStorage.getItem('USER') ?? '{}'));
+  const env = { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' };
+  const cart = await (
+    await request.post(TAG + 'GetCart', { headers: { Authorization: `Bearer ${user.token}` }, data: env })
+  ).json();
+  expect(cart.cart).toEqual([]);
+});
+
+/** The "Add to Cart" of one of the home page's book sections. */
+const homeAdd = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).locator('xpath=..').getByRole('button', { name: 'Add to Cart', exact: true });
+
+test('the home page’s "Add to Cart" adds that book and says so; signed out it asks for the sign-in first', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await homeAdd(page, 'Prathama: level one reader').scrollIntoViewIfNeeded();
+  await homeAdd(page, 'Prathama: level one reader').click();
+  await expect(page.getByRole('heading', { name: 'Verification code on your email' })).toBeVisible();
+
+  await signInAs(page, request, 'home.cart@example.org');
+  const add = homeAdd(page, 'Grammar question bank');
+  await add.scrollIntoViewIfNeeded();
+  const added = page.waitForRequest((r) => r.url().endsWith('tag=AddToCart'));
+  await add.click();
+  expect((await added).postDataJSON()).toMatchObject({ productid: 14, qty: 1 });
+  await expect(page.getByText('Book added to your cart')).toBeVisible();
+  // Still at home, and the store's badge counts the book.
+  await expect(page.getByRole('heading', { name: 'Kelmoravi' })).toBeVisible();
+  await settled(page);
+  await snap(page, 'home-add-to-cart');
+  await openStore(page);
+  await expect(badge(page)).toHaveText('1');
+});
+
+test('signed out, "My Order" in the side menu asks for the sign-in and then shows the orders', async ({ page, request }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'My Order/आदेशः' }).click();
+  await expect(page.getByRole('heading', { name: 'Verification code on your email' })).toBeVisible();
+  await expect(page.getByText('No Data Found')).toHaveCount(0);
+  await page.getByLabel('What email id do you want to use?').fill(SAMPLE_PARTICIPANT);
+  await page.getByRole('button', { name: 'Send Verification Code' }).click();
+  await expect(page.getByRole('heading', { name: 'Email Verification' })).toBeVisible();
+  const rows = (await (await request.get('/__dev/outbox')).json()) as { email: string; code: string }[];
+  const code = rows.filter((r) => r.email === SAMPLE_PARTICIPANT).pop()!.code;
+  await page.getByRole('button', { name: 'Verification code digits' }).click();
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'My Order' })).toBeVisible();
+  await expect(page.getByTestId('order-card')).toHaveCount(2);
+  await settled(page);
+  await snap(page, 'menu-order-after-sign-in');
+  // Home lies beneath.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
+});
+
+test('after a removal the cart stays on view under the overlay, scrolled where it was', async ({ page, request }) => {
+  const user = await signInAs(page, request, 'long.cart@example.org');
+  const env = { userid: user.userid, usertype: user.usertype, isLogin: true, version: '1.0' };
+  const headers = { Authorization: `Bearer ${user.token}` };
+  for (const productid of [1, 2, 3, 4, 5, 6, 7, 8]) {
+    const res = await request.post(TAG + 'AddToCart', { headers, data: { ...env, productid, qty: 1, minqty: 1 } });
+    expect((await res.json()).response).toBe(1);
+  }
+  await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
+  await openStore(page);
+  await openCart(page);
+  const removes = page.getByRole('button', { name: /^Remove / });
+  await expect(removes).toHaveCount(8);
+  await removes.nth(6).scrollIntoViewIfNeeded();
+  // The list's own scrolling box: the nearest box around the lines that scrolls.
+  const scrollTop = () =>
+    removes.nth(6).evaluate((el) => {
+      let box: HTMLElement | null = el.parentElement;
+      while (box && !(box.scrollHeight > box.clientHeight && /(auto|scroll)/.test(getComputedStyle(box).overflowY)))
+        box = box.parentElement;
+      return box ? box.scrollTop : -1;
+    });
+  const before = await scrollTop();
+  expect(before).toBeGreaterThan(100);
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**${TAG}GetCart`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest((r) => r.url().endsWith('tag=GetCart'));
+  await removes.nth(7).click();
+  await asked;
+  await expect(page.getByLabel('Loading')).toBeVisible();
+  await expect(removes).toHaveCount(8);
+  expect(await scrollTop()).toBe(before);
+  await snap(page, 'cart-removal-reload');
+  release();
+  await expect(removes).toHaveCount(7);
+  await page.unroute(`**${TAG}GetCart`);
+  await expect(page.getByLabel('Loading')).toHaveCount(0);
+  expect(await scrollTop()).toBeGreaterThan(100);
+});

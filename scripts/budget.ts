@@ -12,8 +12,11 @@ import zlib from 'node:zlib';
 export const BUDGET = {
   /** The scripts index.html loads, gzipped, in bytes. */
   firstBundleGzip: 286_000,
-  /** Everything the home page transfers until the network is quiet, in bytes. */
-  firstLoadTransfer: 640_000,
+  /**
+   * Everything the home page transfers until the network is quiet, in bytes: 546 KB once the HTML
+   * renderer stayed off the first load and the first screen came with the page.
+   */
+  firstLoadTransfer: 550_000,
 };
 export const ALLOWANCE = 0.1;
 

@@ -5,12 +5,9 @@ import { test } from 'node:test';
 const require = createRequire(import.meta.url);
 const config = require('../metro.config.js');
 
-for (const [platform, inline] of [
-  ['android', true],
-  ['web', false],
-] as const) {
-  test(`the bundler inlines requires for ${platform}: ${inline}, keeping Expo's other transform options`, async () => {
+for (const platform of ['android', 'web']) {
+  test(`the bundler inlines requires for ${platform}, keeping Expo's other transform options`, async () => {
     const options = await config.transformer.getTransformOptions([], { platform, dev: false, hot: false }, async () => []);
-    assert.deepEqual(options.transform, { experimentalImportSupport: true, inlineRequires: inline });
+    assert.deepEqual(options.transform, { experimentalImportSupport: true, inlineRequires: true });
   });
 }

@@ -10,6 +10,7 @@ import { capped, jsonDepthOver, MSG_TOO_DEEP, tooLargeMessage } from './bodies';
 import { claimsUser, envelopeOf, TagReply, type TagContext } from './context';
 import { openDatabase, wipe, type DB } from './db';
 import { CSP_REPORT_PATH, devGuard, registerDevControls, registerPolicyReports } from './dev';
+import { registerFirstScreen } from './firstScreen';
 import { registerGateway } from './gateway/routes';
 import { takeAll, WindowCounter } from './limits';
 import { allowedOriginsFromEnv, originGuard } from './origins';
@@ -327,11 +328,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     cacheControl: false,
     setHeaders: (reply) => reply.header('cache-control', FIXTURE_CACHE),
   });
+  // A visitor's first page carries the top of Home, drawn by the server.
+  if (webRoot) registerFirstScreen(app, webRoot, FIXTURE_IMAGES);
   await app.register(fastifyStatic, {
     // The web export when there is one; an empty root otherwise, so the page fallback above has sendFile.
     root: webRoot ?? FIXTURE_IMAGES,
     prefix: '/',
     wildcard: false,
+    index: false,
     serve: webRoot !== undefined,
     preCompressed: true,
     cacheControl: false,

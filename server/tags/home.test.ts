@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { post, SIGNED_OUT, testServer, type App } from '../testing';
 import { OLD_STUDENTS } from '../fixtures/landing';
 import { wipe } from '../db';
+import { seedStore } from '../fixtures/store';
 
 let app: App;
 before(async () => {
@@ -35,6 +36,21 @@ describe('LandingPage', () => {
     const names = groups.map(([n]) => n);
     assert.ok(names.includes('2') && names.includes('10') && names.some((n) => !/^\d+$/.test(n)));
     assert.ok(json['1'].ImageSlider.length >= 3 && json['1'].ImageSlider.length <= 4);
+  });
+
+  it('offers in its book sections books the store sells, at the store’s price, so that "Add to Cart" adds them', async () => {
+    seedStore(app.db);
+    const { json } = await post(app, 'LandingPage', SIGNED_OUT);
+    const tiles = Object.values(json)
+      .filter((g: any) => g && typeof g === 'object' && 'BookView' in g)
+      .map((g: any) => g.BookView);
+    assert.ok(tiles.length >= 2);
+    const store = (await post(app, 'BookStore', SIGNED_OUT)).json as { id: number; Name: string; Price: string }[];
+    for (const tile of tiles) {
+      const book = store.find((b) => b.id === tile.id);
+      assert.ok(book, `no store book ${tile.id}`);
+      assert.equal(Number(book.Price), tile.Price, tile.Name);
+    }
   });
 
   it('gives picture addresses on the server it was reached at, and the pictures are there', async () => {

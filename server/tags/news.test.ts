@@ -66,10 +66,10 @@ describe('EventDetails', () => {
   });
 
   for (const id of [999, 0, -3, 'abc', '31 OR 1=1', null, 1.5]) {
-    it(`answers 404 for the id ${JSON.stringify(id)}`, async () => {
+    it(`answers 404 with an empty record for the id ${JSON.stringify(id)}`, async () => {
       const { status, json } = await post(app, 'EventDetails', { id });
       assert.equal(status, 404);
-      assert.equal(json.error, 'No such event');
+      assert.deepEqual(json, {});
     });
   }
 });

@@ -50,7 +50,8 @@ export const newsTags: Record<string, TagHandler> = {
     const row = id
       ? (ctx.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined)
       : undefined;
-    if (!row) return new TagReply(404, { error: 'No such event' });
+    // Nothing to show, and nothing to try again: the app reads an empty answer as an event no longer there.
+    if (!row) return new TagReply(404, {});
     return {
       title: row.title,
       photo: picture(ctx.origin, row.photo),

@@ -10,6 +10,7 @@ import { Palette } from '../core/palette';
 import { asText } from '../core/records';
 import { restoreAtSplash } from '../core/session';
 import { exitApp } from '../platform/backKey';
+import { dismissFirstScreen } from '../platform/firstScreen';
 import { appVersion } from '../platform/device';
 import { openLink } from '../platform/links';
 import { CustomAppStatusBar } from '../ui/furniture';
@@ -47,9 +48,17 @@ export function Splash() {
 
   useEffect(() => {
     (async () => {
-      if (await restoreAtSplash()) await CheckMaintance();
+      const restored = await restoreAtSplash();
+      // A signed-in user's page is their own: the visitor's first screen the server drew is not it.
+      if (!restored || AppGlobals.isLogin) dismissFirstScreen();
+      if (restored) await CheckMaintance();
     })();
   }, [CheckMaintance]);
+
+  // A notice or a failure replaces the first screen the server drew.
+  useEffect(() => {
+    if (phase !== 'checking') dismissFirstScreen();
+  }, [phase]);
 
   const CheckType = (action: string, url: unknown) => {
     if (action === 'CLOSE') exitApp();

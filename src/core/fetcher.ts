@@ -1,5 +1,6 @@
 import { AppGlobals } from './AppGlobals';
 import { appVersion } from '../platform/device';
+import { takeServedAnswer } from '../platform/firstScreen';
 import { keepAnswer, keptGeneration, recallAnswer } from './keptAnswers';
 import { answerKey, isKeptTag } from './keptRules';
 import { log } from './log';
@@ -83,6 +84,17 @@ async function post(tag: string, body: string, auth: Record<string, string>): Pr
   }
 }
 
+/** The answer the server drew the web page with, taken as this request's answer: it is not asked twice. */
+function servedOutcome(tag: string, body: Fields): Outcome | undefined {
+  const text = takeServedAnswer(tag, body);
+  if (text === undefined) return undefined;
+  try {
+    return { kind: 'answer', answer: JSON.parse(text) as Answer, text, good: true, status: 200 };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Asks the network first. For the kept tags a good answer is saved on the device, and when the
  * server cannot be reached the last saved answer is handed over instead (the offline band says so).
@@ -91,7 +103,7 @@ async function send(tag: string, body: Fields): Promise<Answer | undefined> {
   const session = currentSession();
   const screen = offlineState.screenNow();
   const asked = keptGeneration();
-  const outcome = await post(tag, JSON.stringify(body), sessionHeaders());
+  const outcome = servedOutcome(tag, body) ?? (await post(tag, JSON.stringify(body), sessionHeaders()));
   offlineState.setUnreachable(outcome.kind === 'unreachable');
   if (outcome.kind === 'answer' && outcome.status === 401 && session !== undefined) {
     // The session is over: the app signs out and says so; the screen gets no answer.

@@ -1,6 +1,7 @@
 import { log } from '../core/log';
 import { isRecord } from '../core/records';
 import { settings } from '../core/settings';
+import { registerBackHandler } from './backKey';
 import { checkoutFailure } from './checkoutError';
 import type { CheckoutOptions, CheckoutResult } from './paymentTypes';
 
@@ -57,9 +58,11 @@ export async function openCheckout(options: CheckoutOptions): Promise<CheckoutRe
   }
   return new Promise<CheckoutResult>((resolve) => {
     let settled = false;
+    let releaseBack = () => undefined as void;
     const finish = (r: CheckoutResult) => {
       if (settled) return;
       settled = true;
+      releaseBack();
       resolve(r);
     };
     try {
@@ -81,6 +84,17 @@ export async function openCheckout(options: CheckoutOptions): Promise<CheckoutRe
         } catch {
           // already closed
         }
+      });
+      // While the checkout is open the back key is its own, as on the phone: it closes the checkout and
+      // leaves the screen beneath where it was.
+      releaseBack = registerBackHandler(() => {
+        try {
+          rzp.close?.();
+        } catch {
+          // already closed
+        }
+        finish({ ok: false, description: CHECKOUT_CLOSED });
+        return true;
       });
       rzp.open();
     } catch (e) {

@@ -170,7 +170,7 @@ describe('FlatListSlider', () => {
 });
 
 describe('ChildItem', () => {
-  const base = { style: { width: 412 }, imageKey: 'Image', index: 2, active: true, local: false, height: 230 };
+  const base = { style: { width: 412 }, imageKey: 'Image', index: 2, position: 2, active: true, local: false, height: 230 };
 
   it.each<[string, Record<string, unknown>, boolean, string | null]>([
     ['a title', { title: 'Annual exam results' }, true, 'Annual exam results'],
@@ -208,5 +208,18 @@ describe('ChildItem', () => {
     rerender(<ChildItem {...base} item={null} onPress={onPress} />);
     fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledWith(null, 2);
+  });
+});
+
+describe('the slider asks its first picture first', () => {
+  it('fetches only the first page at once and at high priority, without a fade, wherever the slider stands', () => {
+    // Once the slider has moved on, the current position is 1 for every page; still only the first is eager.
+    render(<FlatListSlider data={SLIDES} autoscroll={false} />);
+    landOn(1);
+    const images = screen.UNSAFE_getAllByType(Image);
+    expect(images.length).toBeGreaterThan(1);
+    const shown = images.map((i) => [i.props.source.uri, i.props.priority, i.props.loading, i.props.transition]);
+    expect(shown[0]).toEqual([SLIDES[0].Image, 'high', 'eager', 0]);
+    for (const rest of shown.slice(1)) expect(rest.slice(1)).toEqual(['normal', 'lazy', 200]);
   });
 });

@@ -49,6 +49,8 @@ export interface SliderPageProps {
   index: number;
   /** This page's position is the slider's current one. */
   active: boolean;
+  /** This page's own position in the laid-out list (0 is the first page drawn). */
+  position: number;
   local: boolean;
   height: number;
 }
@@ -149,6 +151,7 @@ export function FlatListSlider(props: FlatListSliderProps) {
       onPress={onPress}
       index={current}
       active={position === index}
+      position={position}
       local={local}
       height={height}
     />
@@ -207,7 +210,8 @@ function pictureOf(value: unknown, local: boolean): ImageSource | number | undef
 }
 
 /** One page: the stretched picture, and the title on a darkening gradient unless the title is "". */
-export function ChildItem({ item, style, imageKey, onPress, index, local, height }: SliderPageProps) {
+export function ChildItem({ item, style, imageKey, onPress, index, position, local, height }: SliderPageProps) {
+  const first = position === 0;
   const record = isRecord(item) ? item : {};
   const picture = pictureOf(record[imageKey], local);
   const title = record.title;
@@ -226,10 +230,11 @@ export function ChildItem({ item, style, imageKey, onPress, index, local, height
           style={{ width: style.width, height }}
           contentFit="fill"
           cachePolicy={PICTURE_CACHE}
-          // The first picture is the largest thing on a home screen: it is fetched at once, not when laid out.
-          priority={index === 0 ? 'high' : 'normal'}
-          loading={index === 0 ? 'eager' : 'lazy'}
-          transition={200}
+          // The first picture is the largest thing on a home screen: it alone is fetched at once, ahead of
+          // everything else, and shown without a fade; the others wait until they are laid out.
+          priority={first ? 'high' : 'normal'}
+          loading={first ? 'eager' : 'lazy'}
+          transition={first ? 0 : 200}
           accessibilityIgnoresInvertColors
         />
       ) : null}

@@ -5,9 +5,13 @@ import * as navigation from '../../app/navigation';
 import { navigationRef } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
 import { pressBack } from '../../platform/backKey';
-import { BAD_ANSWERS, fakeContentServer, type FakeContentServer, type Reply } from '../../../test/fakes/contentServer';
+import { BAD_ANSWERS, fakeContentServer, json, type FakeContentServer, type Reply } from '../../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { BAD_SIGN_IN, CODE_REFUSED, NO_ANSWER } from './AppLogin';
+import { toasts } from '../../../test/fakes/toast';
+
+import { BAD_SIGN_IN, CODE_REFUSED, NO_ANSWER, NOT_SENT, SENT_AGAIN } from './AppLogin';
+
+jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
 
 const HomeStandIn = () => <Text>Home screen</Text>;
 const open = () =>
@@ -51,6 +55,7 @@ function holdRequests() {
 let server: FakeContentServer;
 beforeEach(async () => {
   await AsyncStorage.clear();
+  toasts.length = 0;
   AppGlobals.isLogin = false;
   AppGlobals.User = {};
   server = fakeContentServer({ VerifyEmail: { response: 1, Msg: 'Verification code sent' }, VerifyOTP: USER });
@@ -72,13 +77,15 @@ describe('e-mail entry', () => {
     ['asha@example', 'Please enter valid email'],
     ['asha.example.org', 'Please enter valid email'],
     ['asha@ example.org', 'Please enter valid email'],
-  ])('refuses %j with "%s" and sends nothing; typing does not clear the message', async (typed, message) => {
+  ])('refuses %j with "%s" and sends nothing; the message stays until the address is valid', async (typed, message) => {
     open();
     fireEvent.changeText(emailField(), typed);
     fireEvent.press(screen.getByText('Send Verification Code'));
     expect(await screen.findByText(message)).toBeTruthy();
-    fireEvent.changeText(emailField(), ADDRESS);
+    fireEvent.changeText(emailField(), 'asha@example');
     expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.changeText(emailField(), ADDRESS);
+    expect(screen.queryByText(message)).toBeNull();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -99,22 +106,32 @@ describe('e-mail entry', () => {
     expect(cellDigits()).toEqual([]);
   });
 
-  it.each([
-    [{ response: 1 }, true],
-    [{ response: '1' }, true],
-    [{ response: 0, Msg: 'Address refused' }, false],
-    [{ response: 2 }, false],
-    [{ Msg: 'Verification code sent' }, false],
-  ])('after the answer %j, shows code entry: %s', async (answer, codeEntry) => {
+  it.each<[string, Reply | object, boolean, string | null]>([
+    ['sent', { response: 1 }, true, null],
+    ['sent, as text', { response: '1' }, true, null],
+    ['refused with words', { response: 0, Msg: 'Address refused' }, false, 'Address refused'],
+    ['refused with status 429', json({ response: 0, Msg: 'Too many codes. Please wait.' }, 429), false, 'Too many codes. Please wait.'],
+    ['another value', { response: 2 }, false, NOT_SENT],
+    ['no response field', { Msg: 'Verification code sent' }, false, 'Verification code sent'],
+    ['words of the wrong type', { response: 0, Msg: { text: 'x' } }, false, NOT_SENT],
+  ])('%s: code entry %s, message under the field %j', async (_n, answer, codeEntry, message) => {
     server.answer('VerifyEmail', answer);
     open();
     fireEvent.changeText(emailField(), ADDRESS);
     fireEvent.press(screen.getByText('Send Verification Code'));
     await waitFor(() => expect(loaderShown()).toBe(false));
     expect(screen.queryByText('Email Verification') !== null).toBe(codeEntry);
-    expect(screen.queryByText('Address refused')).toBeNull();
-    // A refusal leaves the e-mail entry as it was, without a message.
-    if (!codeEntry) expect(screen.getByText('Send Verification Code')).toBeTruthy();
+    if (message) expect(screen.getByRole('alert')).toHaveTextContent(message);
+    else expect(screen.queryByRole('alert')).toBeNull();
+    if (!codeEntry) {
+      // The button works again, and a later success takes the refusal away.
+      server.answer('VerifyEmail', { response: 1 });
+      fireEvent.press(screen.getByText('Send Verification Code'));
+      await screen.findByText('Email Verification');
+      pressBack();
+      await screen.findByText('Verification code on your email');
+      expect(screen.queryByRole('alert')).toBeNull();
+    }
   });
 
   it.each(BAD_ANSWERS)('survives %s: the wait ends and the button works again', async (_name, reply) => {
@@ -152,6 +169,7 @@ describe('code entry', () => {
     ['4 8-2a', ['4', '8', '2']],
     ['482193', ['4', '8', '2', '1']],
     ['abcd', []],
+    ['Code: 4821', ['4', '8', '2', '1']],
   ])('draws %j in the cells as %j', async (typed, digits) => {
     open();
     await toCodeEntry();
@@ -162,7 +180,9 @@ describe('code entry', () => {
   it('keeps one numeric input of four characters behind the cells, focused by a tap on the row', async () => {
     open();
     await toCodeEntry();
-    expect(codeInput().props).toMatchObject({ maxLength: 4, keyboardType: 'number-pad' });
+    // No maxLength: it would cut a pasted text before the code in it is read; the cells hold four at most.
+    expect(codeInput().props).toMatchObject({ keyboardType: 'number-pad', value: '' });
+    expect(codeInput().props.maxLength).toBeUndefined();
     const focus = TextInput.prototype.focus as jest.Mock;
     focus.mockClear();
     fireEvent.press(screen.getByLabelText('Verification code digits'));
@@ -244,6 +264,69 @@ describe('code entry', () => {
     expect(await AsyncStorage.getItem('USER')).toBeNull();
     fireEvent.press(screen.getByText('Verify'));
     await waitFor(() => expect(server.sent('VerifyOTP')).toHaveLength(2));
+  });
+});
+
+describe('after a refused code', () => {
+  const TOO_MANY = 'Too many wrong tries. Please ask for a new verification code.';
+  async function refusedOnce(answer: Reply | object = { Success: 0, Msg: TOO_MANY }) {
+    server.answer('VerifyOTP', answer);
+    open();
+    await toCodeEntry();
+    expect(screen.queryByText('Send a new code')).toBeNull();
+    fireEvent.changeText(codeInput(), '4821');
+    fireEvent.press(screen.getByText('Verify'));
+  }
+
+  it.each<[string, Reply | object, string]>([
+    ['a refusal', { Success: 0, Msg: TOO_MANY }, TOO_MANY],
+    ['a refusal with status 429 and no Success', json({ response: 0, Msg: 'Too many requests. Please wait.' }, 429), 'Too many requests. Please wait.'],
+  ])('shows the words of %s and offers a new code and another address', async (_n, answer, message) => {
+    await refusedOnce(answer);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send a new code' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change email' })).toBeTruthy();
+  });
+
+  it('"Send a new code" asks again for the same address, empties the cells and says so', async () => {
+    await refusedOnce();
+    await screen.findByText(TOO_MANY);
+    fireEvent.press(screen.getByText('Send a new code'));
+    await waitFor(() => expect(server.sent('VerifyEmail')).toHaveLength(2));
+    expect(server.last('VerifyEmail')!.body).toEqual({ ...SIGNED_OUT, email: ADDRESS });
+    await waitFor(() => expect(toasts).toEqual([{ text: 'Verification code sent', length: 'short' }]));
+    expect(cellDigits()).toEqual([]);
+    expect(screen.queryByText(TOO_MANY)).toBeNull();
+    expect(screen.queryByText('Send a new code')).toBeNull();
+    expect(screen.getByText('Email Verification')).toBeTruthy();
+  });
+
+  it.each<[string, Reply | object, string]>([
+    ['refused at 429', json({ response: 0, Msg: 'Too many codes. Please wait.' }, 429), 'Too many codes. Please wait.'],
+    ['out of reach', BAD_ANSWERS.find(([n]) => n === 'a refused connection')![1], NO_ANSWER],
+    ['sent without words', { response: 1 }, ''],
+  ])('a new code %s: %j', async (_n, answer, message) => {
+    await refusedOnce();
+    await screen.findByText(TOO_MANY);
+    server.answer('VerifyEmail', answer);
+    fireEvent.press(screen.getByText('Send a new code'));
+    await waitFor(() => expect(loaderShown()).toBe(false));
+    await waitFor(() => expect(server.sent('VerifyEmail')).toHaveLength(2));
+    if (message) {
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText('Send a new code')).toBeTruthy();
+      expect(toasts).toEqual([]);
+    } else {
+      await waitFor(() => expect(toasts).toEqual([{ text: SENT_AGAIN, length: 'short' }]));
+    }
+  });
+
+  it('"Change email" goes back to the e-mail entry with the address kept', async () => {
+    await refusedOnce();
+    await screen.findByText(TOO_MANY);
+    fireEvent.press(screen.getByText('Change email'));
+    expect(await screen.findByText('Verification code on your email')).toBeTruthy();
+    expect(emailField().props.value).toBe(ADDRESS);
   });
 });
 

@@ -16,19 +16,35 @@ import { Check, looseZero } from '../../core/check';
 import { Fetcher } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { asText, isOne, isRecord } from '../../core/records';
+import { isOne, isRecord } from '../../core/records';
 import { signIn } from '../../core/session';
 import { EMAIL } from '../../core/validators';
+import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, RegLoader } from '../../ui/furniture';
 import { FormScroll } from '../../ui/keyboard';
 import { useBackKey } from '../../ui/useBackKey';
+import { CODE_LENGTH, codeFromText } from './codeText';
 
 const PICTURE = require('../../../assets/images/login-mail.png');
 
-export const CODE_LENGTH = 4;
+export { CODE_LENGTH };
 export const NO_ANSWER = 'Could not reach the server. Please try again.';
 export const BAD_SIGN_IN = 'Could not sign in. Please try again.';
 export const CODE_REFUSED = 'The code was not accepted. Please try again.';
+export const NOT_SENT = 'The verification code could not be sent. Please try again.';
+export const SENT_AGAIN = 'A new verification code has been sent.';
+
+/** The server's own words, when it gave some. */
+function wordsOf(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+/** The checks made on the device; once the address passes them, their message has nothing left to say. */
+function localError(Email: string): string | undefined {
+  if (!Email) return 'Please enter email';
+  if (!EMAIL(Email)) return 'Please enter valid email';
+  return undefined;
+}
 
 export function AppLogin() {
   const nav = useNav();
@@ -40,6 +56,8 @@ export function AppLogin() {
   const [otp, setOtp] = useState('');
   const [otpErr, setOtpErr] = useState('');
   const [verifyOtp, setVerifyOtp] = useState(false);
+  // The server has refused a code: the way to a new code, or to another address, is offered.
+  const [refused, setRefused] = useState(false);
   // The overlay leaves the top strip open, so a second tap must not send a second request.
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -50,32 +68,57 @@ export function AppLogin() {
     };
   }, []);
 
-  const SendVerificationCode = async () => {
-    if (busy.current) return;
-    if (!Email) {
-      setError('Please enter email');
-      return;
-    }
-    if (!EMAIL(Email)) {
-      setError('Please enter valid email');
-      return;
-    }
+  /** Asks for a code for the typed address; the message is what the user is told when none was sent. */
+  const askForCode = async (): Promise<{ sent: boolean; message: string }> => {
     busy.current = true;
     setVerifyOtp(true);
     const answer = await Fetcher('VerifyEmail', { email: Email });
     busy.current = false;
     setVerifyOtp(false);
-    if (answer === undefined) {
-      setError(NO_ANSWER);
+    if (answer === undefined) return { sent: false, message: NO_ANSWER };
+    const msg = isRecord(answer) ? wordsOf(answer.Msg) : '';
+    if (isRecord(answer) && isOne(answer.response)) return { sent: true, message: msg };
+    // A refusal (too many codes, an address the server will not take) says why, in the server's words.
+    return { sent: false, message: msg || NOT_SENT };
+  };
+
+  const startCodeEntry = () => {
+    setOtp('');
+    setOtpErr('');
+    setRefused(false);
+  };
+
+  const SendVerificationCode = async () => {
+    if (busy.current) return;
+    const local = localError(Email);
+    if (local) {
+      setError(local);
       return;
     }
-    if (isRecord(answer) && isOne(answer.response)) {
-      // The connection message no longer holds once the server has answered.
-      setError((e) => (e === NO_ANSWER ? undefined : e));
-      setOtp('');
-      setOtpErr('');
-      setOTPView(true);
+    const { sent, message } = await askForCode();
+    if (!sent) {
+      setError(message);
+      return;
     }
+    setError(undefined);
+    startCodeEntry();
+    setOTPView(true);
+  };
+
+  const SendNewCode = async () => {
+    if (busy.current) return;
+    const { sent, message } = await askForCode();
+    if (!sent) {
+      setOtpErr(message);
+      return;
+    }
+    startCodeEntry();
+    showToast(message || SENT_AGAIN, 'short');
+  };
+
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    if (error !== undefined && localError(text) === undefined) setError(undefined);
   };
 
   const VerifyOTP = async () => {
@@ -94,7 +137,8 @@ export function AppLogin() {
       return;
     }
     if (isRecord(answer) && looseZero(answer.Success)) {
-      setOtpErr(asText(answer.Msg) || CODE_REFUSED);
+      setOtpErr(wordsOf(answer.Msg) || CODE_REFUSED);
+      setRefused(true);
       setVerifyOtp(false);
       return;
     }
@@ -102,7 +146,10 @@ export function AppLogin() {
     if (!isRecord(answer) || !Check(answer, 'userid')) {
       log.warn('VerifyOTP: the answer is not a user record');
       setVerifyOtp(false);
-      setOtpErr(BAD_SIGN_IN);
+      // A refusal in another form (too many tries from this network) still says why.
+      const msg = isRecord(answer) ? wordsOf(answer.Msg) : '';
+      setOtpErr(msg || BAD_SIGN_IN);
+      if (msg) setRefused(true);
       return;
     }
     // The server has used the code up, so the session is kept even if the user has left meanwhile.
@@ -142,9 +189,18 @@ export function AppLogin() {
             accessibilityIgnoresInvertColors
           />
           {OTPView ? (
-            <CodeEntryView Email={Email} otp={otp} otpErr={otpErr} onCode={typeCode} onVerify={VerifyOTP} />
+            <CodeEntryView
+              Email={Email}
+              otp={otp}
+              otpErr={otpErr}
+              refused={refused}
+              onCode={typeCode}
+              onVerify={VerifyOTP}
+              onNewCode={SendNewCode}
+              onChangeEmail={() => setOTPView(false)}
+            />
           ) : (
-            <EmailEntryView Email={Email} error={error} onEmail={setEmail} onSend={SendVerificationCode} />
+            <EmailEntryView Email={Email} error={error} onEmail={changeEmail} onSend={SendVerificationCode} />
           )}
         </View>
       </FormScroll>
@@ -203,14 +259,20 @@ function CodeEntryView({
   Email,
   otp,
   otpErr,
+  refused,
   onCode,
   onVerify,
+  onNewCode,
+  onChangeEmail,
 }: {
   Email: string;
   otp: string;
   otpErr: string;
+  refused: boolean;
   onCode: (digits: string) => void;
   onVerify: () => void;
+  onNewCode: () => void;
+  onChangeEmail: () => void;
 }) {
   return (
     <>
@@ -225,6 +287,12 @@ function CodeEntryView({
       <OTPInputView value={otp} invalid={otpErr !== ''} onChange={onCode} />
       {otpErr !== '' ? <Text role="alert" style={[styles.error, styles.codeError]}>{otpErr}</Text> : null}
       <ActionButton title="Verify" onPress={onVerify} />
+      {refused ? (
+        <View style={styles.links}>
+          <LinkButton title="Send a new code" onPress={onNewCode} />
+          <LinkButton title="Change email" onPress={onChangeEmail} />
+        </View>
+      ) : null}
     </>
   );
 }
@@ -247,8 +315,8 @@ function OTPInputView({
       <TextInput
         ref={input}
         value={value}
-        onChangeText={(text) => onChange(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
-        maxLength={CODE_LENGTH}
+        // No length limit on the input itself: it would cut a pasted "Code: 4821" down to "Code".
+        onChangeText={(text) => onChange(codeFromText(text))}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
         autoComplete="one-time-code"
@@ -291,6 +359,14 @@ function ActionButton({ title, onPress }: { title: string; onPress: () => void }
       style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
     >
       <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+function LinkButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6} style={styles.link}>
+      <Text style={styles.linkText}>{title}</Text>
     </Pressable>
   );
 }
@@ -381,4 +457,7 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { backgroundColor: '#A32C00' },
   buttonText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white, letterSpacing: 0.3 },
+  links: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', marginTop: 18 },
+  link: { paddingVertical: 8, paddingHorizontal: 4 },
+  linkText: { fontFamily: AppGlobals.semibold, fontSize: 15, color: Palette.primaryDark, textDecorationLine: 'underline' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
+import { announceDetailsChanged } from '../../core/detailsChanged';
 import { pressBack } from '../../platform/backKey';
 import { fakeContentServer, json, REFUSED, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../../test/renderApp';
@@ -39,7 +40,8 @@ describe('Profile, signed in', () => {
     open();
     expect(await screen.findByRole('heading', { name: 'Profile' })).toBeTruthy();
     await screen.findByText('9876543210');
-    expect(await valueOf('NAME')).toBe('Arjun Sharma');
+    // The name as registered now, not the one stored at the sign-in.
+    expect(await valueOf('NAME')).toBe('Arjun S.');
     expect(await valueOf('EMAIL')).toBe('arjun.sharma@example.org');
     expect(await valueOf('ADDRESS')).toBe('Pune');
     // Asked as this user, never as someone else.
@@ -60,11 +62,20 @@ describe('Profile, signed in', () => {
     expect(await valueOf('ADDRESS')).toBe(NONE);
   });
 
-  it('takes the name given at registration when the stored user has none', async () => {
-    AppGlobals.User = { ...ARJUN, name: '' };
+  it('takes the name stored at the sign-in when the registration gives none', async () => {
+    server.answer('GetRegistrationDetails', { ...DETAILS, UserDetails: { ...DETAILS.UserDetails, Name: ' ' } });
     open();
     await screen.findByText('9876543210');
-    expect(await valueOf('NAME')).toBe('Arjun S.');
+    expect(await valueOf('NAME')).toBe('Arjun Sharma');
+  });
+
+  it('shows a save of the details made elsewhere at once', async () => {
+    open();
+    await screen.findByText('9876543210');
+    server.answer('GetRegistrationDetails', { ...DETAILS, UserDetails: { ...DETAILS.UserDetails, Name: 'Arjun Rao', phone: '9123456780' } });
+    act(() => announceDetailsChanged());
+    expect(await screen.findByText('9123456780')).toBeTruthy();
+    expect(await valueOf('NAME')).toBe('Arjun Rao');
   });
 
   it('says when the details could not be loaded and loads them on retry', async () => {

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
+import { onDetailsChanged } from '../../core/detailsChanged';
 import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
@@ -52,12 +53,14 @@ export function Profile() {
 
 function SignedInView() {
   const { data, loading, reload } = useLoadOnOpen(GetRegistrationDetails);
+  useEffect(() => onDetailsChanged(reload), [reload]);
   const user = AppGlobals.User;
-  const name = textOf(user.name).trim() || data?.Name || NONE;
+  // The name given at registration is the current one: the stored user keeps the name of its sign-in.
+  const name = data?.Name || textOf(user.name).trim() || NONE;
   const waiting = loading ? <ActivityIndicator size="small" color={Palette.primaryDark} accessibilityLabel="Loading" /> : null;
   return (
     <ScrollView contentContainerStyle={styles.body}>
-      <Line label="NAME" value={name} />
+      <Line label="NAME" value={name} waiting={waiting} />
       <Line label="EMAIL" value={textOf(user.email).trim() || NONE} />
       <Line label="PHONE" value={data?.phone || NONE} waiting={waiting} />
       <Line label="ADDRESS" value={data?.address || NONE} waiting={waiting} />

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { pressBack } from '../../platform/backKey';
 import { BAD_ANSWERS, fakeContentServer, json, type Reply } from '../../../test/fakes/contentServer';
 import { renderApp } from '../../../test/renderApp';
-import { POST_FAILED, SIZE_WAIT_MS } from './BlogDetails';
+import { POST_FAILED, POST_GONE, SIZE_WAIT_MS } from './BlogDetails';
 
 jest.mock('../../platform/links', () => require('../../../test/fakes/links'));
 const { opened } = jest.requireMock('../../platform/links');
@@ -128,8 +128,21 @@ describe('BlogDetails', () => {
     expect(await screen.findByRole('heading', { name: 'Blog/Norvanta वार्ताः' })).toBeTruthy();
   });
 
+  const GONE = ['null', 'an empty list', 'an empty record', 'the empty text'];
+
+  it.each(BAD_ANSWERS.filter(([n]) => GONE.includes(n)))(
+    'says the post is not there for %s, with the way back and no RETRY',
+    async (_n, reply: Reply) => {
+      open(reply);
+      expect(await screen.findByText(POST_GONE)).toBeTruthy();
+      expect(screen.queryByText('RETRY')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'GO BACK' }));
+      expect(await screen.findByText('Blog list')).toBeTruthy();
+    },
+  );
+
   it.each([
-    ...BAD_ANSWERS,
+    ...BAD_ANSWERS.filter(([n]) => !GONE.includes(n)),
     ['an error record', json({ error: 'No such post' }, 404)] as [string, Reply],
     ['records without a title, a text or a picture', json([{ three: 3 }, { title: {}, image: 'x' }])] as [string, Reply],
   ])(

@@ -12,6 +12,8 @@ import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
 import { BLOG_TITLE, NO_DETAILS_TITLE } from './Blog';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { NotThere } from '../../ui/NotThere';
+import { isEmptyAnswer } from './emptyAnswer';
 import { titleParam, useRouteParams } from './routeParams';
 import { isWebAddress } from './WebFrame';
 
@@ -21,6 +23,7 @@ const ZoomView = lazy(() =>
 );
 
 export const POST_FAILED = 'The post could not be loaded.';
+export const POST_GONE = 'This post is not there any more. It may have been taken off the blog.';
 // A picture whose size never comes must not hold the post back for long.
 export const SIZE_WAIT_MS = 8000;
 // The shape a picture takes when its size could not be learnt.
@@ -70,7 +73,7 @@ export function BlogDetails() {
   const { width } = useWindowDimensions();
   const [Data, setData] = useState<PostRecord[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<'no' | 'failed' | 'gone'>('no');
   const [AR, setAR] = useState<number | undefined>(undefined);
   const [modal, setModalUri] = useState<string | null>(null);
   const [zoomUsed, setZoomUsed] = useState(false);
@@ -83,13 +86,13 @@ export function BlogDetails() {
 
   const _GetBlogDetails = useCallback(async () => {
     setIsLoading(true);
-    setFailed(false);
+    setFailed('no');
     const answer = await postDirect('BlogDetails', { id });
     if (!mounted.current) return;
     const posts = postsOf(answer);
     if (posts.length === 0) {
       log.warn('BlogDetails: no usable answer for', id);
-      setFailed(true);
+      setFailed(isEmptyAnswer(answer) ? 'gone' : 'failed');
       setIsLoading(false);
       return;
     }
@@ -118,7 +121,8 @@ export function BlogDetails() {
 
   let body;
   if (isLoading) body = Loader();
-  else if (failed) body = <LoadFailed message={POST_FAILED} onRetry={_GetBlogDetails} />;
+  else if (failed === 'gone') body = <NotThere message={POST_GONE} onBack={() => nav.goBack()} />;
+  else if (failed === 'failed') body = <LoadFailed message={POST_FAILED} onRetry={_GetBlogDetails} />;
   else
     body = (
       <ScrollView contentContainerStyle={styles.scroll}>

@@ -4,7 +4,7 @@ import RNShare from 'react-native-share';
 import { pressBack } from '../../platform/backKey';
 import { BAD_ANSWERS, fakeContentServer, HANG, json, type Reply } from '../../../test/fakes/contentServer';
 import { renderApp } from '../../../test/renderApp';
-import { DETAILS_FAILED } from './EventDetails';
+import { DETAILS_FAILED, EVENT_GONE } from './EventDetails';
 
 jest.mock('../../platform/alert', () => require('../../../test/fakes/alert'));
 jest.mock('../../platform/pictures', () => ({ GetBase64: jest.fn() }));
@@ -164,7 +164,24 @@ describe('EventDetails', () => {
     expect(screen.queryByText('RETRY')).toBeNull();
   });
 
-  it.each([...BAD_ANSWERS, ['an error record', json({ error: 'No such event' }, 404)] as [string, Reply]])(
+  const GONE = ['null', 'an empty list', 'an empty record', 'the empty text'];
+
+  it.each([...BAD_ANSWERS.filter(([n]) => GONE.includes(n)), ['an empty record with 404', json({}, 404)] as [string, Reply]])(
+    'says the event is not there for %s, with the way back and no RETRY',
+    async (_n, reply: Reply) => {
+      open(reply);
+      expect(await screen.findByText(EVENT_GONE)).toBeTruthy();
+      expect(screen.queryByText('RETRY')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'GO BACK' }));
+      expect(await screen.findByText('Events list')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ...BAD_ANSWERS.filter(([n]) => !GONE.includes(n)),
+    ['an error record', json({ error: 'No such event' }, 404)] as [string, Reply],
+    ['a record without a title', json({ photo: 'x', start: '2025-03-05' })] as [string, Reply],
+  ])(
     'shows a message with RETRY for %s, and RETRY asks again',
     async (_n, reply: Reply) => {
       const { server } = open(reply);

@@ -26,11 +26,14 @@ import { useBackKey } from '../../ui/useBackKey';
 import { dateTimeLines } from './eventDates';
 import { PictureViewer, ShareDialog } from './EventDialogs';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { NotThere } from '../../ui/NotThere';
+import { isEmptyAnswer } from './emptyAnswer';
 import { titleParam, useRouteParams } from './routeParams';
 import { isWebAddress } from './WebFrame';
 
 export const SHARE_ICON_PATH = '/MbAPI/book_images/ic_share.png';
 export const DETAILS_FAILED = 'The event could not be loaded.';
+export const EVENT_GONE = 'This event is not there any more. It may have been taken off the list.';
 const SIDE = 15;
 
 type EventRecord = Record<string, unknown>;
@@ -46,7 +49,7 @@ export function EventDetails() {
   const title = titleParam(params, 'Event/कार्यक्रमः');
   const { height } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<'no' | 'failed' | 'gone'>('no');
   const [event, setEvent] = useState<EventRecord>({});
   const [modal, setModal] = useState(false);
   const [ShareModal, setShareModal] = useState(false);
@@ -55,27 +58,28 @@ export function EventDetails() {
   const mounted = useRef(true);
   const id = params.id;
 
-  const GetEventDetails = useCallback(async (): Promise<boolean> => {
+  /** Asks for the event; what came back when it was not one to show. */
+  const GetEventDetails = useCallback(async (): Promise<'no' | 'failed' | 'gone'> => {
     const answer = await postDirect('EventDetails', { id });
-    if (!mounted.current) return false;
+    if (!mounted.current) return 'failed';
     if (!usableEvent(answer)) {
       log.warn('EventDetails: no usable answer for', id);
-      return false;
+      return isEmptyAnswer(answer) ? 'gone' : 'failed';
     }
     setEvent(answer);
     // The picture is fetched only once the details have named it.
     GetBase64(answer.photo).then((b) => {
       if (mounted.current) setBaseuri(b);
     });
-    return true;
+    return 'no';
   }, [id]);
 
   const load = useCallback(async () => {
     setIsLoading(true);
-    setFailed(false);
-    const ok = await GetEventDetails();
+    setFailed('no');
+    const outcome = await GetEventDetails();
     if (!mounted.current) return;
-    setFailed(!ok);
+    setFailed(outcome);
     setIsLoading(false);
   }, [GetEventDetails]);
 
@@ -106,7 +110,8 @@ export function EventDetails() {
 
   let body;
   if (isLoading) body = Loader();
-  else if (failed) body = <LoadFailed message={DETAILS_FAILED} onRetry={load} />;
+  else if (failed === 'gone') body = <NotThere message={EVENT_GONE} onBack={() => nav.goBack()} />;
+  else if (failed === 'failed') body = <LoadFailed message={DETAILS_FAILED} onRetry={load} />;
   else {
     const start = dateTimeLines(event.start);
     const end = dateTimeLines(event.end);

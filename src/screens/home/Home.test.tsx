@@ -10,6 +10,7 @@ import { homeProcess, PAGE_FAILED, PAGE_NOT_REFRESHED, PENDING_MSG } from './Hom
 import { MENU_FAILED } from './MenuRows';
 import { fakeGateway } from '../../../test/fakes/gateway';
 import { CHECK_FAILED } from '../registration/reconcile';
+import { ADD_FAILED, BOOK_ADDED } from '../store/addToCart';
 
 jest.mock('../../platform/push', () => ({
   onMessageOpened: jest.fn(() => jest.fn()),
@@ -84,7 +85,7 @@ function start(answers: Record<string, unknown> = {}) {
   const server = fakeContentServer({ CheckPendingTransaction: [], GetMenu: MENU, LandingPage: PAGE, ...answers });
   const app = renderApp({
     initial: [{ name: 'Home' }],
-    screens: { Login: StandIn, RegHelp: StandIn, FormDetails: StandIn, Profile: StandIn },
+    screens: { Login: StandIn, RegHelp: StandIn, FormDetails: StandIn, Profile: StandIn, Order: StandIn },
   });
   return { server, app };
 }
@@ -268,6 +269,58 @@ describe('the page', () => {
   });
 });
 
+describe('a book section’s "Add to Cart"', () => {
+  const BOOK_PAGE = { ...PAGE, '4': { BookView: { id: 101, Name: 'Prathama reader', Price: 120, linkTag: 'Store' } } };
+  const addButton = () => screen.getByRole('button', { name: 'Add to Cart' });
+
+  it('signed in, adds that one book and says so in the server’s words, without leaving home', async () => {
+    await signIn({ userid: 5, usertype: 1, email: 'a@b.in' });
+    const { server, app } = start({ LandingPage: BOOK_PAGE, AddToCart: { response: 1, Msg: 'Book added to your cart' } });
+    await screen.findByText('Prathama reader');
+    fireEvent.press(addButton());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Book added to your cart', 'short'));
+    expect(server.sent('AddToCart').map((r) => r.body)).toEqual([
+      expect.objectContaining({ productid: 101, qty: 1, minqty: 1, userid: 5 }),
+    ]);
+    expect(app.routeNames()).toEqual(['Home']);
+    expect(addButton()).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a refusal', { response: 0, Msg: 'At most 10 copies of one book' }, 'At most 10 copies of one book'],
+    ['a yes without words', { response: 1 }, BOOK_ADDED],
+    ['no answer', REFUSED, ADD_FAILED],
+    ['an empty record', {}, ADD_FAILED],
+  ])('signed in, %s is told to the user, and the button works again', async (_n, answer, message) => {
+    await signIn({ userid: 5, usertype: 1, email: 'a@b.in' });
+    const { server } = start({ LandingPage: BOOK_PAGE, AddToCart: answer });
+    await screen.findByText('Prathama reader');
+    fireEvent.press(addButton());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(message, 'short'));
+    fireEvent.press(addButton());
+    await waitFor(() => expect(server.sent('AddToCart')).toHaveLength(2));
+  });
+
+  it('a second tap while the book is being added sends nothing more', async () => {
+    await signIn({ userid: 5, usertype: 1, email: 'a@b.in' });
+    const { server } = start({ LandingPage: BOOK_PAGE, AddToCart: HANG });
+    await screen.findByText('Prathama reader');
+    fireEvent.press(addButton());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Adding to cart' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Adding to cart' }));
+    expect(server.sent('AddToCart')).toHaveLength(1);
+  });
+
+  it('signed out, asks for the sign-in, which goes on to the store with the book to add', async () => {
+    const { server } = start({ LandingPage: BOOK_PAGE });
+    await screen.findByText('Prathama reader');
+    fireEvent.press(addButton());
+    await settle();
+    expect(currentRoute()).toMatchObject({ name: 'Login', params: { To: 'Store', addBook: 101 } });
+    expect(server.sent('AddToCart')).toHaveLength(0);
+  });
+});
+
 describe('the router', () => {
   it('navigates a tile without a link, with its id, title, key "hmsg" and no URI', async () => {
     start();
@@ -314,6 +367,28 @@ describe('the router', () => {
     act(() => navigationRef.goBack());
     await settle();
     expect(drawerOpen()).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a menu entry', { GetMenu: [...MENU, { title: 'My Order', tag: 'Order', linkId: 0 }] }],
+    ['a home tile', { LandingPage: { ...PAGE, '3': { HomeIcon: [{ id: 9, title: 'My Order', linkTag: 'Order', linkId: 2 }] } } }],
+  ])('signed out, %s to a personal screen asks for the sign-in and names the screen to go on to', async (_n, answers) => {
+    start(answers);
+    await screen.findByText('My profile');
+    if (answers.GetMenu) await openDrawer();
+    fireEvent.press(screen.getAllByRole('button', { name: 'My Order' }).at(-1)!);
+    await settle();
+    expect(currentRoute()).toMatchObject({ name: 'Login', params: { To: 'Order', key: 'hmsg' } });
+  });
+
+  it('signed in, the same entry opens the screen itself', async () => {
+    await signIn({ userid: 5, usertype: 1, email: 'a@b.in' });
+    start({ GetMenu: [...MENU, { title: 'My Order', tag: 'Order', linkId: 0 }], CheckPendingTransaction: [] });
+    await screen.findByText('My profile');
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'My Order' }));
+    await settle();
+    expect(currentRoute()).toMatchObject({ name: 'Order', params: { key: 'hmsg' } });
   });
 
   it('opens the screen of a tapped push message, and ignores one with an empty data part', async () => {

@@ -8,9 +8,10 @@ import { Check } from '../../core/check';
 import { Fetcher } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { asText, isOne, isRecord } from '../../core/records';
+import { asText, isOne, isRecord, textOf } from '../../core/records';
 import { logOut } from '../../core/logout';
 import { exitApp, registerBackHandler } from '../../platform/backKey';
+import { dismissFirstScreen, firstScreenDrawn } from '../../platform/firstScreen';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader } from '../../ui/furniture';
 import { isSectionType } from '../../ui/sections/SectionRegistry';
@@ -19,6 +20,7 @@ import { Sidebar, type SidebarHandle } from '../../ui/Sidebar';
 import { Styles } from '../../ui/styles';
 import { TitleGradient } from '../../ui/TitleGradient';
 import { CHECKING_MSG } from '../registration/reconcile';
+import { addBookToCart } from '../store/addToCart';
 import { downloadAnswer } from '../students/downloadAnswer';
 import { homeProcess } from './homeProcess';
 import { notificationEntries, pageSections, registrationHeader } from './landingPage';
@@ -128,6 +130,14 @@ export function Home() {
     }
   }, []);
 
+  // The server's first screen stays over Home until Home shows the same content beneath it.
+  const pageShown = !isLoading && LandingPage !== undefined && !pageFailed;
+  useEffect(() => {
+    if (isLoading) return;
+    if (pageShown) firstScreenDrawn();
+    else dismissFirstScreen();
+  }, [isLoading, pageShown]);
+
   const Navigate = (id: 1 | 2) => {
     if (AppGlobals.isLogin) nav.navigate('RegHelp', { id, GetHomePage });
     else nav.navigate('Login', { To: 'RegHelp', id });
@@ -162,6 +172,34 @@ export function Home() {
     [moveRef],
   );
 
+  const [addingBook, setAddingBook] = useState<unknown>(false);
+  const addingRef = useRef<unknown>(false);
+  /** A book section's "Add to Cart": the book goes into the cart as in the store, after a sign-in when needed. */
+  const AddCartDetails = useCallback(
+    async (book: Record<string, unknown>) => {
+      const id = book.id;
+      if (textOf(id).trim() === '') {
+        // Nothing names the book to add: its link (the store) is the way to it.
+        onLink(book);
+        return;
+      }
+      if (!AppGlobals.isLogin) {
+        // The store adds it once the user is signed in, and shows it there.
+        nav.navigate('Login', { To: 'Store', addBook: id });
+        return;
+      }
+      if (addingRef.current !== false) return;
+      addingRef.current = id;
+      setAddingBook(id);
+      const { message } = await addBookToCart(id);
+      addingRef.current = false;
+      if (!mounted.current) return;
+      setAddingBook(false);
+      showToast(message, 'short');
+    },
+    [nav, onLink],
+  );
+
   const page = LandingPage;
   const sections = useMemo(() => pageSections(page, isSectionType), [page]);
   const notifications = useMemo(
@@ -179,8 +217,15 @@ export function Home() {
       <FlatList
         data={sections}
         keyExtractor={(s) => s.key}
+        extraData={addingBook}
         renderItem={({ item }) => (
-          <SectionItem section={item} header={headings?.[item.group]} onLink={onLink} />
+          <SectionItem
+            section={item}
+            header={headings?.[item.group]}
+            onLink={onLink}
+            onAddToCart={AddCartDetails}
+            cartLoad={addingBook}
+          />
         )}
         ListHeaderComponent={
           <RegistrationButtons

@@ -45,10 +45,16 @@ export const SectionItem = memo(function SectionItem({
   section,
   header,
   onLink,
+  onAddToCart,
+  cartLoad,
 }: {
   section: PageSection;
   header: unknown;
   onLink: (rec: LinkRecord) => void;
+  /** A book section's "Add to Cart", with the book's record. */
+  onAddToCart: (book: Record<string, unknown>) => void;
+  /** The id of the book being added, for its tile's spinner. */
+  cartLoad: unknown;
 }) {
   const View_ = SectionRegistry[section.type];
   // A book tile hands over no record of its own; the book itself carries the link.
@@ -59,7 +65,15 @@ export const SectionItem = memo(function SectionItem({
   return (
     <View testID="home-section">
       <SectionBoundary name={section.type}>
-        <View_ data={section.data} header={header} onPress={onPress} addToCart={() => onPress()} />
+        <View_
+          data={section.data}
+          header={header}
+          onPress={onPress}
+          addToCart={() => {
+            if (isRecord(section.data)) onAddToCart(section.data);
+          }}
+          cartLoad={cartLoad}
+        />
       </SectionBoundary>
     </View>
   );

@@ -1,5 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import { SIGNED_IN_ROUTES } from '../../app/linking';
 import { useNav } from '../../app/navigation';
+import { AppGlobals } from '../../core/AppGlobals';
 import { asText } from '../../core/records';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
@@ -20,7 +22,11 @@ export function useMoveToScreen(sidebar: RefObject<SidebarHandle | null>): RefOb
     (routeName, id, title, link) => {
       const decision = routeDecision(link);
       if (decision === 'navigate') {
-        nav.navigate(asText(routeName), { id, title, key: 'hmsg', URI: link });
+        const name = asText(routeName);
+        const params = { id, title, key: 'hmsg', URI: link };
+        // A personal screen asks for the sign-in first, which then goes on to it, as its address does.
+        if (!AppGlobals.isLogin && (SIGNED_IN_ROUTES as ReadonlySet<string>).has(name)) nav.navigate('Login', { ...params, To: name });
+        else nav.navigate(name, params);
         sidebar.current?.animateToInitial();
       } else if (decision === 'share') {
         shareMessage(asText(routeName)).catch((e: unknown) => showAlert(errorMessage(e)));

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
+import { announceDetailsChanged } from '../../core/detailsChanged';
 import { Fetcher } from '../../core/fetcher';
 import { Palette } from '../../core/palette';
 import { asText, isOne, isRecord } from '../../core/records';
@@ -45,6 +46,7 @@ export function ChangeDetails() {
     const msg = isRecord(answer) ? asText(answer.Msg) : '';
     if (isRecord(answer) && isOne(answer.response)) {
       showToast(msg, 'short');
+      announceDetailsChanged();
       nav.goBack();
     } else {
       showToast(msg || NOT_SAVED, 'short');

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { homeProcess } from '../home/homeProcess';
 import { AppGlobals } from '../../core/AppGlobals';
+import { onDetailsChanged } from '../../core/detailsChanged';
 import { Fetcher, type Fields } from '../../core/fetcher';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
@@ -63,6 +64,9 @@ export function FormDetails() {
     setData(isRecord(answer) ? answer : undefined);
     setIsLoading(false);
   }, [exchange]);
+
+  // Saved changes are shown as soon as the user is back here, the rows kept on view meanwhile.
+  useEffect(() => onDetailsChanged(() => void GetData()), [GetData]);
 
   const pending = usePendingCheck({
     load: () => void GetData(),

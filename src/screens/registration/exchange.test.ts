@@ -1,7 +1,17 @@
 import type { Fields } from '../../core/fetcher';
 import type { CheckoutOptions, CheckoutResult, UpiConfig, UpiResult } from '../../platform/paymentTypes';
 import { cartCaller, detailsCaller, registrationCaller, type PaymentCaller } from './callers';
-import { NO_ANSWER, NO_METHODS, NOT_REPORTED, PaymentExchange, REFUSED, resetChosenMethods, type ExchangeIO } from './exchange';
+import {
+  NO_ANSWER,
+  NO_METHODS,
+  NOT_CONFIRMED_ELSEWHERE,
+  NOT_REPORTED,
+  PAID_ELSEWHERE,
+  PaymentExchange,
+  REFUSED,
+  resetChosenMethods,
+  type ExchangeIO,
+} from './exchange';
 import type { GatewayResult } from './gateway';
 
 const FEE = { response: 1, fees: '500', Key1: 'K1', Key2: 'K2', email: 'a@b.in', phone: '9876543210', name: 'Arjun' };
@@ -180,6 +190,75 @@ describe('checkout endings', () => {
     const { log, x } = await payWith(registration(), 'RAZORPAY', { answers: [{ response: 0, Msg }] });
     expect(log.toasts).toEqual([[text, 'long']]);
     expect(x.state).toBe('idle');
+  });
+});
+
+describe('a payment that ends after its screen has gone', () => {
+  /** Opens the checkout (or the UPI app), closes the screen while it is open, then lets it end. */
+  async function goneWhilePaying(caller: PaymentCaller, key: string, script: Parameters<typeof world>[0]) {
+    const w = world(script);
+    let end!: () => void;
+    const open = new Promise<void>((r) => (end = r));
+    const { openCheckout, payByUpi } = w.io;
+    w.io.openCheckout = async (o) => {
+      await open;
+      return openCheckout(o);
+    };
+    w.io.payByUpi = async (c, k) => {
+      await open;
+      return payByUpi(c, k);
+    };
+    const redraw = jest.fn();
+    const x = new PaymentExchange(caller, w.io, redraw);
+    const started = x.start({ name: 'Arjun' });
+    await new Promise((r) => setTimeout(r, 0));
+    if (x.sheetOpen) {
+      x.choose(key);
+      void x.payNow();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    x.dispose();
+    redraw.mockClear();
+    end();
+    await started;
+    await new Promise((r) => setTimeout(r, 0));
+    return { x, redraw, ...w };
+  }
+
+  it.each<[string, PaymentCaller, string, Parameters<typeof world>[0], string]>([
+    ['a paid checkout', cart(), 'RAZORPAY', { answers: [FEE, OUTCOME] }, 'Paid\nRegistered\ncaptured'],
+    ['a failed checkout that took the money', cart(), 'RAZORPAY', { checkout: { ok: false, description: 'x', paymentId: 'pay_1' } }, 'Paid\nRegistered\ncaptured'],
+    ['an outcome without words, paid', cart(), 'RAZORPAY', { answers: [FEE, { response: 2, success: 1 }] }, PAID_ELSEWHERE],
+    ['an outcome without words, not paid', cart(), 'RAZORPAY', { answers: [FEE, { response: 2, success: 0, title: {} }] }, NOT_CONFIRMED_ELSEWHERE],
+    ['a UPI payment', registration(), 'GOOGLE_PAY', {}, 'Paid\nRegistered\ncaptured'],
+  ])('%s is still reported at once and its outcome told in a dialog', async (_n, caller, key, script, words) => {
+    const { log, redraw } = await goneWhilePaying(caller, key, script);
+    expect(log.sent).toHaveLength(2);
+    expect(log.sent[1]).toHaveProperty(caller.tag === 'CheckOut' ? 'paymentdetails' : 'data.paymentdetails');
+    expect(log.notices).toEqual([words]);
+    expect(log.alerts).toEqual([]);
+    // Nothing is drawn on a screen that is not there.
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Parameters<typeof world>[0], string[], number]>([
+    ['a closed checkout', { checkout: { ok: false, description: 'The payment was not completed.' } }, [], 1],
+    ['a lookup that fails', { lookup: { ok: false, message: 'unreachable' } }, [NOT_REPORTED], 1],
+    ['no answer to the report', { answers: [FEE, undefined] }, [NOT_REPORTED], 2],
+  ])('%s once the screen has gone: only the lost-report alert, and no more requests', async (_n, script, alerts, sent) => {
+    const { log } = await goneWhilePaying(cart(), 'RAZORPAY', script);
+    expect(log.alerts).toEqual(alerts);
+    expect(log.sent).toHaveLength(sent);
+  });
+
+  it('an exchange whose screen went before anything was taken asks nothing more', async () => {
+    const w = world({});
+    const x = new PaymentExchange(cart(), w.io);
+    const started = x.start({});
+    x.dispose();
+    await started;
+    expect(w.log.orders).toEqual([]);
+    expect(w.log.options).toEqual([]);
   });
 });
 

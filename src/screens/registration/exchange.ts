@@ -19,6 +19,9 @@ export const NO_ANSWER = 'The server did not answer. Please try again.';
 export const REFUSED = 'This request was not accepted. Please try again.';
 export const NO_METHODS = 'No payment method is available right now. Please try again later.';
 export const BAD_AMOUNT = 'The amount to pay is not valid. Please try again later.';
+/** The outcome of a payment whose screen has gone, when the outcome brought no words of its own. */
+export const PAID_ELSEWHERE = 'Your payment has been received.';
+export const NOT_CONFIRMED_ELSEWHERE = 'Your payment could not be confirmed.';
 export const NOT_REPORTED =
   'Your payment could not be confirmed yet. It will be checked again the next time you open this page.';
 
@@ -38,7 +41,7 @@ export interface ExchangeIO {
   toast(text: string, length: ToastLength): void;
   /** A plain alert with a message (checkout failures, lost answers). */
   alert(message: string): void;
-  /** A dialog without title (the two UPI messages that mean nothing was attempted). */
+  /** A dialog without title (the two UPI messages that mean nothing was attempted, an outcome whose screen has gone). */
   notice(message: string): void;
 }
 
@@ -63,6 +66,14 @@ export function methodsOf(answer: unknown): PaymentMethod[] {
     .map((m) => ({ key: m.key as string, title: asText(m.title), upiid: m.upiid }));
 }
 
+/** What the payment dialog would say of an outcome, as the text of a plain dialog. */
+export function outcomeWords(answer: Record<string, unknown>): string {
+  const words = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const said = [words(answer.title), words(answer.Msg), words(answer.status_msg)].filter((w) => w !== '');
+  if (said.length > 0) return said.join('\n');
+  return isOne(answer.success) ? PAID_ELSEWHERE : NOT_CONFIRMED_ELSEWHERE;
+}
+
 export interface OutcomeHandlers {
   /** Runs when an outcome answer arrives, before it is shown (the registration stores the user type). */
   onOutcome?: (answer: Record<string, unknown>) => void;
@@ -79,6 +90,8 @@ export class PaymentExchange {
   private outer: Fields = {};
   private hadOutcome = false;
   private disposed = false;
+  // Money may have been taken: the payment is reported and its outcome told even once the screen has gone.
+  private taken = false;
 
   constructor(
     readonly caller: PaymentCaller,
@@ -99,6 +112,11 @@ export class PaymentExchange {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** The screen has gone and nothing it started needs finishing. */
+  private get abandoned(): boolean {
+    return this.disposed && !this.taken;
   }
 
   private go(event: PayEvent): boolean {
@@ -124,7 +142,8 @@ export class PaymentExchange {
   private async request(): Promise<void> {
     const reporting = this.state === 'reporting';
     const answer = await this.io.send(this.caller.tag, requestFields(this.caller, this.outer, this.formData));
-    if (this.disposed) return;
+    if (this.abandoned) return;
+    this.taken = false;
     if (!isRecord(answer) || !('response' in answer)) {
       this.go({ type: 'noAnswer' });
       // A payment that was taken is settled by the pending-payment check; the user is told so.
@@ -152,13 +171,15 @@ export class PaymentExchange {
     this.handlers.onOutcome?.(answer);
     this.handlers.onAnswered?.();
     this.go({ type: 'outcome' });
+    // No screen is left to show the payment dialog: its words come as an alert instead.
+    if (this.disposed) this.io.notice(outcomeWords(answer));
   }
 
   /** `GetPaymentMethod`: the list, then the sheet. */
   private async loadMethods(): Promise<void> {
     this.methods = [];
     const methods = methodsOf(await this.io.paymentMethods());
-    if (this.disposed) return;
+    if (this.abandoned) return;
     if (methods.length === 0) {
       this.go({ type: 'noAnswer' });
       this.io.alert(NO_METHODS);
@@ -217,14 +238,15 @@ export class PaymentExchange {
       return;
     }
     const order = await this.io.createOrder(amount, this.fee.Key1, this.fee.Key2);
-    if (this.disposed) return;
+    if (this.abandoned) return;
     if (!order.ok) {
       this.go({ type: 'noAnswer' });
       this.io.alert(order.message);
       return;
     }
     const result = await this.io.openCheckout(checkoutOptions(this.caller, this.fee, order.value));
-    if (this.disposed) return;
+    if (result.ok || result.paymentId) this.taken = true;
+    if (this.abandoned) return;
     if (result.ok) {
       this.go({ type: 'checkoutPaid' });
       await this.VerifyPayment(result.paymentId);
@@ -239,8 +261,9 @@ export class PaymentExchange {
 
   async VerifyPayment(paymentId: string): Promise<void> {
     const found = await this.io.lookupPayment(paymentId);
-    if (this.disposed) return;
+    if (this.abandoned) return;
     if (!found.ok) {
+      this.taken = false;
       this.go({ type: 'noAnswer' });
       this.io.alert(NOT_REPORTED);
       return;
@@ -251,8 +274,10 @@ export class PaymentExchange {
 
   private async payUpi(method: PaymentMethod): Promise<void> {
     const result = await this.io.payByUpi(upiConfig(method.upiid, this.fee), method.key);
-    if (this.disposed) return;
-    if (!result.ok && (result.message === UPI_NOT_INSTALLED || result.message === UPI_NO_ACTION)) {
+    const attempted = result.ok || (result.message !== UPI_NOT_INSTALLED && result.message !== UPI_NO_ACTION);
+    if (attempted) this.taken = true;
+    if (this.abandoned) return;
+    if (!attempted) {
       this.go({ type: 'upiNotAttempted' });
       this.io.notice(result.message);
       return;

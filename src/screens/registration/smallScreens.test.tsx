@@ -152,6 +152,34 @@ describe('change of details', () => {
     expect(toasts).toEqual([{ text: 'Your details have been updated', length: 'short' }]);
   });
 
+  it('a saved change is on view at once in the registration details beneath, which keep their rows meanwhile', async () => {
+    AppGlobals.isLogin = true;
+    AppGlobals.User = { userid: 5, usertype: 1 };
+    let saved = false;
+    const details = (Name: string, phone: string) => ({
+      RegistrationDetails: [{ Course: 'Prathama', Amount: 500 }],
+      PendingApproval: 0,
+      UserDetails: { Name, email: 'arjun@example.org', phone },
+    });
+    server = fakeContentServer({
+      CheckPendingTransaction: [],
+      UpdateDetails: FORM,
+      UpdateUserData: () => {
+        saved = true;
+        return { response: 1, Msg: 'Your details have been updated' };
+      },
+      GetRegistrationDetails: () => (saved ? details('Arjun Rao', '9123456780') : details('Arjun Sharma', '9876543210')),
+    });
+    renderApp({ initial: [{ name: 'Home' }, { name: 'FormDetails' }], screens: { Home: StandIn } });
+    expect(await screen.findByText('Arjun Sharma')).toBeTruthy();
+    fireEvent.press(screen.getByText('Change'));
+    fireEvent.press(await screen.findByText('Save'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('FormDetails'));
+    expect(await screen.findByText('Arjun Rao')).toBeTruthy();
+    expect(screen.getByText('9123456780')).toBeTruthy();
+    expect(screen.queryByText('Arjun Sharma')).toBeNull();
+  });
+
   it.each(BAD_ANSWERS)('"UpdateDetails" answering %s shows a message with RETRY', async (_n, reply) => {
     open('ChangeDetails', { UpdateDetails: reply });
     expect(await screen.findByText('RETRY')).toBeTruthy();

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { pressBack } from '../../platform/backKey';
 import {
   BAD_ANSWERS,
   fakeContentServer,
+  HANG,
   REFUSED,
   type FakeContentServer,
 } from '../../../test/fakes/contentServer';
@@ -204,6 +205,19 @@ it('removes a line under the overlay, then loads the cart and the address again'
     'GetAddress',
   ]);
   expect(screen.getByText('Price (item 1)')).toBeTruthy();
+});
+
+it('keeps the list on view under the overlay while the cart is asked again after a removal', async () => {
+  open();
+  await loaded();
+  const list = screen.UNSAFE_getByType(FlatList);
+  server.answer('GetCart', HANG);
+  fireEvent.press(screen.getByRole('button', { name: 'Remove Sanskrit Primer' }));
+  await waitFor(() => expect(server.sent('GetCart')).toHaveLength(2));
+  // The same list, not a spinner in its place: what was scrolled stays where it was.
+  expect(screen.UNSAFE_getByType(FlatList)).toBe(list);
+  expect(screen.getByRole('button', { name: 'Remove Morning Verses' })).toBeTruthy();
+  expect(screen.getAllByLabelText('Loading')).toHaveLength(1);
 });
 
 it.each(BAD_ANSWERS)('a removal answered with %s says it failed, and the cart shows what the server holds', async (_name, reply) => {

@@ -90,9 +90,10 @@ export function Cart() {
     return true;
   }, []);
 
-  const GetCartProduct = useCallback(async () => {
+  /** Loads the cart and then the address. A reload keeps the list on view (under the overlay) and where it was scrolled. */
+  const GetCartProduct = useCallback(async (reload = false) => {
     setFailed(undefined);
-    setIsLoading(true);
+    if (!reload) setIsLoading(true);
     if (!(await readCart())) {
       if (mounted.current) {
         setFailed(CART_FAILED);
@@ -178,7 +179,7 @@ export function Cart() {
     const answer = await Fetcher('RemoveCart', { productid: line.product_id, id: line.id });
     if (!mounted.current) return;
     if (!isRecord(answer) || !isOne(answer.response)) showToast((isRecord(answer) && textOf(answer.Msg)) || REMOVE_FAILED, 'short');
-    await GetCartProduct();
+    await GetCartProduct(true);
   };
 
   const GetState = async () => {
@@ -218,7 +219,7 @@ export function Cart() {
 
   let body;
   if (isLoading) body = Loader();
-  else if (failed) body = <LoadFailed message={failed} onRetry={GetCartProduct} />;
+  else if (failed) body = <LoadFailed message={failed} onRetry={() => void GetCartProduct()} />;
   else if (lines.length === 0) body = <EmptyCart onBuy={leave} />;
   else {
     const address = hasAddress(UserAddress) && isRecord(UserAddress) ? UserAddress : undefined;

@@ -31,10 +31,11 @@ import { useBackKey } from '../../ui/useBackKey';
 import { catalogueOf, categoriesOf, filterCatalogue, type Book, type CatalogueEntry } from './catalogue';
 import { BookDetails } from './BookDetails';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { ADD_FAILED } from './addToCart';
 
 export const SLIDE_MS = 200;
 export const STORE_FAILED = 'The store could not be loaded.';
-export const ADD_FAILED = 'The book could not be added to the cart. Please try again.';
+export { ADD_FAILED };
 export const NOTHING_MATCHES = 'No books match your search';
 
 /** The cart count from a "GetCart" answer: its number of lines, or empty when it holds none. */

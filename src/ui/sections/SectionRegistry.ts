@@ -6,12 +6,15 @@ import { HomeIcon } from './content/HomeIcon';
 import { HtmlContent } from './content/HtmlContent';
 import { ImageSlider } from './content/ImageSlider';
 import { MarqueeAlert } from './content/MarqueeAlert';
-import { CheckBoxView } from './forms/CheckBoxView';
-import { DatePickerView } from './forms/DatePickerView';
-import { RadioButtonView } from './forms/RadioButtonView';
-import { SubmitButton } from './forms/SubmitButton';
-import { TextInputView } from './forms/TextInputView';
-import { DropDownView, Video } from './deferred';
+import {
+  CheckBoxView,
+  DatePickerView,
+  DropDownView,
+  RadioButtonView,
+  SubmitButton,
+  TextInputView,
+  Video,
+} from './deferred';
 import type { SectionProps } from './types';
 
 /** Maps a type name from the server to the view that draws it; each name is also its view's name. */

@@ -1,6 +1,13 @@
 import { createElement, type ComponentType } from 'react';
 import type { SectionProps } from './types';
 
+// Native keeps one bundle: the form inputs are there at once.
+export { CheckBoxView } from './forms/CheckBoxView';
+export { DatePickerView } from './forms/DatePickerView';
+export { RadioButtonView } from './forms/RadioButtonView';
+export { SubmitButton } from './forms/SubmitButton';
+export { TextInputView } from './forms/TextInputView';
+
 /**
  * A view whose library is heavy (the video player, the drop-down picker) loads with the first section
  * of its type drawn, not with the home page. Native keeps one bundle, so the load is synchronous.

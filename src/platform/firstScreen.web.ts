@@ -1,0 +1,85 @@
+/**
+ * The page the server draws for a visitor holds the home page's answer (`#first-answer`) and a plain
+ * HTML first screen (`#first-screen`) laid over the app's root. The app reads the answer instead of
+ * asking for it again, and takes the first screen away once Home shows the same content beneath it,
+ * so the visitor sees one screen throughout. A page without them (another server, a signed-in
+ * browser, the service worker's copy) starts as it always has.
+ */
+
+const ANSWER_ID = 'first-answer';
+const SCREEN_ID = 'first-screen';
+// An answer is the server's of the moment: one read later than this is asked afresh.
+const FRESH_FOR_MS = 30_000;
+// However Home fares, the first screen never outstays it by more than this.
+const PICTURE_WAIT_MS = 3_000;
+
+let served: { tag: string; text: string } | undefined | null = null;
+
+function servedAnswer(): { tag: string; text: string } | undefined {
+  if (served !== null) return served;
+  served = undefined;
+  const el = typeof document !== 'undefined' ? document.getElementById(ANSWER_ID) : null;
+  if (!el) return undefined;
+  el.remove();
+  const tag = el.getAttribute('data-tag');
+  const text = el.textContent ?? '';
+  if (tag && text.trim() !== '') served = { tag, text };
+  return served;
+}
+
+export function takeServedAnswer(tag: string, body: Record<string, unknown>): string | undefined {
+  const answer = servedAnswer();
+  // The page's answer is a visitor's: a signed-in request always goes to the server.
+  if (!answer || answer.tag !== tag || body.isLogin !== false) return undefined;
+  served = undefined;
+  if (typeof performance !== 'undefined' && performance.now() > FRESH_FOR_MS) return undefined;
+  return answer.text;
+}
+
+function screen(): HTMLElement | null {
+  return typeof document !== 'undefined' ? document.getElementById(SCREEN_ID) : null;
+}
+
+export function dismissFirstScreen(): void {
+  screen()?.remove();
+  // An answer not taken by now is not for this start.
+  servedAnswer();
+  served = undefined;
+}
+
+/**
+ * Home's list is laid out. Its first picture is the one the first screen shows, already in the
+ * browser's cache: the first screen goes once that picture is decoded and painted beneath it.
+ */
+export function firstScreenDrawn(): void {
+  const shown = screen();
+  if (!shown) return;
+  // The page may carry the picture inside it; its address is kept beside it.
+  const picture = shown.querySelector('img');
+  const src = picture?.getAttribute('data-src') ?? picture?.getAttribute('src');
+  const started = performance.now();
+  const look = () => {
+    if (!screen()) return;
+    const root = document.getElementById('root');
+    const img = src
+      ? Array.from(root?.querySelectorAll('img') ?? []).find((i) => i.getAttribute('src') === src)
+      : undefined;
+    if (img && img.complete && img.naturalWidth > 0) {
+      img
+        .decode()
+        .catch(() => undefined)
+        .then(() => requestAnimationFrame(() => requestAnimationFrame(dismissFirstScreen)));
+      return;
+    }
+    if (!src || performance.now() - started > PICTURE_WAIT_MS) {
+      dismissFirstScreen();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  look();
+}
+
+// Whatever happens to the app's start (an error screen, a route other than Home), the first screen
+// does not stay over it.
+if (typeof window !== 'undefined') setTimeout(dismissFirstScreen, 15_000);
