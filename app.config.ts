@@ -12,6 +12,22 @@ const googleServices = fs.existsSync(path.join(__dirname, GOOGLE_SERVICES))
   ? { googleServicesFile: GOOGLE_SERVICES }
   : {};
 
+/**
+ * R8 rules the app's native libraries ask for. The gateway SDK's are from its documentation. The PDF
+ * viewer's engine is called from its native code and its outline is turned into JSON by reflection, so
+ * its classes keep their names and fields.
+ */
+export const KEEP_RULES = [
+  '-keepattributes *Annotation*',
+  '-dontwarn com.razorpay.**',
+  '-keep class com.razorpay.** {*;}',
+  '-optimizations !method/inlining/',
+  '-keepclasseswithmembers class * {',
+  '  public void onPayment*(...);',
+  '}',
+  '-keep class io.legere.pdfiumandroid.** { *; }',
+];
+
 const config: ExpoConfig = {
   name: 'Norvanta',
   slug: 'norvanta',
@@ -68,18 +84,19 @@ const config: ExpoConfig = {
     './plugins/withNoBackup.js',
     './plugins/withLightTheme.js',
     './plugins/withSingleTop.js',
-    // What the gateway SDK's documentation asks a release shrunk by R8 to keep.
+    './plugins/withLinkActivity.js',
+    // Release builds are shrunk by R8 (code) and the resource shrinker; the bundle's own pictures and
+    // fonts are kept by the keep file Expo's bundling step writes. The rules are those the libraries
+    // document for R8 beyond the ones they ship themselves.
     [
-      './plugins/withProguardRules.js',
-      [
-        '-keepattributes *Annotation*',
-        '-dontwarn com.razorpay.**',
-        '-keep class com.razorpay.** {*;}',
-        '-optimizations !method/inlining/',
-        '-keepclasseswithmembers class * {',
-        '  public void onPayment*(...);',
-        '}',
-      ],
+      'expo-build-properties',
+      {
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: KEEP_RULES.join('\n'),
+        },
+      },
     ],
   ],
   extra: {

@@ -1,8 +1,7 @@
 // The gateway's checkout is an activity above ours. Under the template's singleTask, opening the app
 // from its launcher icon (back from the SMS app with the code) clears every activity above the main
 // one, and the checkout ends as cancelled. Under singleTop the launcher brings the task back as it was,
-// checkout on top; a link to the app's scheme still reaches the main activity when it is on top, as a
-// new intent.
+// checkout on top. Links to the app's scheme reach this one activity through withLinkActivity.js.
 const { withAndroidManifest, AndroidConfig } = require('expo/config-plugins');
 
 function applyToManifest(manifest) {

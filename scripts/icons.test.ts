@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { emptyScan, generateWebIcons, readIconSet, resolveIcons, scanSource } from './icons';
+import {
+  emptyScan,
+  generateIcons,
+  generateWebIcons,
+  missingGlyphs,
+  readIconSet,
+  resolveIcons,
+  scanSource,
+} from './icons';
 
 const SCREEN = `import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
@@ -116,5 +124,30 @@ describe('the icon names the web build keeps', () => {
         .readFileSync(path.join(out, 'MaterialIcons.js'), 'utf8')
         .includes(`createIconSet(glyphMap, "${full.fontName}"`),
     );
+  });
+
+  it('cuts TrueType subsets for the Android bundle from the same names, each with every glyph drawn', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-icons-web-'));
+    const android = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-icons-android-'));
+    await generateWebIcons(web);
+    await generateIcons('android', android);
+    for (const set of ['MaterialIcons', 'MaterialCommunityIcons', 'FontAwesome']) {
+      const glyphs = JSON.parse(fs.readFileSync(path.join(android, `${set}.json`), 'utf8'));
+      assert.deepEqual(glyphs, JSON.parse(fs.readFileSync(path.join(web, `${set}.json`), 'utf8')));
+      const font = fs.readFileSync(path.join(android, `${set}.ttf`));
+      // An sfnt file (TrueType), which Android loads, not the web's WOFF2.
+      assert.equal(font.readUInt32BE(0), 0x00010000);
+      assert.deepEqual(missingGlyphs(font, glyphs), []);
+      assert.match(
+        fs.readFileSync(path.join(android, `${set}.js`), 'utf8'),
+        new RegExp(`require\\('\\./${set}\\.ttf'\\)`),
+      );
+    }
+    // The check itself: a name the cut font does not hold is reported.
+    const cut = fs.readFileSync(path.join(android, 'MaterialIcons.ttf'));
+    const whole = readIconSet('MaterialIcons')!.glyphMap;
+    assert.deepEqual(missingGlyphs(cut, { menu: whole.menu, '3d-rotation': whole['3d-rotation'] }), [
+      '3d-rotation',
+    ]);
   });
 });

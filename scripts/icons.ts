@@ -1,17 +1,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import * as fontkit from 'fontkit';
 import ts from 'typescript';
 import { ROOT } from './env';
 
 /*
- * The web build ships only the icon glyphs the app draws. Screens write
- * `<MaterialIcons name="search" … />` with a literal name; this reads every such use under src/, checks
- * each name against its set, and writes per set a subset font, its glyph map and a module that the web
- * bundler puts in place of `@expo/vector-icons/<Set>` (see metro.config.js).
+ * The web build and the Android release bundle ship only the icon glyphs the app draws. Screens write
+ * `<MaterialIcons name="search" … />` with a literal name; this reads every such use under src/ (the one
+ * list of the glyphs used), checks each name against its set, and writes per set a subset font, its glyph
+ * map and a module that the bundler puts in place of `@expo/vector-icons/<Set>` (see metro.config.js):
+ * WOFF2 for the web, TrueType for Android.
  */
 
 const PACKAGE = '@expo/vector-icons';
-export const ICONS_OUT = path.join(ROOT, 'generated', 'web-icons');
+
+export type IconTarget = 'web' | 'android';
+
+const TARGETS: Record<IconTarget, { dir: string; ext: string; format: string }> = {
+  web: { dir: 'web-icons', ext: 'woff2', format: 'woff2' },
+  android: { dir: 'android-icons', ext: 'ttf', format: 'truetype' },
+};
+
+export const iconsOut = (target: IconTarget) => path.join(ROOT, 'generated', TARGETS[target].dir);
+export const ICONS_OUT = iconsOut('web');
 
 export interface IconUse {
   set: string;
@@ -215,12 +226,20 @@ export function resolveIcons(
   return { problems, sets };
 }
 
-/** Scans src/, fails with every problem found, then writes the subset fonts and modules. */
-export async function generateWebIcons(outDir = ICONS_OUT): Promise<void> {
+/** The glyphs of `glyphs` that the font has no character for. */
+export function missingGlyphs(font: Buffer, glyphs: Record<string, number>): string[] {
+  const f = fontkit.create(font);
+  if (!('hasGlyphForCodePoint' in f)) return Object.keys(glyphs);
+  return Object.keys(glyphs).filter((n) => !f.hasGlyphForCodePoint(glyphs[n]));
+}
+
+/** Scans src/, fails with every problem found, then writes the subset fonts and modules for the target. */
+export async function generateIcons(target: IconTarget, outDir = iconsOut(target)): Promise<void> {
   const { problems, sets } = resolveIcons(scanTree());
   if (problems.length) {
-    throw new Error(`Icon names the web build cannot keep:\n  ${problems.join('\n  ')}`);
+    throw new Error(`Icon names the ${target} build cannot keep:\n  ${problems.join('\n  ')}`);
   }
+  const { ext, format } = TARGETS[target];
   const subsetFont = require('subset-font') as (
     font: Buffer,
     text: string,
@@ -231,8 +250,11 @@ export async function generateWebIcons(outDir = ICONS_OUT): Promise<void> {
   for (const [name, { set, names }] of sets) {
     const glyphs = Object.fromEntries(names.map((n) => [n, set.glyphMap[n]]));
     const text = names.map((n) => String.fromCodePoint(set.glyphMap[n])).join('');
-    const font = await subsetFont(fs.readFileSync(set.fontFile), text, { targetFormat: 'woff2' });
-    fs.writeFileSync(path.join(outDir, `${name}.woff2`), font);
+    const font = await subsetFont(fs.readFileSync(set.fontFile), text, { targetFormat: format });
+    // A glyph drawn but lost in the cut would show as an empty box: fail here rather than on a phone.
+    const lost = missingGlyphs(font, glyphs);
+    if (lost.length) throw new Error(`${name}: the cut font lacks ${lost.map((n) => `"${n}"`).join(', ')}`);
+    fs.writeFileSync(path.join(outDir, `${name}.${ext}`), font);
     fs.writeFileSync(path.join(outDir, `${name}.json`), JSON.stringify(glyphs, null, 1) + '\n');
     fs.writeFileSync(
       path.join(outDir, `${name}.js`),
@@ -240,16 +262,23 @@ export async function generateWebIcons(outDir = ICONS_OUT): Promise<void> {
         `// Written by scripts/icons.ts from the names used in src/; do not edit.`,
         `import createIconSet from '${PACKAGE}/build/createIconSet';`,
         `import glyphMap from './${name}.json';`,
-        `export default createIconSet(glyphMap, ${JSON.stringify(set.fontName)}, require('./${name}.woff2'));`,
+        `export default createIconSet(glyphMap, ${JSON.stringify(set.fontName)}, require('./${name}.${ext}'));`,
         '',
       ].join('\n'),
     );
-    console.log(`Web icons: ${name}, ${names.length} glyphs, ${(font.length / 1024).toFixed(1)} KiB`);
+    console.log(`${target} icons: ${name}, ${names.length} glyphs, ${(font.length / 1024).toFixed(1)} KiB`);
   }
 }
 
+export const generateWebIcons = (outDir?: string) => generateIcons('web', outDir);
+
 if (require.main === module) {
-  generateWebIcons().catch((e: Error) => {
+  const target = (process.argv[2] ?? 'web') as IconTarget;
+  if (!(target in TARGETS)) {
+    console.error(`Unknown icon target "${target}"; use web or android.`);
+    process.exit(1);
+  }
+  generateIcons(target).catch((e: Error) => {
     console.error(e.message);
     process.exit(1);
   });

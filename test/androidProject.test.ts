@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import config from '../app.config';
+import { execFileSync } from 'node:child_process';
+import config, { KEEP_RULES } from '../app.config';
 
 const noBackup = require('../plugins/withNoBackup.js');
 const lightTheme = require('../plugins/withLightTheme.js');
 const singleTop = require('../plugins/withSingleTop.js');
-const proguard = require('../plugins/withProguardRules.js');
+const linkActivity = require('../plugins/withLinkActivity.js');
 
 const pluginNames = (config.plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
 const pluginOptions = (name: string) => (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === name)?.[1];
@@ -34,7 +35,13 @@ describe('the Android project the app config makes', () => {
     expect(config.android?.blockedPermissions).toEqual(['android.permission.SYSTEM_ALERT_WINDOW']);
     expect(config.android?.permissions).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
     expect(pluginNames).toEqual(
-      expect.arrayContaining(['./plugins/withNoBackup.js', './plugins/withLightTheme.js', './plugins/withSingleTop.js', './plugins/withProguardRules.js']),
+      expect.arrayContaining([
+        './plugins/withNoBackup.js',
+        './plugins/withLightTheme.js',
+        './plugins/withSingleTop.js',
+        './plugins/withLinkActivity.js',
+        'expo-build-properties',
+      ]),
     );
   });
 
@@ -101,13 +108,81 @@ describe('the Android project the app config makes', () => {
     expect(activity.$['android:launchMode']).toBe('singleTop');
   });
 
-  it('appends the gateway’s keep rules to the R8 rules once, however often it runs', () => {
-    const rules = pluginOptions('./plugins/withProguardRules.js');
-    expect(rules).toEqual(expect.arrayContaining(['-keep class com.razorpay.** {*;}', '-keepattributes *Annotation*']));
-    const template = '# Add any project specific keep options here:\n';
-    const once = proguard.withRules(template, rules);
-    expect(proguard.withRules(once, rules)).toBe(once);
-    expect(once.startsWith(template)).toBe(true);
-    expect(once.split('-keep class com.razorpay.** {*;}')).toHaveLength(2);
+  it('shrinks release builds, code and resources, keeping what the gateway SDK documents', () => {
+    // What prebuild writes to gradle.properties, read the way `expo config --type introspect` reads it.
+    const out = execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'], {
+      cwd: path.join(__dirname, '..'),
+      encoding: 'utf8',
+    });
+    const props: { key?: string; value?: string }[] = JSON.parse(out)._internal.modResults.android.gradleProperties;
+    const prop = (key: string) => props.find((p) => p.key === key)?.value;
+    expect(prop('android.enableMinifyInReleaseBuilds')).toBe('true');
+    expect(prop('android.enableShrinkResourcesInReleaseBuilds')).toBe('true');
+    expect(pluginOptions('expo-build-properties').android.extraProguardRules).toBe(KEEP_RULES.join('\n'));
+    expect(KEEP_RULES).toEqual(expect.arrayContaining(['-keep class com.razorpay.** {*;}', '-keepattributes *Annotation*', '  public void onPayment*(...);']));
+  }, 30_000);
+
+  it('sends norvanta:// links to a forwarding activity, so they reach the one main activity whatever is on top', () => {
+    const manifest = mainActivity('singleTop');
+    const filters: object[] = manifest.manifest.application[0].activity[0]['intent-filter'];
+    const view = {
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }, { $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+      data: [{ $: { 'android:scheme': 'norvanta' } }],
+    };
+    const other = { action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'https' } }] };
+    filters.push(view, other);
+    const once = linkActivity.applyToManifest(manifest, 'norvanta');
+    const twice = linkActivity.applyToManifest(JSON.parse(JSON.stringify(once)), 'norvanta');
+    for (const m of [once, twice]) {
+      const [main, link, ...more] = m.manifest.application[0].activity;
+      expect(more).toEqual([]);
+      // The launcher (and any other address) stays with the main activity; only the scheme moves.
+      expect(main['intent-filter']).toEqual([expect.objectContaining({ category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }] }), other]);
+      expect(link.$).toMatchObject({ 'android:name': '.LinkActivity', 'android:exported': 'true', 'android:noHistory': 'true' });
+      expect(link['intent-filter']).toEqual([view]);
+    }
+    // A manifest without the scheme's filter cannot give the app its links.
+    expect(() => linkActivity.applyToManifest(mainActivity('singleTop'), 'norvanta')).toThrow(/norvanta:\/\//);
+    const source: string = linkActivity.activitySource('com.norvanta', 'norvanta');
+    expect(source).toContain('Intent(Intent.ACTION_VIEW, link, this, MainActivity::class.java)');
+    // The existing activity is reached (SINGLE_TOP with CLEAR_TOP), never made again, never stacked.
+    expect(source).toMatch(
+      /\.setFlags\(\s*Intent\.FLAG_ACTIVITY_NEW_TASK or Intent\.FLAG_ACTIVITY_CLEAR_TOP or Intent\.FLAG_ACTIVITY_SINGLE_TOP\s*\)/,
+    );
+  });
+
+  it('turns night mode off before any activity starts, so the system bars draw for a light app', () => {
+    const template = [
+      'package com.norvanta',
+      '',
+      'import android.app.Application',
+      '',
+      'class MainApplication : Application() {',
+      '  override fun onCreate() {',
+      '    super.onCreate()',
+      '    loadReactNative(this)',
+      '  }',
+      '}',
+      '',
+    ].join('\n');
+    const once: string = lightTheme.addLightNightMode(template);
+    expect(lightTheme.addLightNightMode(once)).toBe(once);
+    expect(once).toContain('import androidx.appcompat.app.AppCompatDelegate');
+    const body = once.slice(once.indexOf('super.onCreate()'));
+    expect(body.indexOf('AppCompatDelegate.setDefaultNightMode(AppCompatDelegate.MODE_NIGHT_NO)')).toBeLessThan(body.indexOf('loadReactNative'));
+    expect(() => lightTheme.addLightNightMode('class MainApplication')).toThrow(/super.onCreate/);
+  });
+
+  it('builds with EAS in three profiles; the store one an app bundle, none with the gateway secret', () => {
+    const eas = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'eas.json'), 'utf8'));
+    expect(Object.keys(eas.build)).toEqual(['development', 'preview', 'production']);
+    expect(eas.build.development.android.gradleCommand).toBe(':app:assembleDebug');
+    expect(eas.build.preview.android.gradleCommand).toBe(':app:assembleRelease');
+    expect(eas.build.production.android).toMatchObject({ buildType: 'app-bundle', gradleCommand: ':app:bundleRelease' });
+    expect(eas.build.production.distribution).toBe('store');
+    for (const name of ['preview', 'production']) expect(eas.build[name].env.EXPO_PUBLIC_GATEWAY_KEY_SECRET).toBe('');
+    // Secrets live in EAS's environments or the organisation's keystore, never in the repository.
+    expect(JSON.stringify(eas)).not.toMatch(/password|keystore|secret"?\s*:\s*"[^"]/i);
   });
 });

@@ -31,6 +31,17 @@ jest.mock('expo-sqlite', () => mockNote('expo-sqlite', () => ({})));
 jest.mock('@e965/xlsx', () => mockNote('@e965/xlsx', () => ({})));
 jest.mock('react-native-razorpay', () => mockNote('react-native-razorpay', () => ({ __esModule: true, default: {} })));
 jest.mock('expo-audio', () => mockNote('expo-audio', () => ({})));
+// The keyboard provider wraps every screen and modal from the root, and on a phone it follows the keyboard
+// with reanimated's shared values: the keyboard library brings react-native-reanimated and
+// react-native-worklets with it before Home, by design. It is noted as it loads (with its own test
+// double, since its native half cannot run here); reanimated is noted too, so that nothing else in the
+// start-up pulls it in, such as an animation of the home page.
+jest.mock('react-native-keyboard-controller', () =>
+  mockNote('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest')),
+);
+jest.mock('react-native-reanimated', () =>
+  mockNote('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock')),
+);
 // The kept answers' real store, whose database is one of the heavy modules.
 jest.unmock('../src/platform/answerStore');
 
@@ -87,16 +98,21 @@ function start() {
   return answerPage;
 }
 
+// The first test runs the entry, and so transforms the app's whole module graph: with a clean cache, as
+// on CI's first run on a new machine, that alone takes 10 to 15 s on a loaded machine. The second
+// transforms the libraries its sections load for the first time.
+const COLD_TRANSFORM_MS = 60_000;
+
 describe('start-up', () => {
   it('loads none of the heavy libraries before the home page has drawn, nor for a page that needs none', async () => {
     const answerPage = start();
     expect(await screen.findByRole('button', { name: 'Menu' })).toBeTruthy();
-    expect(mockLoaded).toEqual([]);
+    expect(mockLoaded).toEqual(['react-native-keyboard-controller']);
     await answerPage(PAGE);
     expect(await screen.findByText('Question bank')).toBeTruthy();
     // The one page arrived is kept for offline reading: that, and only that, opens the database.
-    expect(mockLoaded).toEqual(['expo-sqlite']);
-  });
+    expect(mockLoaded).toEqual(['react-native-keyboard-controller', 'expo-sqlite']);
+  }, COLD_TRANSFORM_MS);
 
   it('loads the HTML renderer and the video player with the first section that draws them', async () => {
     mockLoaded.length = 0;
@@ -111,5 +127,5 @@ describe('start-up', () => {
     expect(await screen.findByTestId('in-place-video')).toBeTruthy();
     expect(mockLoaded).toEqual(expect.arrayContaining(['@native-html/render', 'expo-video']));
     expect(mockLoaded).not.toContain('react-native-dropdown-picker');
-  });
+  }, COLD_TRANSFORM_MS);
 });

@@ -34,13 +34,12 @@ export function getStatusBarHeight(skipAndroid = false): number {
 /** Worked out once, when the app loads. */
 export const statusBarHeight = getStatusBarHeight();
 
-/** Lets the status band show through a transparent system bar. Never throws. */
+/**
+ * The status bar's icons over the screen's band. The app draws edge to edge, so the bar is always
+ * transparent above the band; only the icons' colour is the screen's to choose. Never throws.
+ */
 export function applyStatusBar(style: BarStyle = 'light-content'): void {
   try {
-    if (Platform.OS === 'android') {
-      StatusBar.setTranslucent(true);
-      StatusBar.setBackgroundColor('transparent');
-    }
     StatusBar.setBarStyle(style);
   } catch {
     // best effort

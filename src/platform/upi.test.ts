@@ -76,8 +76,13 @@ describe('payByUpi', () => {
     expect(native.pay).not.toHaveBeenCalled();
   });
 
-  it('takes no action when the app could not be opened for another reason (a payment already open)', async () => {
-    native.pay.mockRejectedValue(Object.assign(new Error('A UPI payment is already open'), { code: 'E_UPI_BUSY' }));
+  it.each<[string, unknown]>([
+    ['a payment already open', Object.assign(new Error('A UPI payment is already open'), { code: 'E_UPI_BUSY' })],
+    ['the app in the background', Object.assign(new Error('The app is not in the foreground'), { code: 'E_UPI_NO_ACTIVITY' })],
+    ['any other failure to start it', Object.assign(new Error('The UPI app could not be opened: boom'), { code: 'E_UPI_FAILED' })],
+    ['a rejection that is no error', 'lost'],
+  ])('takes no action when the app could not be opened for another reason (%s)', async (_name, rejection) => {
+    native.pay.mockRejectedValue(rejection);
     await expect(payByUpi(CONFIG, 'PAYTM')).resolves.toEqual({ ok: false, message: 'No action taken' });
   });
 });

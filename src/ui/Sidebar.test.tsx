@@ -138,9 +138,8 @@ describe('opening and closing', () => {
     expect(isShown()).toBe(false);
     expect(screen.queryByLabelText('Close menu')).toBeNull();
     expect(screen.getByText('Page content')).toBeTruthy();
-    // still drawn for the layout, but hidden from screen readers and touches
-    const hiddenRow = screen.getByText('Menu rows', { includeHiddenElements: true });
-    expect(hiddenRow).not.toBeVisible();
+    // nothing of the drawer is built before it first opens
+    expect(screen.queryByText('Menu rows', { includeHiddenElements: true })).toBeNull();
 
     await openWithHandle(ref);
     expect(screen.getByLabelText('Side menu')).toBeVisible();
@@ -153,6 +152,8 @@ describe('opening and closing', () => {
     expect(isShown()).toBe(false);
     expect(drawerShift()).toBe(-W);
     expect(screen.getByText('Page content')).toBeTruthy();
+    // once built it stays, hidden from screen readers and touches
+    expect(screen.getByText('Menu rows', { includeHiddenElements: true })).not.toBeVisible();
   });
 
   it('is half way after 100 of its 200 ms', async () => {

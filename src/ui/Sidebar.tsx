@@ -102,6 +102,10 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
   const movingX = useRef<number | null>(null);
   // The veil covers the whole screen while the drawer is open, opening, closing or dragged; else nothing.
   const [veilShown, setVeilShown] = useState(false);
+  // The drawer's contents are built the first time it opens: the first paint of the screen beneath
+  // does not wait for rows, icons and pictures nobody sees yet.
+  const [built, setBuilt] = useState(false);
+  if (veilShown && !built) setBuilt(true);
   const [email, setEmail] = useState<string>();
   const mounted = useRef(true);
   const readSeq = useRef(0);
@@ -248,74 +252,83 @@ export const Sidebar = forwardRef<SidebarHandle, SidebarProps>(function Sidebar(
         pointerEvents={veilShown ? 'auto' : 'none'}
         style={[styles.drawer, { transform: [{ translateX: position }] }, !veilShown && styles.gone]}
       >
-        <CustomAppStatusBar />
-        <View style={styles.header}>
-          {signedIn ? (
-            <Text style={styles.email} numberOfLines={2}>
-              {email ?? ''}
-            </Text>
-          ) : (
-            <Pressable accessibilityRole="button" onPress={SignInButton} style={styles.signIn} hitSlop={8}>
-              <Text style={styles.signInText}>Sign In</Text>
-            </Pressable>
-          )}
-        </View>
-        <ScrollView
-          style={styles.scroll}
-          bounces={false}
-          overScrollMode="never"
-          showsVerticalScrollIndicator={false}
-          showsHorizontalScrollIndicator={false}
-        >
-          {Navigation}
-          {signedIn ? (
-            <Pressable
-              accessibilityRole="button"
-              onPress={logout}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <MaterialIcons name="logout" size={20} color={ROW_ICON} style={styles.rowIcon} />
-              <Text style={styles.logout}>Logout/निर्गमनम्</Text>
-            </Pressable>
-          ) : null}
-        </ScrollView>
-        {/* The screen's frame already ends above the navigation bar. */}
-        <View style={styles.footer}>
-          <View style={styles.social}>
-            {SOCIAL.filter((s) => isOpenableLink(s.url)).map((s) => (
-              <Pressable
-                key={s.label}
-                accessibilityRole="button"
-                accessibilityLabel={s.label}
-                onPress={() => openLink(s.url)}
-                style={styles.socialIcon}
-                hitSlop={6}
-              >
-                {s.icon}
-              </Pressable>
-            ))}
-          </View>
-          {devIcon ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Developer"
-              onPress={() => openLink(DevLink)}
-              style={styles.dev}
-              hitSlop={6}
-            >
-              {settings.devIcon ? (
-                <Image
-                  accessibilityLabel=""
-                  source={{ uri: settings.devIcon }}
-                  style={styles.devPicture}
-                  contentFit="contain"
-                />
+        {built ? (
+          <>
+            <CustomAppStatusBar />
+            <View style={styles.header}>
+              {signedIn ? (
+                <Text style={styles.email} numberOfLines={2}>
+                  {email ?? ''}
+                </Text>
               ) : (
-                <MaterialIcons name="developer-mode" size={25} color={ROW_ICON} />
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={SignInButton}
+                  style={styles.signIn}
+                  hitSlop={8}
+                >
+                  <Text style={styles.signInText}>Sign In</Text>
+                </Pressable>
               )}
-            </Pressable>
-          ) : null}
-        </View>
+            </View>
+            <ScrollView
+              style={styles.scroll}
+              bounces={false}
+              overScrollMode="never"
+              showsVerticalScrollIndicator={false}
+              showsHorizontalScrollIndicator={false}
+            >
+              {Navigation}
+              {signedIn ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={logout}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                >
+                  <MaterialIcons name="logout" size={20} color={ROW_ICON} style={styles.rowIcon} />
+                  <Text style={styles.logout}>Logout/निर्गमनम्</Text>
+                </Pressable>
+              ) : null}
+            </ScrollView>
+            {/* The screen's frame already ends above the navigation bar. */}
+            <View style={styles.footer}>
+              <View style={styles.social}>
+                {SOCIAL.filter((s) => isOpenableLink(s.url)).map((s) => (
+                  <Pressable
+                    key={s.label}
+                    accessibilityRole="button"
+                    accessibilityLabel={s.label}
+                    onPress={() => openLink(s.url)}
+                    style={styles.socialIcon}
+                    hitSlop={6}
+                  >
+                    {s.icon}
+                  </Pressable>
+                ))}
+              </View>
+              {devIcon ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Developer"
+                  onPress={() => openLink(DevLink)}
+                  style={styles.dev}
+                  hitSlop={6}
+                >
+                  {settings.devIcon ? (
+                    <Image
+                      accessibilityLabel=""
+                      source={{ uri: settings.devIcon }}
+                      style={styles.devPicture}
+                      contentFit="contain"
+                    />
+                  ) : (
+                    <MaterialIcons name="developer-mode" size={25} color={ROW_ICON} />
+                  )}
+                </Pressable>
+              ) : null}
+            </View>
+          </>
+        ) : null}
       </Animated.View>
     </View>
   );

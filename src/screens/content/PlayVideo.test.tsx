@@ -70,13 +70,13 @@ describe('PlayVideo', () => {
     });
     expect(fakePlayers).toHaveLength(0);
     expect(locks()).toEqual(['LANDSCAPE']);
-    // The embed page stays on its own site; a link away from it goes to the system.
+    // Only the embed page stays; a link away from it, on its own site or another, goes to the system.
     const follow = page.props.onShouldStartLoadWithRequest;
     expect(follow({ url: 'https://www.youtube.com/embed/nVx7kMrvSkt?autoplay=1' })).toBe(true);
-    expect(follow({ url: 'https://www.youtube.com/watch?v=nVx7kMrvSkt' })).toBe(true);
+    expect(follow({ url: 'https://www.youtube.com/watch?v=nVx7kMrvSkt' })).toBe(false);
     expect(follow({ url: 'https://accounts.example/login' })).toBe(false);
     expect(follow({ url: 'intent://scan#Intent;end' })).toBe(false);
-    expect(opened).toEqual(['https://accounts.example/login']);
+    expect(opened).toEqual(['https://www.youtube.com/watch?v=nVx7kMrvSkt', 'https://accounts.example/login']);
     act(() => void pressBack());
     expect(await screen.findByText('Previous screen')).toBeTruthy();
     expect(locks()).toEqual(['LANDSCAPE', 'PORTRAIT_UP']);

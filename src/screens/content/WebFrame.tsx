@@ -20,17 +20,22 @@ export function isWebAddress(uri: unknown): uri is string {
   return typeof uri === 'string' && /^https?:\/\/[^\s]+$/i.test(uri.trim());
 }
 
-function hostOf(uri: string): string {
-  return /^https?:\/\/([^/?#]+)/i.exec(uri)?.[1]?.toLowerCase() ?? '';
+/** Scheme, host and path of a web address, in small letters but the path: the page, whatever its query. */
+function pageOf(uri: string): string | undefined {
+  const m = /^(https?):\/\/([^/?#]+)([^?#]*)/i.exec(uri.trim());
+  return m ? `${m[1].toLowerCase()}://${m[2].toLowerCase()}${m[3] || '/'}` : undefined;
 }
 
 /**
- * Whether the view may follow a navigation: the page's own site and blank or inline documents stay
- * inside; anything else is handed to the system, like any other link from the server.
+ * Whether the view may follow a navigation: the page it was opened on (with any query, as the video
+ * embed reloads itself) and blank or inline documents stay inside. Anything else, the same site's other
+ * pages included (the embed's "watch on" link, its channel), is handed to the system like any other link
+ * from the server: the view holds one page, not a browser.
  */
 export function staysInside(start: string, next: string): boolean {
   if (/^(about|data):/i.test(next)) return true;
-  return hostOf(next) !== '' && hostOf(next) === hostOf(start);
+  const page = pageOf(next);
+  return page !== undefined && page === pageOf(start);
 }
 
 /**
@@ -60,7 +65,9 @@ export function WebFrame({ uri, style, scripts = false, picture = false, label }
       javaScriptEnabled={scripts}
       domStorageEnabled={scripts}
       allowsFullscreenVideo={false}
-      originWhitelist={['http://*', 'https://*']}
+      // Every navigation comes to onShouldStartLoadWithRequest: with a narrower list the library would
+      // open other schemes (intent:, an app's own) itself, past the app's link rules.
+      originWhitelist={['*']}
       setSupportMultipleWindows={false}
       onShouldStartLoadWithRequest={(req) => {
         if (staysInside(uri, req.url)) return true;

@@ -13,6 +13,7 @@ import {
   type ExchangeIO,
 } from './exchange';
 import type { GatewayResult } from './gateway';
+import { CheckPendingTransaction } from './reconcile';
 
 const FEE = { response: 1, fees: '500', Key1: 'K1', Key2: 'K2', email: 'a@b.in', phone: '9876543210', name: 'Arjun' };
 const OUTCOME = { response: 2, success: 1, title: 'Paid', Msg: 'Registered', amount: 50000, status_msg: 'captured' };
@@ -293,6 +294,46 @@ describe('direct UPI payments', () => {
     expect(log.notices).toEqual([message]);
     expect(log.sent).toHaveLength(1);
     expect(x.state).toBe('idle');
+  });
+
+  /** A UPI payment whose app is in front and never gives an answer back. */
+  async function upiOpen() {
+    const w = world({ answers: [FEE, OUTCOME] });
+    w.io.payByUpi = (config, key) => {
+      w.log.upi.push([config, key]);
+      return new Promise(() => undefined);
+    };
+    const x = new PaymentExchange(registration(), w.io);
+    await x.start({ name: 'Arjun' }, { id: 1 });
+    x.choose('GOOGLE_PAY');
+    void x.payNow();
+    return { ...w, x };
+  }
+
+  it('a payment that never answers (the process died with the UPI app open) is settled by the next pending-payment check', async () => {
+    const w = await upiOpen();
+    // The first process waits for ever and reports nothing; the UPI app is still its only hope of an answer.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.log.upi).toHaveLength(1);
+    expect(w.log.sent).toEqual([{ id: 1, data: { name: 'Arjun' } }]);
+    expect(w.x.busy).toBe(true);
+
+    // The next start: Home asks the server for payments it never heard of, and reports the one it names.
+    const sent: [string, unknown][] = [];
+    const updated = jest.fn();
+    const end = await CheckPendingTransaction(
+      { setLoadingMsg: () => undefined, load: () => undefined, loadBetweenLookups: true, updated, failed: jest.fn(), alive: () => true },
+      {
+        send: async (tag, fields) => {
+          sent.push([tag, fields]);
+          return tag === 'CheckPendingTransaction' ? ['T9'] : { message: '1 earlier payment was completed' };
+        },
+        lookup: async (id) => ({ ok: true, value: { id, status: 'captured', notes: { key1: 'K1', key2: 'K2' } } }),
+      },
+    );
+    expect(end).toBe('updated');
+    expect(sent[1]).toEqual(['UpdatePendingTransaction', { T9: { id: 'T9', status: 'captured', notes: { key1: 'K1', key2: 'K2' } } }]);
+    expect(updated).toHaveBeenCalledWith({ message: '1 earlier payment was completed' });
   });
 });
 
