@@ -56,8 +56,8 @@ test('the course: a category with an address opens it, one with a route opens pi
   await expect(await popup).toHaveURL(COURSE_HANDBOOK);
   await expect(heading(page, 'Zuzezuvid List')).toBeVisible();
 
-  await page.getByRole('button', { name: 'प्रथमा/Prathama' }).click();
-  await expect(heading(page, 'प्रथमा/Prathama')).toBeVisible();
+  await page.getByRole('button', { name: 'TELVARA' }).click();
+  await expect(heading(page, 'TELVARA')).toBeVisible();
   // One tappable thumbnail per pile, captioned by its title.
   const piles = page.getByRole('button', { name: /The alphabet|Joining sounds|First words/ });
   await expect(piles).toHaveCount(3);
@@ -100,7 +100,7 @@ test('a failed category request offers RETRY, which loads the categories', async
   await expect(heading(page, 'पञ्जीकरणम्/Registration')).toBeVisible();
   await overrideTag(request, 'GetZuzezuvidCatagorList', null);
   await page.getByRole('button', { name: 'RETRY' }).click();
-  await expect(page.getByRole('button', { name: 'प्रथमा/Prathama' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'TELVARA' })).toBeVisible();
   await expect(page.getByText(/Could not load this page/)).toHaveCount(0);
 });
 
@@ -126,8 +126,8 @@ test('learning videos: the magazine header and category tiles, then a category�
 test('the question bank opens one group at a time', async ({ page }) => {
   await fromMenu(page, 'Question Bank');
   await expect(heading(page, 'QuestionBank')).toBeVisible();
-  const prathama = page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' });
-  const dvitiya = page.getByRole('button', { name: 'Dvitiya/द्वितीया, 1 sets' });
+  const prathama = page.getByRole('button', { name: 'TELVARA, 2 sets' });
+  const dvitiya = page.getByRole('button', { name: 'MORISKA, 1 sets' });
   const numbers = page.getByRole('button', { name: 'Numbers/सङ्ख्याः' });
   const verbs = page.getByRole('button', { name: 'Verb forms/धातुरूपाणि' });
   await settled(page);
@@ -167,10 +167,10 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
   const played = () => page.evaluate(() => (window as unknown as { plays: string[] }).plays);
   const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
   await fromMenu(page, 'Question Bank');
-  await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
+  await page.getByRole('button', { name: 'TELVARA, 2 sets' }).click();
   await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
   // The title is the group's name, not the set's.
-  await expect(heading(page, 'Prathama/प्रथमा')).toBeVisible();
+  await expect(heading(page, 'TELVARA')).toBeVisible();
   const right = page.getByLabel('Right answers: 2');
   await expect(page.getByText('1/10', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0);
@@ -263,7 +263,7 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
 
 test('a question with a picture shows it; a set that cannot be loaded shows "No Questions Found"', async ({ page, request }) => {
   await fromMenu(page, 'Question Bank');
-  await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
+  await page.getByRole('button', { name: 'TELVARA, 2 sets' }).click();
   await page.getByRole('button', { name: 'Counting and colours/गणनं वर्णाः च' }).click();
   await expect(page.getByRole('img', { name: 'Picture for question 1', exact: true })).toBeVisible();
   await settled(page);
