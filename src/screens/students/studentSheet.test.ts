@@ -141,6 +141,7 @@ describe('the heading row against the sample layout', () => {
   it.each<[string, StudentCell[] | undefined, string[], RegExp | undefined]>([
     ['the sample’s headings', ['Sr. No.', 'Student Name', 'Gender', 'Date of Birth', 'Exam'], SAMPLE, undefined],
     ['the same, typed loosely', ['sr no', 'STUDENT NAME', ' gender ', 'Date of birth', 'Exam.'], SAMPLE, undefined],
+    ['a possessive left out', ['Sr No', "Student's Name", 'Gender', 'Date of Birth', 'Exam'], ['Sr No', 'Student Name', 'Gender', 'Date of Birth', 'Exam'], undefined],
     ['a remark after them', [...SAMPLE, 'Remark'], SAMPLE, undefined],
     ['no "Date of Birth"', ['Sr. No.', 'Student Name', 'Gender', 'Exam'], SAMPLE, /^The sheet has no "Date of Birth" column\./],
     ['two columns missing', ['Sr. No.', 'Student Name', 'Gender'], SAMPLE, /no "Date of Birth" and "Exam" columns/],

@@ -143,9 +143,15 @@ export function sampleHeadings(sampleFormat: unknown): string[] {
   return head.map((c) => (typeof c === 'string' || typeof c === 'number' ? String(c).trim() : ''));
 }
 
-// Headings are compared as people type them: case, spaces and punctuation aside ("Sr. No." is "sr no").
+// Headings are compared as people type them: case, spaces, punctuation and a possessive aside ("Sr. No."
+// is "Sr No", "Father's Name" is "Father Name").
 const headingKey = (v: unknown) =>
-  typeof v === 'string' || typeof v === 'number' ? String(v).toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '') : '';
+  typeof v === 'string' || typeof v === 'number'
+    ? String(v)
+        .toLowerCase()
+        .replace(/['’]s\b/g, '')
+        .replace(/[^\p{L}\p{N}]+/gu, '')
+    : '';
 
 const quoted = (names: string[]) => names.map((n) => `"${n}"`).join(names.length === 2 ? ' and ' : ', ');
 
