@@ -103,7 +103,6 @@ const config: ExpoConfig = {
     contentOrigin: env('EXPO_PUBLIC_CONTENT_ORIGIN'),
     gatewayOrigin: env('EXPO_PUBLIC_GATEWAY_ORIGIN'),
     gatewayKeyId: env('EXPO_PUBLIC_GATEWAY_KEY_ID'),
-    gatewayKeySecret: env('EXPO_PUBLIC_GATEWAY_KEY_SECRET'),
     gatewayCheckoutScript: env('EXPO_PUBLIC_GATEWAY_CHECKOUT_SCRIPT'),
     videoShortHost: env('EXPO_PUBLIC_VIDEO_SHORT_HOST'),
     videoEmbedBase: env('EXPO_PUBLIC_VIDEO_EMBED_BASE'),

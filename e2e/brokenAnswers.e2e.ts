@@ -187,6 +187,18 @@ const REACH: Reach[] = [
     },
     shows: (page) => button(page, 'Menu'),
   },
+  {
+    tag: 'LogoutAll',
+    route: 'Profile',
+    as: SAMPLE_INSTITUTE,
+    act: async (page) => {
+      await button(page, 'Sign out on all devices').click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'Sign out' }).click();
+    },
+    // Whatever comes back but the server's yes, the user stays signed in and is told so under the button.
+    shows: (page) => page.getByText('Could not sign out on all devices. Please try again.'),
+    ownSignOnly: true,
+  },
   { tag: 'Registration', route: 'Registration', id: 1, as: 'fresh' },
   { tag: 'GetAddress', route: 'Cart', as: SAMPLE_INSTITUTE },
   { tag: 'AboutUs', route: 'About' },

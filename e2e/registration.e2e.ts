@@ -217,7 +217,7 @@ test('a saved change of details is on view at once on "My Registration" and on t
 
 test('the web bundle that is served holds no gateway key secret', async ({ request }) => {
   const example = fs.readFileSync(path.join(__dirname, '..', '.env.example'), 'utf8');
-  const secret = /^EXPO_PUBLIC_GATEWAY_KEY_SECRET=(.+)$/m.exec(example)?.[1].trim();
+  const secret = /^NORVANTA_GATEWAY_KEY_SECRET=(.+)$/m.exec(example)?.[1].trim();
   expect(secret, 'the sandbox secret in .env.example').toBeTruthy();
   const html = await (await request.get('/')).text();
   const scripts = [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]);

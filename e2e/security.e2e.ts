@@ -24,7 +24,10 @@ test('the web app is served with its security headers', async ({ request }) => {
   const res = await request.get('/');
   const h = res.headers();
   const csp = h['content-security-policy'] ?? '';
-  expect(csp).toContain("script-src 'self'");
+  // A visitor's first page runs one inline line besides its own scripts, allowed by its hash alone.
+  expect(csp).toMatch(/script-src ('sha256-[A-Za-z0-9+/]+=*' )?'self'[^;]*;/);
+  expect(/script-src [^;]*/.exec(csp)?.[0]).not.toContain('unsafe-inline');
+  expect((await request.get('/index.html')).headers()['content-security-policy']).toContain("script-src 'self'");
   expect(csp).toContain("object-src 'none'");
   expect(csp).toMatch(/frame-src [^;]*https:\/\/www\.youtube\.com/);
   expect(h['x-content-type-options']).toBe('nosniff');
@@ -62,5 +65,32 @@ test('what the policy blocks still reaches the dev controls, and another site ca
   for (const headers of elsewhere) {
     expect((await request.get('/__dev/outbox', { headers })).status()).toBe(403);
     expect((await request.post('/__dev/reset', { headers, data: {} })).status()).toBe(403);
+  }
+});
+
+test('a page under another name pointed at this server gets neither the app nor its answers', async ({ playwright }, testInfo) => {
+  const { baseURL, launchOptions } = testInfo.project.use;
+  const port = new URL(String(baseURL)).port;
+  // The name resolves to this machine, as a rebound name of an attacker's site would.
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions?.args ?? []), '--host-resolver-rules=MAP rebound.example 127.0.0.1'],
+  });
+  try {
+    const page = await browser.newPage();
+    const res = await page.goto(`http://rebound.example:${port}/`);
+    expect(res?.status()).toBe(421);
+    await expect(page.locator('body')).toContainText('This server does not answer for that host name');
+    await expect(page.locator('body')).not.toContainText('rebound.example');
+    const answers = await page.evaluate(async () =>
+      Promise.all(
+        ['/MbAPI/GetData_KMV.php?tag=GetMenu', '/__dev/outbox'].map(async (url) =>
+          (await fetch(url, url.startsWith('/__dev') ? {} : { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } })).status,
+        ),
+      ),
+    );
+    expect(answers).toEqual([421, 421]);
+  } finally {
+    await browser.close();
   }
 });

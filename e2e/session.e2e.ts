@@ -35,12 +35,13 @@ test('signed-in requests carry the session token, and logout ends it on the serv
   await page.getByRole('button', { name: 'Back' }).click();
   await openMenu(page);
   const logout = page.waitForRequest((r) => tagOf(r) === 'Logout');
+  // Counted before the tap: the signed-out home page may ask before the store is seen cleared.
+  const pagesBefore = sent.filter((r) => tagOf(r) === 'LandingPage').length;
   await page.getByRole('button', { name: 'Logout/निर्गमनम्' }).click();
   expect((await logout).headers().authorization).toBe(`Bearer ${user.token}`);
   await expect.poll(() => page.evaluate(() => window.localStorage.length)).toBe(0);
   // Signed out, the app sends no token at all.
-  const after = sent.filter((r) => tagOf(r) === 'LandingPage').at(-1)!;
-  await expect.poll(() => sent.filter((r) => tagOf(r) === 'LandingPage').at(-1) !== after).toBe(true);
+  await expect.poll(() => sent.filter((r) => tagOf(r) === 'LandingPage').length).toBeGreaterThan(pagesBefore);
   expect(sent.filter((r) => tagOf(r) === 'LandingPage').at(-1)!.headers().authorization).toBeUndefined();
 
   // The old token is no longer good for the user's data.

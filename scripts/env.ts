@@ -38,19 +38,17 @@ function metroTmp(): string {
   return dir;
 }
 
-/** Where an app built without a key secret pays: the local server's proxy, on the page's own origin. */
+/** Where the web app pays: the local server's proxy, on the page's own origin. */
 export const LOCAL_GATEWAY_PROXY = '/gateway/proxy';
 export const LOCAL_CHECKOUT_SCRIPT = '/gateway/checkout.js';
 
 /**
- * The proxy form of the gateway settings for a web build: a web bundle is public, so it never carries the
- * key secret. The gateway address and checkout script are the local server's unless the environment
- * itself names others (a release build names the organisation's proxy).
+ * The gateway settings of a web build: the proxy address and checkout script are the local server's, on
+ * the page's own origin, unless the environment itself names others (a release names the organisation's).
  */
 export function proxyForm(env: NodeJS.ProcessEnv, outside: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   return {
     ...env,
-    EXPO_PUBLIC_GATEWAY_KEY_SECRET: '',
     EXPO_PUBLIC_GATEWAY_ORIGIN: outside.EXPO_PUBLIC_GATEWAY_ORIGIN || LOCAL_GATEWAY_PROXY,
     EXPO_PUBLIC_GATEWAY_CHECKOUT_SCRIPT: outside.EXPO_PUBLIC_GATEWAY_CHECKOUT_SCRIPT || LOCAL_CHECKOUT_SCRIPT,
   };

@@ -11,15 +11,26 @@ import { claimsUser, envelopeOf, TagReply, type TagContext } from './context';
 import { openDatabase, wipe, type DB } from './db';
 import { CSP_REPORT_PATH, devGuard, registerDevControls, registerPolicyReports } from './dev';
 import { registerFirstScreen } from './firstScreen';
+import { gatewayClient } from './gateway/client';
 import { registerGateway } from './gateway/routes';
-import { takeAll, WindowCounter } from './limits';
-import { allowedOriginsFromEnv, originGuard } from './origins';
+import { gatewaySettings, type GatewaySettings } from './gateway/settings';
+import { DEFAULT_SIGN_IN_LIMITS, takeAll, WindowCounter, type SignInLimits } from './limits';
+import {
+  allowedOriginsFromEnv,
+  hostGuard,
+  isApiRequest,
+  isProxyRequest,
+  originGuard,
+  publicOriginsFromEnv,
+  routedPath,
+  servedOrigins,
+} from './origins';
 import { policyFor, webHostsFromEnv, type WebHosts } from './security';
 import { seed } from './seed';
-import { bearerToken, sessionUser, SIGN_IN_AGAIN, SESSION_IDLE_MS, type SessionUser } from './sessions';
-import { normaliseEmail } from './tags/account';
+import { bearerToken, sessionUser, SIGN_IN_AGAIN, type SessionUser } from './sessions';
+import { MSG_TOO_MANY_CODES } from './tags/account';
 import { registerPageFiles } from './tags/pages';
-import { ACCESS, LARGE_BODY_TAGS, TAGS } from './tags';
+import { ACCESS, INTENT_TAGS, LARGE_BODY_TAGS, TAGS } from './tags';
 
 export interface ServerOptions {
   dataDir: string;
@@ -35,19 +46,35 @@ export interface ServerOptions {
   webHosts?: WebHosts;
   /** Origins other than its own whose pages may call the API and the proxy; by default from the settings. */
   allowedOrigins?: string[];
+  /** The payment gateway's settings; by default from the environment. */
+  gateway?: GatewaySettings;
+  /** The origins it is reached at besides 127.0.0.1 and localhost; by default from the settings. */
+  publicOrigins?: string[];
+  connections?: Partial<ConnectionLimits>;
+  /**
+   * The reverse proxies whose `X-Forwarded-For` names the real client (addresses, CIDR ranges or
+   * `loopback`); none by default, when the address the connection comes from is the client.
+   */
+  trustedProxies?: string[];
 }
 
-export interface Limits {
-  /** Sign-in codes one client may ask for one address in `codeWindowMs`. */
-  codesPerAddress: number;
-  /** Sign-in codes one client may ask for in `codeWindowMs`, whatever the addresses. */
-  codesPerClient: number;
-  /**
-   * Sign-in codes all clients together may ask for one address in `codeWindowMs`; a client that signed in
-   * to the address within 90 days is not held by it.
-   */
-  codesPerAddressAll: number;
-  codeWindowMs: number;
+/** What a slow or idle client may hold; past these its connection is closed. */
+export interface ConnectionLimits {
+  /** The request's headers must have arrived within this of its start. */
+  headersMs: number;
+  /** The whole request, body included, must have arrived within this of its start. */
+  requestMs: number;
+  /** Connections open at once; those beyond are closed as they come. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 30_000,
+  requestMs: 30_000,
+  maxConnections: 1000,
+};
+
+export interface Limits extends SignInLimits {
   /** Dev-control calls per client and minute. */
   devPerMinute: number;
   /** "feedback" and "UpdateToken" requests per client and per signed-in user in `messageWindowMs`. */
@@ -56,23 +83,24 @@ export interface Limits {
   pushTokensPerClient: number;
   pushTokensPerUser: number;
   messageWindowMs: number;
+  /** Requests of one signed-in user, in `intentWindowMs`, to the tags that ask for payments (INTENT_TAGS). */
+  intentsPerUser: number;
+  intentWindowMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  codesPerAddress: 5,
-  codesPerClient: 30,
-  codesPerAddressAll: 15,
-  codeWindowMs: 15 * 60_000,
+  ...DEFAULT_SIGN_IN_LIMITS,
   devPerMinute: 1200,
   feedbackPerClient: 20,
   feedbackPerUser: 10,
   pushTokensPerClient: 60,
   pushTokensPerUser: 20,
   messageWindowMs: 60 * 60_000,
+  intentsPerUser: 30,
+  intentWindowMs: 60_000,
 };
 
-export const MSG_TOO_MANY_CODES =
-  'Too many verification codes were asked for. Please wait a few minutes and try again.';
+export { MSG_TOO_MANY_CODES };
 export const MSG_TOO_MANY_REQUESTS = 'Too many requests. Please wait a while and try again.';
 // Request bodies: an uploaded student sheet is the one large request the app sends.
 export const BODY_LIMIT = 1024 * 1024;
@@ -112,11 +140,20 @@ export function webCacheControl(webRoot: string, file: string): string | undefin
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: DB }> {
+  const conn: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
+  const requestMs = conn.requestMs;
+  const headersMs = Math.min(conn.headersMs, requestMs);
   const app = Fastify({
     logger: opts.logger ?? { level: 'info' },
     logController: new LogController({ disableRequestLogging: !opts.logRequests }),
     bodyLimit: BODY_LIMIT,
+    requestTimeout: requestMs,
+    // Node looks for requests past their time only this often: a sixth of the limit keeps the cut near it.
+    http: { headersTimeout: headersMs, requestTimeout: requestMs, connectionsCheckingInterval: Math.max(50, Math.floor(headersMs / 6)) },
+    // Only a named proxy's forwarded address is believed; from anyone else the header is ignored.
+    ...(opts.trustedProxies?.length ? { trustProxy: opts.trustedProxies } : {}),
   }) as unknown as FastifyInstance & { db: DB };
+  app.server.maxConnections = conn.maxConnections;
   const db = openDatabase(opts.dataDir);
   seed(db);
   app.decorate('db', db);
@@ -125,6 +162,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
   await app.register(fastifyRateLimit, { global: false });
   const listeningPort = () => (app.server.address() as AddressInfo | null)?.port;
+
+  // Only the host names the server is reached at: a page under another name pointed at this machine (DNS
+  // rebinding) is not taken for the server's own, and addresses in answers never come from the request.
+  const served = servedOrigins(opts.publicOrigins ?? publicOriginsFromEnv(), listeningPort);
+  app.addHook('onRequest', hostGuard(served));
 
   // JSON as Fastify reads it (prototype poisoning refused), and never nested deeper than the app's own.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -161,17 +203,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   });
   // The API's pictures and videos are also shown by the Metro dev page and the Android app.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.url.startsWith('/MbAPI/')) reply.raw.setHeader('cross-origin-resource-policy', 'cross-origin');
+    if (routedPath(req).startsWith('/MbAPI/')) reply.raw.setHeader('cross-origin-resource-policy', 'cross-origin');
   });
 
   app.setNotFoundHandler((req, reply) => {
     // Any other page address is the web app's own route: the app's page answers it.
+    const at = routedPath(req);
     if (
       req.method === 'GET' &&
       webRoot &&
-      !req.url.startsWith('/MbAPI') &&
-      !req.url.startsWith('/__dev') &&
-      !req.url.startsWith('/gateway/')
+      !at.startsWith('/MbAPI') &&
+      !at.startsWith('/__dev') &&
+      !at.startsWith('/gateway/')
     ) {
       if (fs.existsSync(path.join(webRoot, 'index.html'))) return reply.sendFile('index.html', webRoot);
     }
@@ -181,25 +224,37 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   // JSON answers go out compressed; the web build's files were compressed once at build time.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], customTypes: /^application\/json\b/ });
 
-  // The API and the proxy answer the app's own pages, and pages of the origins named in the settings (the
-  // Metro dev page with the dev controls on); a page of any other origin is refused before anything runs.
-  const allowed = new Set(opts.allowedOrigins ?? allowedOriginsFromEnv(opts.devControls));
-  const guardOrigin = originGuard(allowed);
-  app.addHook('onRequest', async (req, reply) => {
-    // Pictures, documents and videos under /MbAPI/ stay open to every page: the picture viewer's sandboxed
-    // frame asks for them with the origin "null".
-    if (req.url.startsWith('/MbAPI/GetData_KMV.php') || req.url.startsWith('/gateway/proxy/'))
-      return guardOrigin(req, reply);
-  });
-  app.options('/MbAPI/GetData_KMV.php', async (_req, reply) => reply.status(204).send());
-
-  app.get('/health', async () => ({ ok: true }));
-  registerGateway(app, db, { now });
-
   const tagOf = (req: FastifyRequest) => {
     const tag = (req.query as Record<string, unknown>).tag;
     return typeof tag === 'string' ? tag : undefined;
   };
+  // The API and the proxy answer the app's own pages, and pages of the origins named in the settings (the
+  // Metro dev page with the dev controls on); a page of any other origin is refused before anything runs.
+  const allowed = new Set(opts.allowedOrigins ?? allowedOriginsFromEnv(opts.devControls));
+  const guardOrigin = originGuard(allowed, served);
+  app.addHook('onRequest', async (req, reply) => {
+    // Pictures, documents and videos under /MbAPI/ stay open to every page: the picture viewer's sandboxed
+    // frame asks for them with the origin "null". The route that matched decides, however its path was written.
+    if (isApiRequest(req) || isProxyRequest(req)) return guardOrigin(req, reply);
+  });
+  // Personal answers and the proxy's are for the one who asked: no cache on the way may keep them.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const tag = isApiRequest(req) ? tagOf(req) : undefined;
+    const personal = tag !== undefined && Object.prototype.hasOwnProperty.call(ACCESS, tag) && ACCESS[tag] !== 'public';
+    if (personal || isProxyRequest(req)) reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+  app.options('/MbAPI/GetData_KMV.php', async (_req, reply) => reply.status(204).send());
+
+  app.get('/health', async () => ({ ok: true }));
+  const gatewayOptions = opts.gateway ?? gatewaySettings();
+  if (gatewayOptions.upstream && !(gatewayOptions.keyId && gatewayOptions.keySecret))
+    app.log.warn('NORVANTA_GATEWAY_KEY_ID or NORVANTA_GATEWAY_KEY_SECRET is not set: the gateway will refuse every call');
+  if (gatewayOptions.upstream && !gatewayOptions.webhookSecret)
+    app.log.warn('NORVANTA_GATEWAY_WEBHOOK_SECRET is not set: the gateway\'s payment webhooks are refused');
+  const gateway = gatewayClient(db, gatewayOptions, opts.now);
+  registerGateway(app, db, { now, settings: gatewayOptions, gateway, signInLimits: limits });
+
   const bodyLimitOf = (req: FastifyRequest) => {
     const tag = tagOf(req);
     return tag && LARGE_BODY_TAGS.has(tag) ? UPLOAD_BODY_LIMIT : BODY_LIMIT;
@@ -207,32 +262,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   // Only the upload may be large. The declared length is checked before any of the body is read, and the
   // bytes actually read are counted too, since a chunked body declares none.
   app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'POST' || !req.url.startsWith('/MbAPI/GetData_KMV.php')) return;
+    if (req.method !== 'POST' || !isApiRequest(req)) return;
     const limit = bodyLimitOf(req);
     if (Number(req.headers['content-length']) > limit)
       return reply.status(413).send({ error: tooLargeMessage(limit) });
   });
 
-  // Sign-in codes are counted per address and client together, so that another client's requests neither
-  // spend the owner's allowance nor void the owner's waiting code; per client over all addresses; and per
-  // address over all clients, a limit that does not hold a client the address signed in from before.
-  const codesPerPair = new WindowCounter(limits.codesPerAddress, limits.codeWindowMs);
-  const codesPerClient = new WindowCounter(limits.codesPerClient, limits.codeWindowMs);
-  const codesPerAddress = new WindowCounter(limits.codesPerAddressAll, limits.codeWindowMs);
-  const knownClient = db.prepare('SELECT last_at FROM sign_in_clients WHERE email = ? AND client = ?');
-  const codeWait = (client: string, body: Record<string, unknown>): number => {
-    const email = normaliseEmail(body.email)?.toLowerCase();
-    // A request without a plausible address sends no code; its refusal says why.
-    if (!email) return 0;
-    const at = now();
-    const known = knownClient.get(email, client) as { last_at: number } | undefined;
-    const rules: [WindowCounter, string][] = [
-      [codesPerPair, `${email}\n${client}`],
-      [codesPerClient, client],
-    ];
-    if (!known || at - known.last_at >= SESSION_IDLE_MS) rules.push([codesPerAddress, email]);
-    return takeAll(rules, at);
-  };
   // Messages the app sends unasked are limited per client and per signed-in user.
   const messageLimits: Record<string, [WindowCounter, WindowCounter]> = {
     feedback: [
@@ -244,7 +279,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
       new WindowCounter(limits.pushTokensPerUser, limits.messageWindowMs),
     ],
   };
+  // Paying requests of one user together: a runaway client is held, whatever the form or cart it sends.
+  const intentsPerUser = new WindowCounter(limits.intentsPerUser, limits.intentWindowMs);
   const messageWait = (tag: string, client: string, user: SessionUser | undefined): number => {
+    if (INTENT_TAGS.has(tag)) return user ? takeAll([[intentsPerUser, String(user.id)]], now()) : 0;
     const pair = messageLimits[tag];
     if (!pair) return 0;
     const rules: [WindowCounter, string][] = [[pair[0], client]];
@@ -283,10 +321,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
         if (!user || (claimsUser(envelope) && user.id !== envelope.userid))
           return reply.status(401).send(SIGN_IN_AGAIN);
       }
-      const wait = tag === 'VerifyEmail' ? codeWait(req.ip, fields) : messageWait(tag, req.ip, user);
+      const wait = messageWait(tag, req.ip, user);
       if (wait > 0) {
-        const Msg = tag === 'VerifyEmail' ? MSG_TOO_MANY_CODES : MSG_TOO_MANY_REQUESTS;
-        return reply.status(429).header('retry-after', wait).send({ response: 0, Msg });
+        return reply.status(429).header('retry-after', wait).send({ response: 0, Msg: MSG_TOO_MANY_REQUESTS });
       }
       const override = devOverride(db, tag, opts.devControls);
       if (override) return reply.status(override.status).type(override.type).send(override.body);
@@ -294,15 +331,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
         db,
         log: req.log,
         devControls: opts.devControls,
-        origin: `${req.protocol}://${req.host}`,
+        // The host guard let the request in, so its host names one of the served origins.
+        origin: served(req.headers.host) ?? '',
         envelope,
         now,
         user,
         token,
         client: req.ip,
+        gateway,
+        deviceKey: typeof req.headers['x-device-key'] === 'string' ? req.headers['x-device-key'] : undefined,
+        signInLimits: limits,
       };
       const answer = await TAGS[tag](fields, ctx);
-      if (answer instanceof TagReply) return reply.status(answer.status).send(answer.body);
+      if (answer instanceof TagReply) return reply.status(answer.status).headers(answer.headers).send(answer.body);
       return reply.type('application/json').send(JSON.stringify(answer ?? null));
     },
   );

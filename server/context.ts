@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from './db';
+import type { GatewayClient } from './gateway/client';
+import type { SignInLimits } from './limits';
 import type { SessionUser } from './sessions';
 
 /** The session fields the app puts in front of every content request. */
@@ -22,8 +24,13 @@ export interface TagContext {
   user?: SessionUser;
   /** The bearer token the request carried, live or not. */
   token?: string;
-  /** The client's network address, for the per-client limits. */
+  /** The client's network address, for the per-client limits (the forwarded one behind a trusted proxy). */
   client: string;
+  /** The gateway payments are checked with: the server's upstream, else its sandbox. */
+  gateway?: GatewayClient;
+  /** The `X-Device-Key` header as sent, checked by the sign-in tags. */
+  deviceKey?: string;
+  signInLimits: SignInLimits;
 }
 
 export type TagHandler = (body: Record<string, unknown>, ctx: TagContext) => unknown;
@@ -33,6 +40,7 @@ export class TagReply {
   constructor(
     readonly status: number,
     readonly body: unknown,
+    readonly headers: Record<string, string | number> = {},
   ) {}
 }
 

@@ -305,6 +305,46 @@ export const MIGRATIONS: string[] = [
      reason TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );`,
+  // Every gateway order made for an intent, so that the payments of each can be asked of the gateway (the
+  // sandbox answers that by order), an order left behind when the intent's amount changed included.
+  `CREATE TABLE intent_orders (
+     order_id TEXT PRIMARY KEY,
+     key1 TEXT NOT NULL REFERENCES payment_intents(key1),
+     created_at BIGINT NOT NULL
+   );
+   CREATE INDEX intent_orders_key1 ON intent_orders(key1);
+   CREATE INDEX gateway_payments_order ON gateway_payments(order_id);
+   INSERT INTO intent_orders (order_id, key1, created_at)
+     SELECT order_id, key1, created_at FROM payment_intents WHERE order_id IS NOT NULL
+     ON CONFLICT (order_id) DO NOTHING;`,
+  // Sign-in limits that outlive a restart; the devices (a SHA-256 of each device key) that signed in to an
+  // address, which replace the network addresses remembered before; notices e-mailed to an address's owner,
+  // at most one of a kind per period.
+  `CREATE TABLE limit_counts (
+     rule TEXT NOT NULL,
+     item TEXT NOT NULL,
+     hits INTEGER NOT NULL,
+     reset_at BIGINT NOT NULL,
+     PRIMARY KEY (rule, item)
+   );
+   CREATE INDEX limit_counts_reset ON limit_counts(reset_at);
+   CREATE TABLE sign_in_devices (
+     email TEXT NOT NULL,
+     key_hash TEXT NOT NULL,
+     last_at BIGINT NOT NULL,
+     PRIMARY KEY (email, key_hash)
+   );
+   CREATE TABLE notices (
+     email TEXT NOT NULL,
+     kind TEXT NOT NULL,
+     period_end BIGINT NOT NULL,
+     subject TEXT NOT NULL,
+     body TEXT NOT NULL,
+     created_at BIGINT NOT NULL,
+     PRIMARY KEY (email, kind, period_end)
+   );
+   CREATE INDEX sessions_created ON sessions(created_at);
+   DROP TABLE sign_in_clients;`,
 ];
 
 export function migrate(db: DB): void {

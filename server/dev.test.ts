@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { MSG_DEV_REFUSED } from './dev';
+import { MSG_UNKNOWN_HOST } from './origins';
 import { testServer, type App } from './testing';
 
 describe('dev controls', () => {
@@ -32,27 +33,28 @@ describe('dev controls', () => {
   it('refuse other sites and other host names, before anything is read or reset', async () => {
     app.db.prepare("INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES ('a@example.org', 'x', '1234', 1, 9e15)").run();
     const own = `127.0.0.1:${port}`;
-    const cases: [string, Record<string, string>][] = [
-      ['another origin', { host: own, origin: 'https://evil.example' }],
-      ['the origin of another port', { host: own, origin: `http://127.0.0.1:${port + 1}` }],
-      ['an opaque origin', { host: own, origin: 'null' }],
-      ['a cross-site fetch without an origin', { host: own, 'sec-fetch-site': 'cross-site' }],
-      ['a same-site fetch from another port', { host: own, 'sec-fetch-site': 'same-site' }],
-      ['a rebound host name', { host: `evil.example:${port}` }],
-      ['a rebound host name with its own origin', { host: `evil.example:${port}`, origin: `http://evil.example:${port}`, 'sec-fetch-site': 'same-origin' }],
-      ['another port', { host: `127.0.0.1:${port + 1}` }],
-      ['no port', { host: '127.0.0.1' }],
-      ['the machine’s other names', { host: `[::1]:${port}` }],
+    // A host name the server does not serve is refused by the server as a whole (421), before the controls.
+    const cases: [string, Record<string, string>, number][] = [
+      ['another origin', { host: own, origin: 'https://evil.example' }, 403],
+      ['the origin of another port', { host: own, origin: `http://127.0.0.1:${port + 1}` }, 403],
+      ['an opaque origin', { host: own, origin: 'null' }, 403],
+      ['a cross-site fetch without an origin', { host: own, 'sec-fetch-site': 'cross-site' }, 403],
+      ['a same-site fetch from another port', { host: own, 'sec-fetch-site': 'same-site' }, 403],
+      ['a rebound host name', { host: `evil.example:${port}` }, 421],
+      ['a rebound host name with its own origin', { host: `evil.example:${port}`, origin: `http://evil.example:${port}`, 'sec-fetch-site': 'same-origin' }, 421],
+      ['another port', { host: `127.0.0.1:${port + 1}` }, 421],
+      ['no port', { host: '127.0.0.1' }, 421],
+      ['the machine’s other names', { host: `[::1]:${port}` }, 421],
     ];
-    for (const [name, headers] of cases) {
+    for (const [name, headers, status] of cases) {
       for (const [method, url] of [
         ['GET', '/__dev/outbox'],
         ['POST', '/__dev/reset'],
         ['POST', '/__dev/maintenance'],
       ] as const) {
         const r = await call(method, url, headers);
-        assert.equal(r.statusCode, 403, `${name} ${url}`);
-        assert.equal(r.json().error, MSG_DEV_REFUSED);
+        assert.equal(r.statusCode, status, `${name} ${url}`);
+        assert.equal(r.json().error, status === 403 ? MSG_DEV_REFUSED : MSG_UNKNOWN_HOST);
         assert.ok(!r.body.includes('1234'));
       }
     }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { setKV, type DB } from './db';
+import { allNotices } from './notices';
 import { MAINTENANCE_KEY } from './tags/maintenance';
 
 const OVERRIDE_BODY_LIMIT = 16 * 1024 * 1024;
@@ -27,11 +28,16 @@ export function devGuard(port: () => number | undefined) {
 
 /** Controls for testers and browser tests; only mounted when the server runs with dev controls. */
 export function registerDevControls(app: FastifyInstance, db: DB, reset: () => void): void {
-  app.get('/__dev/outbox', async () =>
-    db
+  // The sign-in codes and the notices to owners, newest last; a notice has a subject and a text, no code.
+  app.get('/__dev/outbox', async () => {
+    const codes = db
       .prepare('SELECT email, code, created_at AS createdAt, expires_at AS expiresAt FROM otp_codes ORDER BY id')
-      .all(),
-  );
+      .all() as { createdAt: number }[];
+    const notices = allNotices(db);
+    if (notices.length === 0) return codes;
+    // A stable sort: at the same moment a code stays before a notice.
+    return [...codes, ...notices].sort((x, y) => x.createdAt - y.createdAt);
+  });
 
   // The "CheckMaintenance" answer, as the app should receive it.
   app.post('/__dev/maintenance', async (req) => {

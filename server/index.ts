@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { buildServer, limitsFromEnv } from './app';
+import { publicOriginsFromEnv } from './origins';
+import { trustedProxiesFromEnv } from './proxies';
 
 function parseArgs(argv: string[]) {
   return {
@@ -17,10 +19,13 @@ async function main() {
     devControls: args.devControls,
     webDir: args.webDir,
     limits: limitsFromEnv(),
+    trustedProxies: trustedProxiesFromEnv(),
     logRequests: process.env.NORVANTA_LOG_REQUESTS === '1',
   });
   await app.listen({ host: '127.0.0.1', port });
   app.log.info(`Norvanta local server on http://127.0.0.1:${port} (dev controls ${args.devControls ? 'on' : 'off'})`);
+  const publicOrigins = publicOriginsFromEnv();
+  if (publicOrigins.length) app.log.info(`also answering as ${publicOrigins.join(', ')}`);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

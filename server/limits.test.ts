@@ -7,20 +7,41 @@ import { Readable } from 'node:stream';
 import { buildServer, limitsFromEnv, MSG_TOO_MANY_CODES, MSG_TOO_MANY_REQUESTS, type Limits } from './app';
 import { allowedOriginsFromEnv, METRO_ORIGINS } from './origins';
 import { MSG_TOO_DEEP } from './bodies';
+import { deviceHash } from './devices';
 import { issueToken } from './sessions';
-import { MSG_HIDDEN_CHARACTERS } from './tags/account';
+import { trustedProxiesFromEnv } from './proxies';
+import { MSG_HIDDEN_CHARACTERS, MSG_NO_CODE, MSG_SIGN_IN_PAUSED, MSG_TOO_MANY_WRONG_TODAY, MSG_WRONG, PAUSE_NOTICE_SUBJECT } from './tags/account';
 import { SIGNED_OUT } from './testing';
+
+const OWNER_KEY = 'b3duZXItcGhvbmUta2V5LTE2';
+const OTHER_KEY = 'YW5vdGhlci1waG9uZS1rZXk';
+
+/** The newest waiting code of the address for the requester (a network address, or `device:` and the key's hash). */
+function codeOf(app: Awaited<ReturnType<typeof server>>, email: string, requester: string): string | undefined {
+  return (
+    app.db
+      .prepare('SELECT code FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC')
+      .get(email, requester) as { code: string } | undefined
+  )?.code;
+}
 
 async function server(limits: Partial<Limits>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-limits-'));
   return buildServer({ dataDir, devControls: true, logger: false, limits });
 }
 
-function ask(app: Awaited<ReturnType<typeof server>>, tag: string, body: unknown, ip = '127.0.0.1', token?: string) {
+function ask(
+  app: Awaited<ReturnType<typeof server>>,
+  tag: string,
+  body: unknown,
+  ip = '127.0.0.1',
+  token?: string,
+  headers: Record<string, string> = {},
+) {
   return app.inject({
     method: 'POST',
     url: `/MbAPI/GetData_KMV.php?tag=${tag}`,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
     payload: JSON.stringify(body),
     remoteAddress: ip,
   });
@@ -64,20 +85,25 @@ describe('sign-in code limits', () => {
     assert.equal(typeof signedIn.token, 'string');
   });
 
-  it('caps one address over all clients, but never holds a client that signed in to it before', async () => {
+  it('caps one address over all new devices, but never holds a device that signed in to it before', async () => {
     const app = await server({ codesPerAddress: 2, codesPerClient: 100, codesPerAddressAll: 3 });
     apps.push(app);
     const email = 'meera@example.org';
-    // The owner signs in once from home.
-    await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1');
-    assert.equal((await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: code(app, email, '10.0.0.1') }, '10.0.0.1')).json().Success, 1);
+    const phone = { 'x-device-key': OWNER_KEY };
+    // The owner signs in once from home, on the phone.
+    await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1', undefined, phone);
+    const code = codeOf(app, email, `device:${deviceHash(OWNER_KEY)}`);
+    assert.equal((await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: code }, '10.0.0.1', undefined, phone)).json().Success, 1);
     // Many clients then fill the address-wide limit.
     const many = [];
     for (const ip of ['10.6.6.1', '10.6.6.2', '10.6.6.3', '10.6.6.4']) many.push((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, ip)).statusCode);
     assert.deepEqual(many, [200, 200, 429, 429]);
-    // The owner's client is not held; a new client of anyone's is, until the window passes.
-    assert.equal((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1')).statusCode, 200);
-    assert.equal((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.9')).statusCode, 429);
+    // The owner's phone is not held, on any network; a new device is, and so is the owner's former network
+    // address without the phone's key.
+    const after = [];
+    for (const [ip, headers] of [['10.0.0.7', phone], ['10.0.0.9', {}], ['10.0.0.1', {}], ['10.0.0.1', { 'x-device-key': OTHER_KEY }]] as const)
+      after.push((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, ip, undefined, headers)).statusCode);
+    assert.deepEqual(after, [200, 429, 429, 429]);
   });
 
     for (const [name, email] of [
@@ -139,6 +165,174 @@ describe('sign-in code limits', () => {
     for (let i = 0; i < 3; i++) statuses.push((await app.inject({ method: 'GET', url: '/__dev/outbox' })).statusCode);
     assert.deepEqual(statuses, [200, 200, 429]);
   });
+});
+
+describe('wrong codes per address, over all clients', () => {
+  const apps: Awaited<ReturnType<typeof server>>[] = [];
+  after(async () => Promise.all(apps.map((a) => a.close())));
+  const email = 'meera@example.org';
+  let t = 1_800_000_000_000;
+
+  /** A server on the data folder given (the same one again is a restart), its clock at `t`. */
+  async function open(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-wrong-'))) {
+    const app = await buildServer({ dataDir, devControls: true, logger: false, now: () => t, limits: { codesPerAddressAll: 1000 } });
+    apps.push(app);
+    return { app, dataDir };
+  }
+  const device = (key?: string): Record<string, string> => (key ? { 'x-device-key': key } : {});
+  const requester = (ip: string, key?: string) => (key ? `device:${deviceHash(key)}` : ip);
+
+  async function signIn(app: Awaited<ReturnType<typeof server>>, ip: string, key?: string) {
+    const asked = await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, ip, undefined, device(key));
+    if (asked.statusCode !== 200) return asked.json();
+    return (await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: codeOf(app, email, requester(ip, key)) }, ip, undefined, device(key))).json();
+  }
+
+  /** Types `n` wrong codes, each client asking its own code first: attackers on many networks and devices. */
+  async function guess(app: Awaited<ReturnType<typeof server>>, n: number) {
+    const answers = [];
+    for (let i = 0; i < n; i++) {
+      const ip = `10.6.${i % 3}.${i}`;
+      const key = i % 2 ? `YXR0YWNrZXIta2V5LW51bWJlci0${i}` : undefined;
+      await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, ip, undefined, device(key));
+      const right = codeOf(app, email, requester(ip, key))!;
+      const wrong = String((Number(right) + 1) % 10000).padStart(4, '0');
+      answers.push((await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: wrong }, ip, undefined, device(key))).json().Msg);
+    }
+    return answers;
+  }
+
+  const notices = async (app: Awaited<ReturnType<typeof server>>) =>
+    ((await app.inject({ method: 'GET', url: '/__dev/outbox' })).json() as { email: string; subject?: string; text?: string }[]).filter((r) => r.subject);
+
+  it('after 10 wrong codes from any clients, the 11th try of a new device is refused, while a known device still signs in', async () => {
+    const { app } = await open();
+    // The owner's phone signed in once, long ago.
+    assert.equal((await signIn(app, '10.0.0.1', OWNER_KEY)).Success, 1);
+    t += 200 * 24 * 3_600_000;
+    assert.deepEqual(await guess(app, 10), Array(10).fill(MSG_WRONG));
+
+    // The 11th, however it comes: the same client, a new network address, a new device, or the right code.
+    const eleventh: [string, string, string | undefined][] = [
+      ['a client that guessed before', '10.6.0.0', undefined],
+      ['a new network address', '10.9.9.9', undefined],
+      ['a new device key', '10.9.9.9', 'bmV2ZXItc2Vlbi1iZWZvcmUtMQ'],
+    ];
+    for (const [name, ip, key] of eleventh) {
+      const code = await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, ip, undefined, device(key));
+      assert.deepEqual([code.statusCode, code.json().Msg], [429, MSG_SIGN_IN_PAUSED], `a code for ${name}`);
+      assert.ok(Number(code.headers['retry-after']) > 23 * 3600, name);
+    }
+    // A code asked before the pause is not taken either, not even the right one.
+    const waiting = codeOf(app, email, '10.6.0.0')!;
+    const right = await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: waiting }, '10.6.0.0');
+    assert.deepEqual([right.statusCode, right.json().Success, right.json().Msg], [429, 0, MSG_SIGN_IN_PAUSED]);
+
+    // The owner's phone, on yet another network, is not held by any of it.
+    const owner = await signIn(app, '10.0.0.50', OWNER_KEY);
+    assert.equal(owner.Success, 1);
+    assert.equal(typeof owner.token, 'string');
+
+    // The owner was told once, however much more was tried.
+    await guess(app, 3);
+    const told = await notices(app);
+    assert.equal(told.length, 1);
+    assert.equal(told[0].email, email);
+    assert.equal(told[0].subject, PAUSE_NOTICE_SUBJECT);
+    assert.match(told[0].text!, /10 wrong sign-in codes/);
+  });
+
+  it('holds through a restart, and lets new devices in again once the 24 hours have passed', async () => {
+    const { app, dataDir } = await open();
+    await guess(app, 10);
+    await app.close();
+    const again = (await open(dataDir)).app;
+    assert.equal((await ask(again, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.1.1.1')).statusCode, 429);
+    t += 24 * 3_600_000;
+    assert.equal((await signIn(again, '10.1.1.1')).Success, 1);
+    assert.equal((await notices(again)).length, 1);
+  });
+
+  it('counts a known device’s wrong codes apart: they hold neither the address nor other devices', async () => {
+    const { app } = await open();
+    assert.equal((await signIn(app, '10.0.0.1', OWNER_KEY)).Success, 1);
+    const typo = async () => {
+      // Past the phone's five codes per quarter of an hour.
+      t += 16 * 60_000;
+      await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1', undefined, device(OWNER_KEY));
+      const right = codeOf(app, email, requester('10.0.0.1', OWNER_KEY))!;
+      return (await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: right === '0000' ? '1111' : '0000' }, '10.0.0.1', undefined, device(OWNER_KEY))).json().Msg;
+    };
+    for (let i = 0; i < 10; i++) assert.equal(await typo(), MSG_WRONG);
+    // The phone has spent its own wrong codes for the day; a new device of the owner's is not held by them.
+    const phone = await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1', undefined, device(OWNER_KEY));
+    assert.deepEqual([phone.statusCode, phone.json().Msg], [429, MSG_TOO_MANY_WRONG_TODAY]);
+    assert.equal((await signIn(app, '10.0.0.2', OTHER_KEY)).Success, 1);
+    assert.deepEqual(await notices(app), []);
+    // The keys themselves are nowhere in the database, only their hashes.
+    const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+    const everything = JSON.stringify(tables.map((t) => app.db.prepare(`SELECT * FROM "${t.name}"`).all()));
+    assert.ok(everything.includes(deviceHash(OWNER_KEY)));
+    for (const key of [OWNER_KEY, OTHER_KEY]) assert.ok(!everything.includes(key), key);
+  });
+
+  it('binds a code to the device that asked for it, not to its network', async () => {
+    const { app } = await open();
+    await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1', undefined, device(OWNER_KEY));
+    const code = codeOf(app, email, requester('10.0.0.1', OWNER_KEY))!;
+    const tries: [string, string, Record<string, string>, string | number][] = [
+      ['the same network without the key', '10.0.0.1', {}, MSG_NO_CODE],
+      ['the same network with another key', '10.0.0.1', device(OTHER_KEY), MSG_NO_CODE],
+      ['a malformed key', '10.0.0.1', { 'x-device-key': 'short' }, MSG_NO_CODE],
+      ['the phone on another network', '10.0.0.2', device(OWNER_KEY), 1],
+    ];
+    for (const [name, ip, headers, expected] of tries) {
+      const r = (await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: code }, ip, undefined, headers)).json();
+      assert.equal(r.Success === 1 ? 1 : r.Msg, expected, name);
+    }
+  });
+});
+
+describe('trusted proxies', () => {
+  const apps: Awaited<ReturnType<typeof server>>[] = [];
+  after(async () => Promise.all(apps.map((a) => a.close())));
+
+  // One code per client: a second code for another address tells whether two requests came from one client.
+  const cases: [string, string[] | undefined, string, boolean][] = [
+    ['no setting: the forwarded address is ignored', undefined, '10.0.0.5', false],
+    ['the proxy named: each forwarded client counts apart', ['10.0.0.5'], '10.0.0.5', true],
+    ['a range named', ['10.0.0.0/24'], '10.0.0.5', true],
+    ['another peer than the proxy named: the header is ignored', ['10.0.0.5'], '10.0.0.6', false],
+  ];
+  for (const [name, trustedProxies, peer, apart] of cases) {
+    it(name, async () => {
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-proxy-'));
+      const app = await buildServer({ dataDir, devControls: true, logger: false, trustedProxies, limits: { codesPerClient: 1 } });
+      apps.push(app);
+      const statuses = [];
+      for (const [n, forwarded] of [[1, '203.0.113.1'], [2, '203.0.113.2']] as const)
+        statuses.push((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email: `u${n}@example.org` }, peer, undefined, { 'x-forwarded-for': forwarded })).statusCode);
+      assert.deepEqual(statuses, apart ? [200, 200] : [200, 429]);
+      // The code belongs to the client as seen through the proxy.
+      const row = app.db.prepare('SELECT client FROM otp_codes ORDER BY id LIMIT 1').get() as { client: string };
+      assert.equal(row.client, apart ? '203.0.113.1' : peer);
+    });
+  }
+
+  const settings: [string, string | undefined, string[] | RegExp][] = [
+    ['nothing set', undefined, []],
+    ['addresses, ranges and names', ' 10.0.0.1 , 192.168.0.0/16,::1,fd00::/8, loopback ', ['10.0.0.1', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback']],
+    ['a host name', 'proxy.example.org', /proxy\.example\.org/],
+    ['a range too wide', '10.0.0.0/33', /10\.0\.0\.0\/33/],
+    ['everything', '*', /\*/],
+  ];
+  for (const [name, value, expected] of settings) {
+    it(`reads NORVANTA_TRUSTED_PROXIES: ${name}`, () => {
+      const env = (value === undefined ? {} : { NORVANTA_TRUSTED_PROXIES: value }) as NodeJS.ProcessEnv;
+      if (Array.isArray(expected)) assert.deepEqual(trustedProxiesFromEnv(env), expected);
+      else assert.throws(() => trustedProxiesFromEnv(env), expected);
+    });
+  }
 });
 
 describe('request bodies', () => {

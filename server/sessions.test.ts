@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { wipe } from './db';
-import { SAMPLE_INSTITUTE } from './fixtures/people';
+import { SAMPLE_INSTITUTE, SAMPLE_PARTICIPANT } from './fixtures/people';
 import { seed } from './seed';
-import { SESSION_IDLE_MS } from './sessions';
+import { SESSION_IDLE_MS, SESSION_MAX_MS } from './sessions';
+import { MSG_SIGNED_OUT_EVERYWHERE } from './tags/account';
 import { ACCESS, TAGS } from './tags';
 import { post, testServer, tokenFor, type App } from './testing';
 
@@ -161,5 +162,76 @@ describe('tokens', () => {
     used(SESSION_IDLE_MS);
     assert.equal((await post(app, 'MyOrder', as(owner), token)).status, 401);
     assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sessions').get(), { n: 0 });
+  });
+});
+
+describe('lifetime', () => {
+  const DAY = 24 * 3_600_000;
+  // [case, issued ago, last used ago, live]
+  const cases: [string, number, number, boolean][] = [
+    ['issued a year ago less a day, used an hour ago', SESSION_MAX_MS - DAY, 3_600_000, true],
+    ['issued a year ago, used a minute ago', SESSION_MAX_MS, 60_000, false],
+    ['issued two years ago, used every day', 2 * SESSION_MAX_MS, 60_000, false],
+    ['issued a month ago, idle for 90 days', 30 * DAY, SESSION_IDLE_MS, false],
+  ];
+  for (const [name, issued, used, live] of cases) {
+    it(`${live ? 'keeps' : 'ends'} a token ${name}`, async () => {
+      const owner = userId(SAMPLE_INSTITUTE);
+      const token = tokenFor(app, owner);
+      app.db.prepare('UPDATE sessions SET created_at = ?, last_used_at = ?').run(Date.now() - issued, Date.now() - used);
+      assert.equal((await post(app, 'MyOrder', as(owner), token)).status, live ? 200 : 401);
+      assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sessions').get(), { n: live ? 1 : 0 });
+    });
+  }
+
+  it('an old token is forgotten when another sign-in issues one, used or not', () => {
+    const owner = userId(SAMPLE_INSTITUTE);
+    tokenFor(app, owner);
+    app.db.prepare('UPDATE sessions SET created_at = ?, last_used_at = ?').run(Date.now() - SESSION_MAX_MS, Date.now());
+    tokenFor(app, owner);
+    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sessions').get(), { n: 1 });
+  });
+});
+
+describe('LogoutAll', () => {
+  it('ends every session of the user, that one included, and no one else’s', async () => {
+    const owner = userId(SAMPLE_INSTITUTE);
+    const other = userId(SAMPLE_PARTICIPANT);
+    const [phone, browser, tablet] = [tokenFor(app, owner), tokenFor(app, owner), tokenFor(app, owner)];
+    const theirs = tokenFor(app, other);
+    const r = await post(app, 'LogoutAll', as(owner), browser);
+    assert.deepEqual([r.status, r.json], [200, { response: 1, Msg: MSG_SIGNED_OUT_EVERYWHERE }]);
+    for (const token of [phone, browser, tablet]) assert.equal((await post(app, 'MyOrder', as(owner), token)).status, 401);
+    assert.equal((await post(app, 'MyOrder', as(other), theirs)).status, 200);
+  });
+
+  it('ends nothing for a request that does not prove its user', async () => {
+    const owner = userId(SAMPLE_INSTITUTE);
+    const ways = refusals();
+    const live = tokenFor(app, owner);
+    for (const [name, userid, token] of ways) {
+      const r = await post(app, 'LogoutAll', as(userid), token);
+      assert.deepEqual([r.status, r.json], [401, SIGN_IN_AGAIN], name);
+    }
+    const signedOut = await post(app, 'LogoutAll', { isLogin: false, userid: 0, version: '1.0' }, null);
+    assert.equal(signedOut.json.response, 0);
+    assert.equal((await post(app, 'MyOrder', as(owner), live)).status, 200);
+  });
+
+  it('forgets the devices that signed in to the address, so a lost phone is a new device again', async () => {
+    const key = 'bG9zdC1waG9uZS1rZXktMTIzNA';
+    const phone = { 'x-device-key': key };
+    const signIn = async () => {
+      const ask = (tag: string, body: object) =>
+        app.inject({ method: 'POST', url: `/MbAPI/GetData_KMV.php?tag=${tag}`, headers: phone, payload: { isLogin: false, userid: 0, email: SAMPLE_INSTITUTE, ...body } });
+      await ask('VerifyEmail', {});
+      const { code } = app.db.prepare('SELECT code FROM otp_codes WHERE used = 0 ORDER BY id DESC').get() as { code: string };
+      return (await ask('VerifyOTP', { otp: code })).json() as { Success: number; token: string };
+    };
+    const first = await signIn();
+    assert.equal(first.Success, 1);
+    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sign_in_devices').get(), { n: 1 });
+    await post(app, 'LogoutAll', as(userId(SAMPLE_INSTITUTE)), first.token);
+    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sign_in_devices').get(), { n: 0 });
   });
 });

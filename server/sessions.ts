@@ -1,12 +1,16 @@
 /**
  * Sessions: "VerifyOTP" issues a token (32 random bytes, base64url) that the app sends back as
  * `Authorization: Bearer <token>`. Only a SHA-256 of the token is stored, with its user, its creation and
- * its last use; a token unused for 90 days is dead, and "Logout" ends it.
+ * its last use; a token unused for 90 days is dead, so is one issued a year ago however much it was used,
+ * and "Logout" ends it ("LogoutAll" every token of its user).
  */
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from './db';
 
-export const SESSION_IDLE_MS = 90 * 24 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const SESSION_IDLE_MS = 90 * DAY_MS;
+// A token that leaked and is used now and then would otherwise live for ever.
+export const SESSION_MAX_MS = 365 * DAY_MS;
 // Recording every use would write on every request; a minute is precise enough for a 90-day rule.
 const TOUCH_EVERY_MS = 60_000;
 
@@ -32,7 +36,7 @@ export function bearerToken(header: unknown): string | undefined {
 
 export function issueToken(db: DB, userid: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM sessions WHERE last_used_at <= ?').run(now - SESSION_IDLE_MS);
+  db.prepare('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(now - SESSION_IDLE_MS, now - SESSION_MAX_MS);
   db.prepare('INSERT INTO sessions (token_hash, userid, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     hashOf(token),
     userid,
@@ -48,12 +52,12 @@ export function sessionUser(db: DB, token: string | undefined, now: number): Ses
   const hash = hashOf(token);
   const row = db
     .prepare(
-      `SELECT s.last_used_at, u.id, u.email, u.usertype FROM sessions s JOIN users u ON u.id = s.userid
+      `SELECT s.created_at, s.last_used_at, u.id, u.email, u.usertype FROM sessions s JOIN users u ON u.id = s.userid
        WHERE s.token_hash = ?`,
     )
-    .get(hash) as (SessionUser & { last_used_at: number }) | undefined;
+    .get(hash) as (SessionUser & { created_at: number; last_used_at: number }) | undefined;
   if (!row) return undefined;
-  if (now - row.last_used_at >= SESSION_IDLE_MS) {
+  if (now - row.last_used_at >= SESSION_IDLE_MS || now - row.created_at >= SESSION_MAX_MS) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return undefined;
   }
@@ -67,4 +71,9 @@ export function sessionUser(db: DB, token: string | undefined, now: number): Ses
 export function endSession(db: DB, token: string | undefined): boolean {
   if (!token) return false;
   return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashOf(token)).changes > 0;
+}
+
+/** Ends every session of the user; answers how many were live. */
+export function endAllSessions(db: DB, userid: number): number {
+  return db.prepare('DELETE FROM sessions WHERE userid = ?').run(userid).changes;
 }

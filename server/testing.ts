@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from './app';
+import { gatewaySettings } from './gateway/settings';
+import { SIGNATURE_HEADER, webhookSignature, WEBHOOK_PATH } from './gateway/webhook';
 import { issueToken } from './sessions';
+
+/** The webhook secret of the test server, which its sandbox signs with and its webhook checks. */
+export const TEST_WEBHOOK_SECRET = 'whsec_test_only';
 
 export type App = Awaited<ReturnType<typeof buildServer>>;
 
@@ -13,14 +18,18 @@ export async function testServer(devControls = true): Promise<App> {
     dataDir,
     devControls,
     logger: false,
+    gateway: { ...gatewaySettings({}), webhookSecret: TEST_WEBHOOK_SECRET },
     limits: {
       codesPerAddress: 1e6,
       codesPerClient: 1e6,
       codesPerAddressAll: 1e6,
+      wrongCodesPerAddress: 1e6,
+      wrongCodesPerDevice: 1e6,
       feedbackPerClient: 1e6,
       feedbackPerUser: 1e6,
       pushTokensPerClient: 1e6,
       pushTokensPerUser: 1e6,
+      intentsPerUser: 1e6,
     },
   });
 }
@@ -51,3 +60,27 @@ export async function post(app: App, tag: string, body: unknown, token?: string 
 }
 
 export const SIGNED_OUT = { isLogin: false, userid: 0, version: '1.0' };
+
+/** The gateway order for an intent, made through the proxy as the app makes it, by the intent's own user. */
+export async function proxyOrder(app: App, key1: string, key2: string): Promise<string> {
+  const owner = app.db.prepare('SELECT userid FROM payment_intents WHERE key1 = ?').get(key1) as { userid: number } | undefined;
+  const res = await app.inject({
+    method: 'POST',
+    url: '/gateway/proxy/v1/orders/',
+    headers: owner ? { authorization: `Bearer ${tokenFor(app, owner.userid)}` } : {},
+    payload: { notes: { key1, key2 } },
+  });
+  return (res.json() as { id: string }).id;
+}
+
+/** Posts a webhook event as the gateway does, signed with `secret`; answers the status and body. */
+export async function postWebhook(app: App, event: unknown, secret = TEST_WEBHOOK_SECRET) {
+  const raw = JSON.stringify(event);
+  const res = await app.inject({
+    method: 'POST',
+    url: WEBHOOK_PATH,
+    headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: webhookSignature(secret, raw) },
+    payload: raw,
+  });
+  return { status: res.statusCode, json: res.json() as any };
+}

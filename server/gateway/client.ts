@@ -9,6 +9,8 @@ import { basicAuth, gatewaySettings, type GatewaySettings } from './settings';
 export interface GatewayClient {
   createOrder(body: unknown): Promise<GatewayAnswer>;
   getPayment(id: string): Promise<GatewayAnswer>;
+  /** The payments made for one order: the gateway's collection (`items`). */
+  orderPayments(orderId: string): Promise<GatewayAnswer>;
 }
 
 export function sandboxClient(db: DB, now?: () => number): GatewayClient {
@@ -16,6 +18,7 @@ export function sandboxClient(db: DB, now?: () => number): GatewayClient {
   return {
     createOrder: async (body) => sandbox.createOrder(body),
     getPayment: async (id) => sandbox.getPayment(id),
+    orderPayments: async (orderId) => sandbox.orderPayments(orderId),
   };
 }
 
@@ -34,6 +37,7 @@ export function httpClient(s: GatewaySettings, fetchFn: typeof fetch = fetch): G
     }
   };
   const auth = basicAuth(s);
+  const get = (p: string) => call(`${s.upstream}${p}`, { headers: { Accept: 'application/json', Authorization: auth } });
   return {
     createOrder: (body) =>
       call(`${s.upstream}/v1/orders/`, {
@@ -41,8 +45,8 @@ export function httpClient(s: GatewaySettings, fetchFn: typeof fetch = fetch): G
         headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: auth },
         body: JSON.stringify(body),
       }),
-    getPayment: (id) =>
-      call(`${s.upstream}/v1/payments/${encodeURIComponent(id)}`, { headers: { Accept: 'application/json', Authorization: auth } }),
+    getPayment: (id) => get(`/v1/payments/${encodeURIComponent(id)}`),
+    orderPayments: (orderId) => get(`/v1/orders/${encodeURIComponent(orderId)}/payments`),
   };
 }
 

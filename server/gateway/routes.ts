@@ -2,11 +2,14 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db';
 import { toPaise } from '../../src/core/money';
+import type { SignInLimits } from '../limits';
+import { isProxyRequest, routedPath } from '../origins';
 import { bearerToken, sessionUser, SIGN_IN_AGAIN } from '../sessions';
-import { intentExpired, intentSettled, type Intent } from '../tags/payments';
+import { intentExpired, intentSettled, keepOrder, type Intent } from '../tags/payments';
 import { notesOf } from './verify';
 import { CHECKOUT_SCRIPT } from './checkoutScript';
-import { gatewayClient } from './client';
+import { gatewayClient, type GatewayClient } from './client';
+import { paymentEvents, postEvents, registerWebhook, WEBHOOK_PATH } from './webhook';
 import { gatewayError, Sandbox, type GatewayAnswer } from './sandbox';
 import { basicAuth, gatewaySettings, type GatewaySettings } from './settings';
 
@@ -25,26 +28,49 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * The gateway sandbox at /gateway/ (REST with HTTP Basic credentials, the web checkout script and its
- * page), and the proxy at /gateway/proxy/, which adds the credentials on the server so that an app built
- * without a key secret can still pay. The proxy answers only a signed-in user (a live session token), and
- * only for that user's own payments: it makes orders for the server's own payment intents, with the
+ * The gateway proxy at /gateway/proxy/, which adds the credentials on the server so that the app never
+ * holds a key secret; the gateway's payment webhook at /gateway/webhook; and, only while no real gateway
+ * is set (NORVANTA_GATEWAY_UPSTREAM), the gateway sandbox at /gateway/ (REST with HTTP Basic credentials,
+ * the web checkout script and its page). The proxy answers only a signed-in user (a live session token),
+ * and only for that user's own payments: it makes orders for the server's own payment intents, with the
  * intent's amount, currency and notes, and looks up only payments made for them.
  */
-export function registerGateway(app: FastifyInstance, db: DB, opts: { settings?: GatewaySettings; now?: () => number } = {}): void {
+export function registerGateway(
+  app: FastifyInstance,
+  db: DB,
+  opts: { settings?: GatewaySettings; now?: () => number; gateway?: GatewayClient; signInLimits?: SignInLimits } = {},
+): void {
   const s = opts.settings ?? gatewaySettings();
-  const sandbox = new Sandbox(db, opts.now);
+  const now = opts.now ?? Date.now;
+  const upstream = opts.gateway ?? gatewayClient(db, s, opts.now);
+  registerProxy(app, db, upstream, now);
+  registerWebhook(app, db, s, upstream, now, opts.signInLimits);
+  // Beside a real gateway the sandbox would take payments of its own: it is not there at all.
+  if (!s.upstream) registerSandbox(app, db, s, opts.now);
+  // Preflights of the proxy (its origin rule sets the headers) and of the sandbox while it is there.
+  app.options('/gateway/*', async (req, reply) =>
+    req.url.startsWith('/gateway/proxy/') || (!s.upstream && !req.url.startsWith(WEBHOOK_PATH))
+      ? reply.status(204).send()
+      : reply.status(404).send({ error: 'Not found' }),
+  );
+}
+
+function registerSandbox(app: FastifyInstance, db: DB, s: GatewaySettings, now?: () => number): void {
+  const sandbox = new Sandbox(db, now);
   const expected = basicAuth(s);
-  const upstream = gatewayClient(db, s, opts.now);
+  // Judged by the decoded path, so an escaped proxy or webhook address is not taken for the sandbox's.
+  const sandboxRoute = (req: FastifyRequest) => {
+    const p = routedPath(req);
+    return p.startsWith('/gateway/') && !isProxyRequest(req) && !p.startsWith(WEBHOOK_PATH);
+  };
 
   // The sandbox stands in for the gateway, which any page may call; the proxy has its own origin rule.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/gateway/') || req.url.startsWith('/gateway/proxy/')) return;
+    if (!sandboxRoute(req)) return;
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-allow-headers', 'content-type, accept, authorization');
     reply.header('access-control-allow-methods', 'POST, GET, OPTIONS');
   });
-  app.options('/gateway/*', async (_req, reply) => reply.status(204).send());
 
   const authorised = (req: FastifyRequest, reply: FastifyReply): boolean => {
     const given = req.headers.authorization;
@@ -61,49 +87,9 @@ export function registerGateway(app: FastifyInstance, db: DB, opts: { settings?:
     if (!authorised(req, reply)) return reply;
     return send(reply, sandbox.getPayment((req.params as { id: string }).id));
   });
-
-  const now = opts.now ?? Date.now;
-  const caller = (req: FastifyRequest) => sessionUser(db, bearerToken(req.headers.authorization), now());
-  const intentOf = db.prepare('SELECT * FROM payment_intents WHERE key1 = ? AND userid = ?');
-
-  app.post('/gateway/proxy/v1/orders/', async (req, reply) => {
-    const user = caller(req);
-    if (!user) return reply.status(401).send(SIGN_IN_AGAIN);
-    const b = isRecord(req.body) ? req.body : {};
-    const { key1, key2 } = notesOf(b);
-    const intent = intentOf.get(key1, user.id) as Intent | undefined;
-    if (!intent || intent.key2 !== key2) return send(reply, gatewayError(400, 'No payment of yours has these references', 'notes'));
-    if (intentSettled(db, intent.key1)) return send(reply, gatewayError(400, 'This payment has been made already', 'notes'));
-    if (intentExpired(intent, now())) return send(reply, gatewayError(400, 'This payment has expired. Please start again.', 'notes'));
-    // An order made for the intent before is given again, so that a retry cannot pay twice over two orders.
-    if (intent.order_answer) return send(reply, { status: 200, body: JSON.parse(intent.order_answer) });
-    const answer = await upstream.createOrder({
-      amount: toPaise(intent.amount),
-      currency: 'INR',
-      receipt: intent.key1,
-      notes: { key1: intent.key1, key2: intent.key2 },
-    });
-    if (answer.status !== 200 || !isRecord(answer.body) || typeof answer.body.id !== 'string') return send(reply, answer);
-    // Two requests at once: the first order kept is the intent's, and both are answered with it.
-    db.prepare('UPDATE payment_intents SET order_id = ?, order_answer = ? WHERE key1 = ? AND order_id IS NULL').run(
-      answer.body.id,
-      JSON.stringify(answer.body),
-      intent.key1,
-    );
-    const kept = db.prepare('SELECT order_answer FROM payment_intents WHERE key1 = ?').get(intent.key1) as { order_answer: string };
-    return send(reply, { status: 200, body: JSON.parse(kept.order_answer) });
-  });
-
-  app.get('/gateway/proxy/v1/payments/:id', async (req, reply) => {
-    const user = caller(req);
-    if (!user) return reply.status(401).send(SIGN_IN_AGAIN);
-    const answer = await upstream.getPayment((req.params as { id: string }).id);
-    if (answer.status !== 200 || !isRecord(answer.body)) return send(reply, answer);
-    // Another user's payment, or one the server never asked for, is answered as unknown.
-    const { key1, key2 } = notesOf(answer.body);
-    const intent = intentOf.get(key1, user.id) as Intent | undefined;
-    if (!intent || intent.key2 !== key2) return send(reply, gatewayError(400, 'The id provided does not exist', 'id'));
-    return send(reply, answer);
+  app.get('/gateway/v1/orders/:id/payments', async (req, reply) => {
+    if (!authorised(req, reply)) return reply;
+    return send(reply, sandbox.orderPayments((req.params as { id: string }).id));
   });
 
   app.get('/gateway/checkout.js', async (_req, reply) =>
@@ -130,6 +116,10 @@ export function registerGateway(app: FastifyInstance, db: DB, opts: { settings?:
     const payment = sandbox.pay(orderId, outcome === 'fail' ? 'failed' : 'captured', { email: b.email, contact: b.contact });
     if (!payment) return send(reply, gatewayError(400, 'The id provided does not exist', 'order_id'));
     const id = String(payment.id);
+    // Like the gateway, the sandbox tells the merchant's webhook of a captured payment, whatever the page does next.
+    if (payment.status === 'captured' && s.sandboxWebhookUrl) {
+      void postEvents(s.sandboxWebhookUrl, s.webhookSecret, paymentEvents(payment, sandbox.orderRecord(orderId), Date.now()), req.log);
+    }
     if (outcome === 'pay') {
       const signature = createHmac('sha256', s.keySecret).update(`${orderId}|${id}`).digest('hex');
       return { razorpay_payment_id: id, razorpay_order_id: orderId, razorpay_signature: signature };
@@ -146,5 +136,47 @@ export function registerGateway(app: FastifyInstance, db: DB, opts: { settings?:
         metadata: outcome === 'fail' ? {} : { payment_id: id, order_id: orderId },
       },
     };
+  });
+}
+
+function registerProxy(app: FastifyInstance, db: DB, upstream: GatewayClient, now: () => number): void {
+  const caller = (req: FastifyRequest) => sessionUser(db, bearerToken(req.headers.authorization), now());
+  const intentOf = db.prepare('SELECT * FROM payment_intents WHERE key1 = ? AND userid = ?');
+
+  app.post('/gateway/proxy/v1/orders/', async (req, reply) => {
+    const user = caller(req);
+    if (!user) return reply.status(401).send(SIGN_IN_AGAIN);
+    const b = isRecord(req.body) ? req.body : {};
+    const { key1, key2 } = notesOf(b);
+    const intent = intentOf.get(key1, user.id) as Intent | undefined;
+    if (!intent || intent.key2 !== key2) return send(reply, gatewayError(400, 'No payment of yours has these references', 'notes'));
+    if (intentSettled(db, intent.key1)) return send(reply, gatewayError(400, 'This payment has been made already', 'notes'));
+    if (intentExpired(intent, now())) return send(reply, gatewayError(400, 'This payment has expired. Please start again.', 'notes'));
+    // An order made for the intent before is given again, so that a retry cannot pay twice over two orders.
+    if (intent.order_answer) return send(reply, { status: 200, body: JSON.parse(intent.order_answer) });
+    const answer = await upstream.createOrder({
+      amount: toPaise(intent.amount),
+      currency: 'INR',
+      receipt: intent.key1,
+      notes: { key1: intent.key1, key2: intent.key2 },
+    });
+    if (answer.status !== 200 || !isRecord(answer.body) || typeof answer.body.id !== 'string') return send(reply, answer);
+    // Two requests at once: the first order kept is the intent's, and both are answered with it.
+    const kept = keepOrder(db, intent, answer.body.id, JSON.stringify(answer.body), now());
+    // The payment changed (another amount) while its order was being made: that order is given to nobody.
+    if (!kept) return send(reply, gatewayError(400, 'This payment has changed. Please start again.', 'notes'));
+    return send(reply, { status: 200, body: JSON.parse(kept) });
+  });
+
+  app.get('/gateway/proxy/v1/payments/:id', async (req, reply) => {
+    const user = caller(req);
+    if (!user) return reply.status(401).send(SIGN_IN_AGAIN);
+    const answer = await upstream.getPayment((req.params as { id: string }).id);
+    if (answer.status !== 200 || !isRecord(answer.body)) return send(reply, answer);
+    // Another user's payment, or one the server never asked for, is answered as unknown.
+    const { key1, key2 } = notesOf(answer.body);
+    const intent = intentOf.get(key1, user.id) as Intent | undefined;
+    if (!intent || intent.key2 !== key2) return send(reply, gatewayError(400, 'The id provided does not exist', 'id'));
+    return send(reply, answer);
   });
 }

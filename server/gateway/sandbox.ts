@@ -138,6 +138,23 @@ export class Sandbox {
     return { status: 200, body: paymentRecord(p) };
   }
 
+  /** The gateway's order-payments lookup: every payment tried for the order, oldest first. */
+  orderPayments(orderId: string): GatewayAnswer {
+    if (!this.order(orderId)) return gatewayError(400, 'The id provided does not exist', 'id');
+    const rows = this.db.prepare('SELECT * FROM gateway_payments WHERE order_id = ? ORDER BY created_at, id').all(orderId) as PaymentRow[];
+    return { status: 200, body: { entity: 'collection', count: rows.length, items: rows.map(paymentRecord) } };
+  }
+
+  /** The order's record as the gateway's webhook carries it, with what its captured payments paid. */
+  orderRecord(orderId: string): Record<string, unknown> | undefined {
+    const o = this.order(orderId);
+    if (!o) return undefined;
+    const { paid } = this.db
+      .prepare("SELECT COALESCE(SUM(amount), 0) AS paid FROM gateway_payments WHERE order_id = ? AND status = 'captured'")
+      .get(orderId) as { paid: number };
+    return orderRecord(o, paid);
+  }
+
   /** A payment made on the checkout page: captured, or failed (then with the gateway's error fields). */
   pay(orderId: string, outcome: 'captured' | 'failed', payer: { email?: unknown; contact?: unknown }): Record<string, unknown> | undefined {
     const o = this.order(orderId);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { buildServer } from '../app';
 import { post, SIGNED_OUT, testServer, type App } from '../testing';
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, MSG_EXPIRED, MSG_NO_CODE, MSG_TOO_MANY, MSG_WRONG } from './account';
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, MSG_EXPIRED, MSG_MIXED_SCRIPTS, MSG_NO_CODE, MSG_TOO_MANY, MSG_WRONG } from './account';
 
 interface OutboxRow {
   email: string;
@@ -115,7 +115,8 @@ describe('VerifyOTP', () => {
     const again = await verify(app, 'same@example.ORG', await sendCode(app, 'same@example.ORG'));
     const other = await verify(app, 'other@example.org', await sendCode(app, 'other@example.org'));
     assert.equal(again.json.userid, first.json.userid);
-    assert.equal(again.json.email, 'Same@Example.org');
+    assert.equal(first.json.email, 'same@example.org');
+    assert.equal(again.json.email, 'same@example.org');
     assert.notEqual(other.json.userid, first.json.userid);
   });
 
@@ -177,6 +178,66 @@ describe('VerifyOTP', () => {
       assert.equal(r.json.Success, 0);
       assert.equal(typeof r.json.Msg, 'string');
       assert.ok(r.json.Msg.length > 0);
+    });
+  }
+});
+
+describe('address forms', () => {
+  let app: App;
+  beforeEach(async () => {
+    app = await testServer();
+  });
+  afterEach(() => app.close());
+
+  // Each pair: the way one person may type the address on two devices, and the form the server keeps.
+  const sameAddress: [string, string, string, string][] = [
+    ['é composed and decomposed', 'jos\u00e9@example.org', 'jose\u0301@example.org', 'jos\u00e9@example.org'],
+    ['full-width letters and at sign', '\uff4a\uff4f\uff53\uff45\uff20example.org', 'jose@example.org', 'jose@example.org'],
+    ['the Kelvin sign for a K', '\u212aelvin@example.org', 'kelvin@example.org', 'kelvin@example.org'],
+    ['capitals beyond ASCII', 'JOS\u00c9@EXAMPLE.ORG', 'jose\u0301@example.org', 'jos\u00e9@example.org'],
+    ['a ligature', 'o\ufb03ce@example.org', 'office@example.org', 'office@example.org'],
+  ];
+  for (const [name, first, second, kept] of sameAddress) {
+    it(`signs ${name} in as one user, kept as ${JSON.stringify(kept)}`, async () => {
+      const a = await verify(app, first, await sendCode(app, first));
+      // The code asked under one form is taken under the other.
+      const code = await sendCode(app, first);
+      const b = await verify(app, second, code);
+      assert.equal(a.json.Success, 1);
+      assert.equal(b.json.Success, 1);
+      assert.equal(b.json.userid, a.json.userid);
+      assert.equal(b.json.email, kept);
+      assert.deepEqual(app.db.prepare('SELECT email FROM users WHERE id = ?').all(a.json.userid), [{ email: kept }]);
+      assert.ok((await outbox(app)).every((r) => r.email === kept));
+    });
+  }
+
+  const mixed: [string, string][] = [
+    ['a Cyrillic а among Latin letters', 'p\u0430ypal@example.org'],
+    ['a Greek ο among Latin letters', 'j\u03bfhn@example.org'],
+    ['a micro sign, which is a Greek μ', '\u00b5arco@example.org'],
+    ['Cyrillic with Greek', '\u0438\u03b1@example.org'],
+  ];
+  for (const [name, email] of mixed) {
+    it(`refuses ${name} on both tags, with a message that says so`, async () => {
+      for (const tag of ['VerifyEmail', 'VerifyOTP']) {
+        const r = await post(app, tag, { ...SIGNED_OUT, email, otp: '1234' });
+        assert.equal(r.json.Msg, MSG_MIXED_SCRIPTS, tag);
+        assert.ok(r.json.response === 0 || r.json.Success === 0, tag);
+      }
+      assert.deepEqual(await outbox(app), []);
+    });
+  }
+
+  for (const [name, email] of [
+    ['all Cyrillic', '\u0438\u0432\u0430\u043d@example.org'],
+    ['all Greek', '\u03b5\u03bb\u03b5\u03bd\u03b7@example.org'],
+    ['Latin with digits and marks', 'meera.s-1990+exam@example.org'],
+    ['Latin before a Cyrillic domain', 'ivan@\u043f\u0440\u0438\u043c\u0435\u0440.\u0440\u0444'],
+    ['Devanagari', '\u0905\u0930\u094d\u091c\u0941\u0928@example.org'],
+  ] as const) {
+    it(`takes an address in one alphabet: ${name}`, async () => {
+      assert.equal((await verify(app, email, await sendCode(app, email))).json.Success, 1);
     });
   }
 });

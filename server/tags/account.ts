@@ -1,6 +1,9 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { TagContext, TagHandler } from '../context';
-import { endSession, issueToken } from '../sessions';
+import { signedInUser, TagReply, type TagContext, type TagHandler } from '../context';
+import { deviceHash, deviceKeyOf, forgetDevices, isKnownDevice, rememberDevice } from '../devices';
+import { StoredWindowCounter, takeAll, type Counter } from '../limits';
+import { sendNotice } from '../notices';
+import { endAllSessions, endSession, issueToken } from '../sessions';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
@@ -12,6 +15,16 @@ export const MSG_EXPIRED = 'This verification code has expired. Please ask for a
 export const MSG_TOO_MANY = 'Too many wrong tries. Please ask for a new verification code.';
 export const MSG_WRONG = 'Wrong verification code. Please try again.';
 export const MSG_HIDDEN_CHARACTERS = 'This email address contains hidden or control characters. Please type it again.';
+export const MSG_MIXED_SCRIPTS =
+  'This email address mixes letters of different alphabets (Latin with Cyrillic or Greek). Please type it again.';
+export const MSG_TOO_MANY_CODES =
+  'Too many verification codes were asked for. Please wait a few minutes and try again.';
+export const MSG_SIGN_IN_PAUSED =
+  'Too many wrong verification codes were typed for this email. Please try again tomorrow, or sign in on a device you have signed in with before.';
+export const MSG_TOO_MANY_WRONG_TODAY = 'Too many wrong verification codes today. Please try again tomorrow.';
+export const MSG_SIGNED_OUT_EVERYWHERE = 'Signed out on all devices.';
+export const MSG_NOT_SIGNED_IN = 'Please sign in first.';
+export const PAUSE_NOTICE_SUBJECT = 'Sign-in to your Norvanta account is paused';
 
 // Anchored, unlike the app's own check: the address is stored and becomes a user's identity.
 const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -20,17 +33,39 @@ const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 // an address holding one looks like another address on screen.
 const HIDDEN_RE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/u;
 
+// Alphabets whose letters look alike: a name mixing them is made to pass for another.
+const LOOKALIKE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Greek}/u, /\p{Script=Cyrillic}/u];
+
 /** Whether the address, trimmed, holds a character a person cannot see or type. */
 export function hasHiddenCharacters(value: unknown): boolean {
   return typeof value === 'string' && HIDDEN_RE.test(value.trim());
 }
 
-/** The address as the server keeps it, or undefined when it is not a plausible address. */
+/**
+ * The address as the server keeps it (NFKC, then lower case, so that composed and decomposed letters,
+ * full-width forms and the like name one user), or undefined when it is not a plausible address.
+ */
 export function normaliseEmail(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const email = value.trim();
+  if (typeof value !== 'string' || value.length > 1024) return undefined;
+  // Lower case can leave a letter and a mark apart that NFKC puts together again.
+  const email = value.trim().normalize('NFKC').toLowerCase().normalize('NFKC').trim();
   if (email.length > 254 || !EMAIL_RE.test(email)) return undefined;
   return email;
+}
+
+/** Whether the part before the at sign holds letters of more than one of Latin, Greek and Cyrillic. */
+export function mixesScripts(email: string): boolean {
+  const local = email.slice(0, email.indexOf('@'));
+  return LOOKALIKE_SCRIPTS.filter((re) => re.test(local)).length > 1;
+}
+
+/** The address of a sign-in request, or the answer that refuses it. */
+function addressOf(body: Record<string, unknown>): { email: string } | { refusal: string } {
+  if (hasHiddenCharacters(body.email)) return { refusal: MSG_HIDDEN_CHARACTERS };
+  const email = normaliseEmail(body.email);
+  if (!email) return { refusal: MSG_BAD_EMAIL };
+  if (mixesScripts(email)) return { refusal: MSG_MIXED_SCRIPTS };
+  return { email };
 }
 
 function sameCode(a: string, b: string): boolean {
@@ -53,57 +88,125 @@ interface UserRow {
   name: string;
 }
 
+/** Who a code belongs to: the device when it sends its key (a phone may change network meanwhile), else the network client. */
+function requesterOf(ctx: TagContext): string {
+  const key = deviceKeyOf(ctx.deviceKey);
+  return key ? `device:${deviceHash(key)}` : ctx.client;
+}
+
+/** The state of the address for this request: whether the device signed in to it before, and the wrong-code counters. */
+function signInState(ctx: TagContext, email: string) {
+  const key = deviceKeyOf(ctx.deviceKey);
+  const l = ctx.signInLimits;
+  const known = isKnownDevice(ctx.db, email, key, ctx.now());
+  const wrong = known
+    ? new StoredWindowCounter(ctx.db, 'wrong-codes-device', l.wrongCodesPerDevice, l.wrongCodeWindowMs)
+    : new StoredWindowCounter(ctx.db, 'wrong-codes-address', l.wrongCodesPerAddress, l.wrongCodeWindowMs);
+  const wrongKey = known && key ? `${email}\n${deviceHash(key)}` : email;
+  const paused = wrong.waitFor(wrongKey, ctx.now());
+  return { known, wrong, wrongKey, paused, pausedMsg: known ? MSG_TOO_MANY_WRONG_TODAY : MSG_SIGN_IN_PAUSED };
+}
+
+function refusedFor(seconds: number, body: Record<string, unknown>): TagReply {
+  return new TagReply(429, body, { 'retry-after': seconds });
+}
+
+/**
+ * Codes per address and requester, so that someone who knows only an address can neither spend its owner's
+ * allowance nor void the owner's waiting code; for a new device also per network client over all addresses
+ * and per address over all new devices.
+ */
+function codeRules(ctx: TagContext, email: string, known: boolean): [Counter, string][] {
+  const l = ctx.signInLimits;
+  const rules: [Counter, string][] = [
+    [new StoredWindowCounter(ctx.db, 'codes-requester', l.codesPerAddress, l.codeWindowMs), `${email}\n${requesterOf(ctx)}`],
+  ];
+  if (!known) {
+    rules.push([new StoredWindowCounter(ctx.db, 'codes-client', l.codesPerClient, l.codeWindowMs), ctx.client]);
+    rules.push([new StoredWindowCounter(ctx.db, 'codes-address', l.codesPerAddressAll, l.codeWindowMs), email]);
+  }
+  return rules;
+}
+
 function VerifyEmail(body: Record<string, unknown>, ctx: TagContext) {
-  if (hasHiddenCharacters(body.email)) return { response: 0, Msg: MSG_HIDDEN_CHARACTERS };
-  const email = normaliseEmail(body.email);
-  if (!email) return { response: 0, Msg: MSG_BAD_EMAIL };
-  const code = String(randomInt(0, 10000)).padStart(4, '0');
+  const address = addressOf(body);
+  if ('refusal' in address) return { response: 0, Msg: address.refusal };
+  const { email } = address;
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    // Only the newest code of this client counts, so asking again cannot multiply the guesses; another
-    // client's request never voids it.
-    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND client = ? AND used = 0').run(email, ctx.client);
+  const requester = requesterOf(ctx);
+  // One transaction: the counters and the code are written together, with one commit.
+  const refused = ctx.db.transaction(() => {
+    const state = signInState(ctx, email);
+    if (state.paused > 0) return refusedFor(state.paused, { response: 0, Msg: state.pausedMsg });
+    const wait = takeAll(codeRules(ctx, email, state.known), now);
+    if (wait > 0) return refusedFor(wait, { response: 0, Msg: MSG_TOO_MANY_CODES });
+    // Only the newest code of this requester counts, so asking again cannot multiply the guesses; another
+    // requester's code never voids it.
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND client = ? AND used = 0').run(email, requester);
     ctx.db
       .prepare('INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(email, ctx.client, code, now, now + CODE_LIFETIME_MS);
+      .run(email, requester, code, now, now + CODE_LIFETIME_MS);
+    ctx.log.info({ email }, 'Verification code issued');
+    if (ctx.devControls) ctx.log.info({ email, code }, 'Verification code (dev controls)');
+    return undefined;
   })();
-  ctx.log.info({ email }, 'Verification code issued');
-  if (ctx.devControls) ctx.log.info({ email, code }, 'Verification code (dev controls)');
-  return { response: 1, Msg: MSG_CODE_SENT };
+  return refused ?? { response: 1, Msg: MSG_CODE_SENT };
+}
+
+/** Tells the owner once per window that new devices are kept out of the address. */
+function noticePause(ctx: TagContext, email: string, until: number): void {
+  const when = new Date(until).toISOString().slice(0, 16).replace('T', ' ');
+  const sent = sendNotice(ctx.db, {
+    email,
+    kind: 'sign-in-paused',
+    periodEnd: until,
+    subject: PAUSE_NOTICE_SUBJECT,
+    text:
+      `${ctx.signInLimits.wrongCodesPerAddress} wrong sign-in codes were typed for ${email}. Until ${when} UTC this ` +
+      'address takes no sign-in code from a device that has not signed in with it before; devices you have ' +
+      'signed in with still can. Nobody has signed in with the wrong codes. If you did not ask for codes, ' +
+      'someone else is trying: your codes stay in this mailbox, so keep it safe.',
+    now: ctx.now(),
+  });
+  if (sent) ctx.log.warn({ email }, 'Sign-in from new devices paused for the address');
 }
 
 function VerifyOTP(body: Record<string, unknown>, ctx: TagContext) {
-  const email = normaliseEmail(body.email);
   const otp = typeof body.otp === 'string' ? body.otp.trim() : typeof body.otp === 'number' ? String(body.otp) : '';
-  if (hasHiddenCharacters(body.email)) return { Success: 0, Msg: MSG_HIDDEN_CHARACTERS };
-  if (!email) return { Success: 0, Msg: MSG_BAD_EMAIL };
+  const address = addressOf(body);
+  if ('refusal' in address) return { Success: 0, Msg: address.refusal };
+  const { email } = address;
+  const key = deviceKeyOf(ctx.deviceKey);
   return ctx.db.transaction(() => {
-    // The code this client asked for: guesses from elsewhere cannot spend its tries.
+    const now = ctx.now();
+    const state = signInState(ctx, email);
+    if (state.paused > 0) return refusedFor(state.paused, { Success: 0, Msg: state.pausedMsg });
+    // The code this requester asked for: guesses from elsewhere cannot spend its tries.
     const row = ctx.db
       .prepare(
         'SELECT id, code, expires_at, tries FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC LIMIT 1',
       )
-      .get(email, ctx.client) as CodeRow | undefined;
+      .get(email, requesterOf(ctx)) as CodeRow | undefined;
     if (!row) return { Success: 0, Msg: MSG_NO_CODE };
-    if (ctx.now() >= row.expires_at) return { Success: 0, Msg: MSG_EXPIRED };
+    if (now >= row.expires_at) return { Success: 0, Msg: MSG_EXPIRED };
     if (row.tries >= MAX_WRONG_TRIES) return { Success: 0, Msg: MSG_TOO_MANY };
     if (!sameCode(otp, row.code)) {
       const tries = row.tries + 1;
       ctx.db.prepare('UPDATE otp_codes SET tries = ? WHERE id = ?').run(tries, row.id);
+      state.wrong.take(state.wrongKey, now);
+      const window = state.wrong.live(state.wrongKey, now);
+      if (!state.known && window && window.hits >= state.wrong.max) noticePause(ctx, email, window.resetAt);
       return { Success: 0, Msg: tries >= MAX_WRONG_TRIES ? MSG_TOO_MANY : MSG_WRONG };
     }
-    // Signed in: every code still waiting for the address is spent, whichever client asked for it.
+    // Signed in: every code still waiting for the address is spent, whichever requester asked for it.
     ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND used = 0').run(email);
     ctx.db
       .prepare("INSERT INTO users (email, usertype, name, created_at) VALUES (?, 0, '', ?) ON CONFLICT(email) DO NOTHING")
-      .run(email, ctx.now());
-    ctx.db
-      .prepare(
-        'INSERT INTO sign_in_clients (email, client, last_at) VALUES (?, ?, ?) ON CONFLICT (email, client) DO UPDATE SET last_at = excluded.last_at',
-      )
-      .run(email, ctx.client, ctx.now());
+      .run(email, now);
+    if (key) rememberDevice(ctx.db, email, key, now);
     const user = ctx.db.prepare('SELECT id, email, usertype, name FROM users WHERE email = ?').get(email) as UserRow;
-    const token = issueToken(ctx.db, user.id, ctx.now());
+    const token = issueToken(ctx.db, user.id, now);
     ctx.log.info({ userid: user.id }, 'Signed in by verification code');
     return { Success: 1, userid: user.id, usertype: user.usertype, email: user.email, name: user.name, token };
   })();
@@ -115,4 +218,19 @@ function Logout(_body: Record<string, unknown>, ctx: TagContext) {
   return { response: 1 };
 }
 
-export const accountTags: Record<string, TagHandler> = { VerifyEmail, VerifyOTP, Logout };
+/**
+ * Ends every session of the signed-in user, this one included, and forgets the devices that signed in to
+ * the address: a lost phone must not keep the standing of a known device.
+ */
+function LogoutAll(_body: Record<string, unknown>, ctx: TagContext) {
+  const user = signedInUser(ctx);
+  if (!user) return { response: 0, Msg: MSG_NOT_SIGNED_IN };
+  const ended = ctx.db.transaction(() => {
+    forgetDevices(ctx.db, normaliseEmail(user.email) ?? user.email);
+    return endAllSessions(ctx.db, user.id);
+  })();
+  ctx.log.info({ userid: user.id, ended }, 'Signed out on all devices');
+  return { response: 1, Msg: MSG_SIGNED_OUT_EVERYWHERE };
+}
+
+export const accountTags: Record<string, TagHandler> = { VerifyEmail, VerifyOTP, Logout, LogoutAll };

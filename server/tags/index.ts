@@ -46,6 +46,7 @@ export const ACCESS: Record<string, Access> = {
   VerifyOTP: 'public',
   // Ends the token it carries, whoever the envelope names.
   Logout: 'public',
+  LogoutAll: 'personal',
   GetZuzezuvidCatagorList: 'public',
   GetZuzezuvidChildListing: 'public',
   GetZuzezuvidVideoListing: 'public',
@@ -95,3 +96,6 @@ export const ACCESS: Record<string, Access> = {
 
 /** Tags whose requests may be larger than the common limit: an uploaded student sheet. */
 export const LARGE_BODY_TAGS = new Set(['UploadStudentData']);
+
+/** Tags that ask for payments (they open payment intents): limited per signed-in user. */
+export const INTENT_TAGS = new Set(['AddRegisterParticipant', 'AddAdditionalStudents', 'CheckOut']);

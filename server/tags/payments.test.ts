@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { buildServer, DEFAULT_LIMITS } from '../app';
 import { wipe } from '../db';
 import { gatewayId } from '../gateway/sandbox';
 import { seed } from '../seed';
-import { post, testServer, tokenFor, type App } from '../testing';
+import { post, postWebhook, testServer, tokenFor, type App } from '../testing';
 
 let app: App;
 before(async () => {
@@ -59,18 +63,20 @@ const report = (fee: Fee, id: string) =>
   post(app, 'AddRegisterParticipant', { ...as(nila), id: 1, data: { ...FORM, paymentdetails: { id, notes: { key1: fee.Key1, key2: fee.Key2 } } } });
 
 describe('payment checks', () => {
-  const cases: [string, (fee: Fee, order: string) => string, RegExp][] = [
-    ['short by a rupee', (fee, order) => captured(fee, { amount: fee.fees * 100 - 100, orderId: order }), /not the amount/],
-    ['over the amount', (fee, order) => captured(fee, { amount: fee.fees * 100 + 1, orderId: order }), /not the amount/],
-    ['in another currency', (fee, order) => captured(fee, { currency: 'USD', orderId: order }), /not in rupees/],
-    ['through an order the server did not make for it', (fee) => captured(fee), /another order/],
+  // The pending check asks the gateway about the intent's own orders: a payment through any other order is
+  // known only once reported.
+  const cases: [string, (fee: Fee, order: string) => string, RegExp, boolean][] = [
+    ['short by a rupee', (fee, order) => captured(fee, { amount: fee.fees * 100 - 100, orderId: order }), /not the amount/, true],
+    ['over the amount', (fee, order) => captured(fee, { amount: fee.fees * 100 + 1, orderId: order }), /not the amount/, true],
+    ['in another currency', (fee, order) => captured(fee, { currency: 'USD', orderId: order }), /not in rupees/, true],
+    ['through an order the server did not make for it', (fee) => captured(fee), /another order/, false],
   ];
-  for (const [name, make, reason] of cases) {
+  for (const [name, make, reason, listed] of cases) {
     it(`records a captured payment ${name} to be refunded; it buys nothing and leaves the pending list`, async () => {
       const fee = await registrationFee();
       const order = await proxyOrder(fee);
       const id = make(fee, order);
-      assert.deepEqual((await post(app, 'CheckPendingTransaction', as(nila))).json, [id]);
+      assert.deepEqual((await post(app, 'CheckPendingTransaction', as(nila))).json, listed ? [id] : []);
       const outcome = (await report(fee, id)).json;
       assert.equal(outcome.success, 0);
       assert.equal(outcome.title, 'Payment to be refunded');
@@ -88,17 +94,19 @@ describe('payment checks', () => {
     });
   }
 
-  it('records a second payment for a settled intent to be refunded, and lists it no more', async () => {
+  it('records a second payment for a settled intent to be refunded when the gateway tells of it, and lists it no more', async () => {
     const fee = await registrationFee();
     const order = await proxyOrder(fee);
     const first = captured(fee, { orderId: order });
     const second = captured(fee, { orderId: order });
     assert.equal((await report(fee, first)).json.success, 1);
-    assert.deepEqual((await post(app, 'CheckPendingTransaction', as(nila))).json, [second]);
+    // A paid intent is not asked about again; the gateway's webhook tells of the second payment.
+    assert.deepEqual((await post(app, 'CheckPendingTransaction', as(nila))).json, []);
+    const event = { event: 'payment.captured', payload: { payment: { entity: { id: second, notes: { key1: fee.Key1, key2: fee.Key2 } } } } };
+    assert.deepEqual(await postWebhook(app, event), { status: 200, json: { status: 'refund' } });
+    assert.equal(count("SELECT COUNT(*) n FROM refunds_due WHERE payment_id = ? AND reason LIKE '%already%'", second), 1);
     const outcome = (await post(app, 'UpdatePendingTransaction', { ...as(nila), [second]: {} })).json;
     assert.equal(outcome.SucessCounter, 0);
-    assert.equal(count("SELECT COUNT(*) n FROM refunds_due WHERE payment_id = ? AND reason LIKE '%already%'", second), 1);
-    assert.deepEqual((await post(app, 'CheckPendingTransaction', as(nila))).json, []);
     assert.equal(count('SELECT COUNT(*) n FROM payments WHERE userid = ?', nila), 1);
   });
 
@@ -117,14 +125,74 @@ describe('payment checks', () => {
     assert.equal(book.success, 0);
   });
 
-  it('reuses the unpaid intent for the same registration, and asks for a new one after a day', async () => {
+  it('keeps one unpaid intent per purpose, whatever is typed, and asks for a new one after a day', async () => {
     const first = await registrationFee();
-    const again = await registrationFee();
-    assert.deepEqual([again.Key1, again.Key2], [first.Key1, first.Key2]);
-    const other = (await post(app, 'AddRegisterParticipant', { ...as(nila), id: 1, data: { ...FORM, exam: 'MORISKA · ₹650' } })).json;
-    assert.equal(other.response, 1);
-    assert.notEqual(other.Key1, first.Key1);
+    const order = await proxyOrder(first);
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['the same form', FORM, 500],
+      ['another name', { ...FORM, name: 'Nila R.' }, 500],
+      ['another address and e-mail', { ...FORM, city: 'Hubli', email: 'nila.r@example.org' }, 500],
+      ['another exam', { ...FORM, exam: 'MORISKA · ₹650' }, 650],
+    ];
+    for (const [name, data, fees] of cases) {
+      const again = (await post(app, 'AddRegisterParticipant', { ...as(nila), id: 1, data })).json;
+      assert.deepEqual([again.response, again.Key1, again.Key2, again.fees], [1, first.Key1, first.Key2, fees], name);
+    }
+    assert.equal(count('SELECT COUNT(*) n FROM payment_intents WHERE userid = ?', nila), 1);
+    // What a payment buys is what was asked last; the order for the old amount is not given again.
+    const intent = app.db.prepare('SELECT amount, details, order_id FROM payment_intents WHERE key1 = ?').get(first.Key1) as any;
+    assert.deepEqual([intent.amount, JSON.parse(intent.details).course, intent.order_id], [650, 'MORISKA', null]);
+    const paidOld = captured(first, { orderId: order });
+    assert.match((await report(first, paidOld)).json.Msg, /not the amount/);
     app.db.prepare('UPDATE payment_intents SET created_at = created_at - 86400000').run();
     assert.notEqual((await registrationFee()).Key1, first.Key1);
+  });
+});
+
+describe('runaway paying requests', () => {
+  let limited: App;
+  let clock = Date.now();
+  before(async () => {
+    // The default limits for paying requests; only the sign-in code limits are lifted.
+    limited = await buildServer({
+      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-intents-')),
+      devControls: false,
+      logger: false,
+      now: () => clock,
+      limits: { codesPerAddress: 1e6, codesPerClient: 1e6, codesPerAddressAll: 1e6 },
+    });
+  });
+  after(async () => limited.close());
+
+  it('refuses one user’s 300 registrations and orders at once past the per-user limit, and keeps one intent per purpose', async () => {
+    const add = (email: string) => Number(limited.db.prepare('INSERT INTO users (email, created_at) VALUES (?, 1)').run(email).lastInsertRowid);
+    const meera = add('meera.runaway@example.org');
+    const other = add('other.runaway@example.org');
+    const env = (userid: number) => ({ userid, usertype: 1, isLogin: true, version: '1.0' });
+    await post(limited, 'AddToCart', { ...env(meera), productid: 1, qty: 2 });
+    const where = { lname: 'Joshi', phone: '9822012345', address: '7, Lake Road', area: 'Near the post office', postcode: '395001', district: 'Surat', state: 'GUJARAT' };
+    const cart = { productid: '1', qty: '2', price: '120.00', bookid: ['KMV-001'], payableamount: '240.00', shippingcharge: '40.00', totalamount: '280.00', totalproduct: 1 };
+    const token = tokenFor(limited, meera);
+    const asks = Array.from({ length: 300 }, (_, i) =>
+      i % 2 === 0
+        ? post(limited, 'AddRegisterParticipant', { ...env(meera), id: 1, data: { ...FORM, name: `Meera ${i}`, city: `City ${i}` } }, token)
+        : post(limited, 'CheckOut', { ...env(meera), ...cart, ...where, fname: `Meera ${i}`, city: `Town ${i}`, paymentdetails: [] }, token),
+    );
+    const answers = await Promise.all(asks);
+    const refused = answers.filter((a) => a.status === 429);
+    assert.equal(answers.length - refused.length, DEFAULT_LIMITS.intentsPerUser);
+    assert.ok(refused.every((a) => a.json.response === 0 && typeof a.json.Msg === 'string'));
+    assert.ok(answers.filter((a) => a.status === 200).every((a) => a.json.response === 1));
+    const n = (sql: string, ...args: unknown[]) => (limited.db.prepare(sql).get(...args) as { n: number }).n;
+    assert.deepEqual(
+      [n("SELECT COUNT(*) n FROM payment_intents WHERE userid = ? AND purpose = 'register'", meera), n("SELECT COUNT(*) n FROM payment_intents WHERE userid = ? AND purpose = 'order'", meera)],
+      [1, 1],
+    );
+    assert.equal(n('SELECT COUNT(*) n FROM orders WHERE userid = ?', meera), 1);
+    // Another user is not held by it, and the user may ask again once the window has passed.
+    assert.equal((await post(limited, 'AddRegisterParticipant', { ...env(other), id: 1, data: FORM })).json.response, 1);
+    assert.equal((await post(limited, 'AddRegisterParticipant', { ...env(meera), id: 1, data: FORM }, token)).status, 429);
+    clock += DEFAULT_LIMITS.intentWindowMs;
+    assert.equal((await post(limited, 'AddRegisterParticipant', { ...env(meera), id: 1, data: FORM }, token)).json.response, 1);
   });
 });

@@ -34,8 +34,9 @@ export interface Intent {
 
 let settingsCache: GatewaySettings | undefined;
 
-/** The gateway the content server checks payments with: the upstream one when set, else the sandbox. */
+/** The gateway the content server checks payments with: the server's own, else one made from the settings. */
 export function checksGateway(ctx: TagContext): GatewayClient {
+  if (ctx.gateway) return ctx.gateway;
   settingsCache ??= gatewaySettings();
   return gatewayClient(ctx.db, settingsCache, ctx.now);
 }
@@ -49,35 +50,81 @@ export function intentExpired(intent: Pick<Intent, 'created_at'>, now: number): 
   return now - intent.created_at >= INTENT_LIFETIME_MS;
 }
 
+export function intentByKey1(db: DB, key1: string): Intent | undefined {
+  return db.prepare('SELECT * FROM payment_intents WHERE key1 = ?').get(key1) as Intent | undefined;
+}
+
+/** The user's unpaid intent for this purpose asked for within the day, the latest when there are several. */
+export function openIntent(db: DB, userid: number, purpose: Purpose, now: number): Intent | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM payment_intents pi WHERE userid = ? AND purpose = ? AND created_at > ?
+         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
+       ORDER BY created_at DESC, key1 DESC LIMIT 1`,
+    )
+    .get(userid, purpose, now - INTENT_LIFETIME_MS) as Intent | undefined;
+}
+
 /**
- * The intent for a payment of this user: the same unpaid one asked for within the day when the payment is
- * the same (purpose, amount and what it buys), else a new one.
+ * The intent for a payment of this user. A user has one open intent per purpose: asked again within the
+ * day, for whatever amount, name or address, the unpaid one is given again, changed to what is asked now,
+ * so that repeated requests never pile up intents. Its gateway order is kept while the amount stays.
  */
 export function newIntent(ctx: TagContext, userid: number, purpose: Purpose, amount: number, details: unknown): Intent {
   const text = JSON.stringify(details ?? {});
-  const open = ctx.db
-    .prepare(
-      `SELECT * FROM payment_intents pi WHERE userid = ? AND purpose = ? AND amount = ? AND details = ? AND created_at > ?
-         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
-       ORDER BY created_at DESC LIMIT 1`,
-    )
-    .get(userid, purpose, amount, text, ctx.now() - INTENT_LIFETIME_MS) as Intent | undefined;
-  if (open) return open;
-  const intent: Intent = {
-    key1: 'KMV' + randomBytes(6).toString('hex').toUpperCase(),
-    key2: `${userid}-${randomBytes(4).toString('hex')}`,
-    userid,
-    purpose,
-    amount,
-    details: text,
-    created_at: ctx.now(),
-  };
-  ctx.db
-    .prepare(
-      'INSERT INTO payment_intents (key1, key2, userid, purpose, amount, details, created_at) VALUES (@key1, @key2, @userid, @purpose, @amount, @details, @created_at)',
-    )
-    .run(intent);
-  return intent;
+  return ctx.db.transaction((): Intent => {
+    const open = openIntent(ctx.db, userid, purpose, ctx.now());
+    if (open) {
+      if (open.amount === amount && open.details === text) return open;
+      const keep = open.amount === amount;
+      ctx.db
+        .prepare(
+          keep
+            ? 'UPDATE payment_intents SET details = ? WHERE key1 = ?'
+            : 'UPDATE payment_intents SET amount = ?, details = ?, order_id = NULL, order_answer = NULL WHERE key1 = ?',
+        )
+        .run(...(keep ? [text, open.key1] : [amount, text, open.key1]));
+      return { ...open, amount, details: text, order_id: keep ? open.order_id : null, order_answer: keep ? open.order_answer : null };
+    }
+    const intent: Intent = {
+      key1: 'KMV' + randomBytes(6).toString('hex').toUpperCase(),
+      key2: `${userid}-${randomBytes(4).toString('hex')}`,
+      userid,
+      purpose,
+      amount,
+      details: text,
+      created_at: ctx.now(),
+    };
+    ctx.db
+      .prepare(
+        'INSERT INTO payment_intents (key1, key2, userid, purpose, amount, details, created_at) VALUES (@key1, @key2, @userid, @purpose, @amount, @details, @created_at)',
+      )
+      .run(intent);
+    return intent;
+  })();
+}
+
+/**
+ * Keeps the gateway order the proxy made as the intent's, unless it already has one or its amount changed
+ * meanwhile; answers the intent's order (the gateway's answer), or nothing when the amount changed.
+ */
+export function keepOrder(db: DB, intent: Intent, orderId: string, answer: string, now: number): string | undefined {
+  return db.transaction((): string | undefined => {
+    const kept = db
+      .prepare('UPDATE payment_intents SET order_id = ?, order_answer = ? WHERE key1 = ? AND order_id IS NULL AND amount = ?')
+      .run(orderId, answer, intent.key1, intent.amount);
+    if (kept.changes > 0) {
+      db.prepare('INSERT INTO intent_orders (order_id, key1, created_at) VALUES (?, ?, ?) ON CONFLICT (order_id) DO NOTHING').run(
+        orderId,
+        intent.key1,
+        now,
+      );
+    }
+    const row = db.prepare('SELECT order_answer FROM payment_intents WHERE key1 = ? AND amount = ?').get(intent.key1, intent.amount) as
+      | { order_answer: string | null }
+      | undefined;
+    return row?.order_answer ?? undefined;
+  })();
 }
 
 export type Settlement =
@@ -104,7 +151,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 function attempt(ctx: TagContext, userid: number, paymentId: string | undefined, key1: string | undefined, status: string, reason: string) {
   ctx.db
     .prepare('INSERT INTO payment_attempts (userid, payment_id, key1, status, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userid, paymentId ?? null, key1 ?? null, status, reason.slice(0, 200), ctx.now());
+    // A reported id is the app's word, as long as a body allows: only enough of it to recognise is kept.
+    .run(userid, paymentId?.slice(0, 100) ?? null, key1?.slice(0, 100) ?? null, status, reason.slice(0, 200), ctx.now());
 }
 
 const REFUND_REASONS: Record<string, string> = {
@@ -270,16 +318,47 @@ export function outcomeAnswer(s: Settlement): Record<string, unknown> {
   };
 }
 
-/** Payments the gateway captured for this user's intents that were never reported nor set aside to be refunded. */
-export function unreportedPayments(db: DB, userid: number): string[] {
-  const rows = db
+/** How far back the pending check asks the gateway about unpaid intents' orders, and about how many at most. */
+export const PENDING_LOOKBACK_MS = 7 * 24 * 60 * 60 * 1000;
+export const PENDING_MAX_ORDERS = 10;
+
+/** The gateway orders of this user's unpaid intents of the last week, newest first. */
+function openOrders(db: DB, userid: number, now: number): { order_id: string; key1: string; key2: string }[] {
+  return db
     .prepare(
-      `SELECT gp.id FROM gateway_payments gp
-       JOIN payment_intents pi ON pi.key1 = json_extract(gp.notes, '$.key1') AND pi.key2 = json_extract(gp.notes, '$.key2')
-       WHERE pi.userid = ? AND gp.status = 'captured' AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.payment_id = gp.id)
-         AND NOT EXISTS (SELECT 1 FROM refunds_due r WHERE r.payment_id = gp.id)
-       ORDER BY gp.created_at, gp.id`,
+      `SELECT io.order_id, pi.key1, pi.key2 FROM intent_orders io JOIN payment_intents pi ON pi.key1 = io.key1
+       WHERE pi.userid = ? AND io.created_at > ? AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
+       ORDER BY io.created_at DESC, io.order_id LIMIT ?`,
     )
-    .all(userid) as { id: string }[];
-  return rows.map((r) => r.id);
+    .all(userid, now - PENDING_LOOKBACK_MS, PENDING_MAX_ORDERS) as { order_id: string; key1: string; key2: string }[];
+}
+
+/** Whether the server has dealt with this payment already: settled, or set aside to be refunded. */
+function paymentKnown(db: DB, paymentId: string): boolean {
+  return !!(
+    db.prepare('SELECT 1 FROM payments WHERE payment_id = ?').get(paymentId) ||
+    db.prepare('SELECT 1 FROM refunds_due WHERE payment_id = ?').get(paymentId)
+  );
+}
+
+/**
+ * Payments the gateway captured for this user's unpaid intents that were never reported: the gateway is
+ * asked for the payments of each intent's orders (all at once), so a payment it took is found whether or
+ * not anyone told the server. An order the gateway does not answer for is left for the next check.
+ */
+export async function unreportedPayments(ctx: TagContext, userid: number): Promise<string[]> {
+  const orders = openOrders(ctx.db, userid, ctx.now());
+  const gateway = checksGateway(ctx);
+  const answers = await Promise.all(orders.map((o) => gateway.orderPayments(o.order_id)));
+  const ids: string[] = [];
+  answers.forEach((answer, i) => {
+    const items = answer.status === 200 && isRecord(answer.body) && Array.isArray(answer.body.items) ? answer.body.items : [];
+    if (answer.status !== 200) ctx.log.warn({ orderId: orders[i].order_id, status: answer.status }, 'Order payments not answered');
+    for (const p of items) {
+      if (!isRecord(p) || typeof p.id !== 'string' || p.status !== 'captured' || p.order_id !== orders[i].order_id) continue;
+      if (ids.includes(p.id) || paymentKnown(ctx.db, p.id)) continue;
+      ids.push(p.id);
+    }
+  });
+  return ids;
 }

@@ -4,7 +4,7 @@ import { wipe } from '../db';
 import { SAMPLE_INSTITUTE, SAMPLE_PARTICIPANT } from '../fixtures/people';
 import { basicAuth, gatewaySettings } from '../gateway/settings';
 import { seed } from '../seed';
-import { post, SIGNED_OUT, testServer, type App } from '../testing';
+import { post, proxyOrder, SIGNED_OUT, testServer, type App } from '../testing';
 
 let app: App;
 const s = gatewaySettings();
@@ -28,16 +28,23 @@ function newUser(email: string): number {
 
 const FORM = { name: 'Nila Rao', email: 'nila@example.org', phone: '9876501234', city: 'Mysuru', gender: 'Female', exam: 'TELVARA · ₹500' };
 
-/** Pays at the sandbox as the checkout would: an order with the fee answer's notes, then the page's button. */
+/**
+ * Pays at the sandbox as the checkout would: the intent's order made through the proxy, as the app makes it
+ * (or, for another amount, an order made at the gateway directly), then the page's button.
+ */
 async function payAtGateway(fee: { fees: number; Key1: string; Key2: string }, outcome = 'pay', amount = fee.fees * 100) {
-  const o = await app.inject({
-    method: 'POST',
-    url: '/gateway/v1/orders/',
-    headers: { authorization: basicAuth(s) },
-    payload: { amount, currency: 'INR', notes: { key1: fee.Key1, key2: fee.Key2 } },
-  });
-  const order = o.json() as any;
-  const paid = (await app.inject({ method: 'POST', url: '/gateway/checkout/pay', payload: { key: s.keyId, order_id: order.id, outcome } })).json() as any;
+  const orderId =
+    amount === fee.fees * 100
+      ? await proxyOrder(app, fee.Key1, fee.Key2)
+      : ((
+          await app.inject({
+            method: 'POST',
+            url: '/gateway/v1/orders/',
+            headers: { authorization: basicAuth(s) },
+            payload: { amount, currency: 'INR', notes: { key1: fee.Key1, key2: fee.Key2 } },
+          })
+        ).json() as any).id;
+  const paid = (await app.inject({ method: 'POST', url: '/gateway/checkout/pay', payload: { key: s.keyId, order_id: orderId, outcome } })).json() as any;
   const id = paid.razorpay_payment_id ?? paid.error?.metadata?.payment_id;
   const rec = id ? ((await app.inject({ method: 'GET', url: `/gateway/v1/payments/${id}`, headers: { authorization: basicAuth(s) } })).json() as any) : undefined;
   return { id: id as string, record: rec };
@@ -147,7 +154,9 @@ describe('registration details and added students', () => {
     );
     assert.deepEqual(Object.keys(details.ExamArray), ['1', '2']);
 
-    for (const AdditionalStudents of [{}, { 1: '' }, { 1: '0' }, { 1: 'ten' }, { 3: '5' }, 'x']) {
+    // An exam named again in another spelling would be bought twice over in one payment.
+    const again = [{ '01': '5' }, { 1: '5', '1.0': '5' }, { 1: '5', ' 1': '5' }, Object.fromEntries(Array.from({ length: 500 }, (_, i) => ['0'.repeat(i) + '1', '9999']))];
+    for (const AdditionalStudents of [{}, { 1: '' }, { 1: '0' }, { 1: 'ten' }, { 3: '5' }, 'x', ...again]) {
       assert.equal((await post(app, 'AddAdditionalStudents', { ...as(inst), AdditionalStudents })).json.response, 0);
     }
     const fee = (await post(app, 'AddAdditionalStudents', { ...as(inst), AdditionalStudents: { 1: '10', 2: '' } })).json;

@@ -92,7 +92,7 @@ function checkedValues(kind: number, data: unknown, withExam: boolean): { values
 }
 
 /** What each kind of payment buys, applied once, when the gateway has confirmed it. */
-const fulfil: Fulfil = (db, intent, extra) => {
+export const fulfilPayment: Fulfil = (db, intent, extra) => {
   if (intent.purpose === 'order') return fulfilOrder(db, intent);
   const d = JSON.parse(intent.details) as Record<string, unknown>;
   const now = intent.created_at;
@@ -136,7 +136,7 @@ function feeAnswer(intent: Intent, extra: Record<string, unknown> = {}) {
 }
 
 async function report(ctx: TagContext, user: User, record: unknown, purposes: readonly Purpose[], extra: Record<string, unknown> = {}) {
-  return outcomeAnswer(await settle(ctx, user.id, record, fulfil, extra, purposes));
+  return outcomeAnswer(await settle(ctx, user.id, record, fulfilPayment, extra, purposes));
 }
 
 function form(ctx: TagContext, user: User, kind: number, values: Values, withExam: boolean) {
@@ -209,7 +209,8 @@ export const registrationTags: Record<string, TagHandler> = {
     for (const [key, value] of Object.entries(wanted)) {
       const t = text(value);
       if (t === '') continue;
-      const exam = byId.get(Number(key));
+      // Only the exam's id as written by the app: "01" or "1.0" naming it again would add places twice over.
+      const exam = /^[1-9]\d{0,8}$/.test(key) ? byId.get(Number(key)) : undefined;
       if (!exam || !mine.some((r) => r.examid === exam.id)) return refuse('Unknown exam.');
       if (!/^\d{1,4}$/.test(t) || Number(t) === 0) return refuse('Please enter number of student');
       counts.push({ examid: exam.id, course: exam.course, count: Number(t), amount: Number(t) * exam.student_fee });
@@ -221,9 +222,9 @@ export const registrationTags: Record<string, TagHandler> = {
     return feeAnswer(intent, { Prompt: `You are adding ${places} student place${places === 1 ? '' : 's'} for ₹${total}. Continue?` });
   },
 
-  CheckPendingTransaction: (_body, ctx) => {
+  CheckPendingTransaction: async (_body, ctx) => {
     const user = signedInUser(ctx);
-    return user ? unreportedPayments(ctx.db, user.id) : [];
+    return user ? unreportedPayments(ctx, user.id) : [];
   },
 
   UpdatePendingTransaction: async (body, ctx) => {
@@ -233,7 +234,7 @@ export const registrationTags: Record<string, TagHandler> = {
     let completed = 0;
     for (const id of ids) {
       // The id names the payment; its record is the gateway's, fetched here, never the app's.
-      const s = await settleById(ctx, user.id, id, fulfil);
+      const s = await settleById(ctx, user.id, id, fulfilPayment);
       if (s.kind === 'settled') completed += 1;
     }
     return {

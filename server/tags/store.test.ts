@@ -5,7 +5,7 @@ import { SAMPLE_PARTICIPANT } from '../fixtures/people';
 import { BOOKS, CATEGORIES, MAX_QTY, SAMPLE_ADDRESS } from '../fixtures/store';
 import { seed } from '../seed';
 import { basicAuth, gatewaySettings } from '../gateway/settings';
-import { post, SIGNED_OUT, testServer, tokenFor, type App } from '../testing';
+import { post, proxyOrder, SIGNED_OUT, testServer, tokenFor, type App } from '../testing';
 import { MSG_ADDRESS, MSG_ADDRESS_LONG, MSG_CART_CHANGED, MSG_PIN, MSG_TOO_MANY, MSG_TOTALS } from './store';
 
 let app: App;
@@ -299,21 +299,29 @@ describe('CheckOut', () => {
 
 describe('paying for an order', () => {
   const gw = gatewaySettings();
-  /** Pays at the sandbox as the checkout would: an order with the references as notes, then the page's button. */
-  async function payAtGateway(fee: { Key1: string; Key2: string }, amount: number, outcome = 'pay') {
-    const o = (
-      await app.inject({
-        method: 'POST',
-        url: '/gateway/v1/orders/',
-        headers: { authorization: basicAuth(gw) },
-        payload: { amount, currency: 'INR', notes: { key1: fee.Key1, key2: fee.Key2 } },
-      })
-    ).json() as any;
+  /**
+   * Pays at the sandbox as the checkout would: the order's own gateway order made through the proxy, as the
+   * app makes it (or, for another amount, an order made at the gateway directly), then the page's button.
+   */
+  async function payAtGateway(fee: { Key1: string; Key2: string; fees: string }, amount: number, outcome = 'pay') {
+    const orderId =
+      amount === Math.round(Number(fee.fees) * 100)
+        ? await proxyOrder(app, fee.Key1, fee.Key2)
+        : (
+            (
+              await app.inject({
+                method: 'POST',
+                url: '/gateway/v1/orders/',
+                headers: { authorization: basicAuth(gw) },
+                payload: { amount, currency: 'INR', notes: { key1: fee.Key1, key2: fee.Key2 } },
+              })
+            ).json() as any
+          ).id;
     const paid = (
       await app.inject({
         method: 'POST',
         url: '/gateway/checkout/pay',
-        payload: { key: gw.keyId, order_id: o.id, outcome },
+        payload: { key: gw.keyId, order_id: orderId, outcome },
       })
     ).json() as any;
     const id = paid.razorpay_payment_id ?? paid.error?.metadata?.payment_id;
@@ -415,13 +423,24 @@ describe('paying for an order', () => {
     assert.deepEqual(lines(), { 1: 2, 30: 1 });
   });
 
-  it('asks the same cart to be paid with the same references, and a changed one with new ones', async () => {
+  it('keeps one waiting order per user: the same references for the same cart, another address or other books, and new ones after a day', async () => {
     const fee = await checkout();
     const again = (await ask('CheckOut', user, { ...ORDER, paymentdetails: [] })).json;
     assert.deepEqual([again.Key1, again.Key2], [fee.Key1, fee.Key2]);
     assert.equal(count('SELECT COUNT(*) n FROM orders WHERE userid = ?', user), 1);
     const elsewhere = (await ask('CheckOut', user, { ...ORDER, city: 'Vadodara', paymentdetails: [] })).json;
-    assert.notEqual(elsewhere.Key1, fee.Key1);
+    assert.deepEqual([elsewhere.Key1, elsewhere.Key2], [fee.Key1, fee.Key2]);
+    const address = () => JSON.parse((app.db.prepare('SELECT address FROM orders WHERE userid = ?').get(user) as any).address).city;
+    assert.equal(address(), 'Vadodara');
+    // Fewer books: the waiting order becomes the new cart, and its payment the new amount.
+    const fewer = { ...ORDER, productid: '1', qty: '2', price: '120.00', bookid: ['KMV-001'], payableamount: '240.00', shippingcharge: '40.00', totalamount: '280.00', totalproduct: 1 };
+    const changed = (await ask('CheckOut', user, { ...fewer, paymentdetails: [] })).json;
+    assert.deepEqual([changed.response, changed.Key1, changed.fees], [1, fee.Key1, '280.00']);
+    assert.equal(count('SELECT COUNT(*) n FROM orders WHERE userid = ?', user), 1);
+    assert.equal(count('SELECT COUNT(*) n FROM payment_intents WHERE userid = ?', user), 1);
+    const waiting = app.db.prepare('SELECT id, total_paise FROM orders WHERE userid = ?').get(user) as any;
+    assert.deepEqual([waiting.total_paise, address()], [28000, 'Surat']);
+    assert.equal(count('SELECT COUNT(*) n FROM order_items WHERE masterid = ?', waiting.id), 1);
     app.db.prepare('UPDATE payment_intents SET created_at = created_at - 86400000').run();
     assert.notEqual((await ask('CheckOut', user, { ...ORDER, paymentdetails: [] })).json.Key1, fee.Key1);
   });

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { signedInUser, type TagContext, type TagHandler } from '../context';
 import type { DB } from '../db';
 import { MAX_QTY, orderNumber } from '../fixtures/store';
-import { INTENT_LIFETIME_MS, newIntent, refundAnswer, settle, type Intent, type Settlement } from './payments';
+import { newIntent, openIntent, refundAnswer, settle, type Intent, type Settlement } from './payments';
 import { booksTotalPaise, rupeesText, shippingPaise, toPaise } from '../../src/core/money';
 import { ADDRESS_FIELD_MAX, postcodeProblem } from '../../src/core/postal';
 
@@ -243,61 +243,37 @@ export function priceOrder(
 }
 
 /**
- * The order still waiting for its payment, asked for within the day, for the same books, copies, prices,
- * address and totals: asking to pay the same cart again reuses it and its payment references.
- */
-function sameOpenOrder(ctx: TagContext, userid: number, order: PricedOrder, address: AddressRecord) {
-  const lines = (items: { product_id: number; qty: number; price_paise: number }[]) =>
-    items
-      .map((i) => `${i.product_id}×${i.qty}@${i.price_paise}`)
-      .sort()
-      .join(',');
-  const wanted = lines(order.lines.map((l) => ({ product_id: l.row.product_id, qty: l.qty, price_paise: l.row.price_paise })));
-  const candidates = ctx.db
-    .prepare(
-      `SELECT o.id, o.key1, o.key2 FROM orders o JOIN payment_intents pi ON pi.key1 = o.key1
-       WHERE o.userid = ? AND o.status = ? AND o.total_paise = ? AND o.shipping_paise = ? AND o.address = ? AND pi.created_at > ?
-         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = o.key1)
-       ORDER BY o.id DESC`,
-    )
-    .all(userid, AWAITING_PAYMENT, order.total, order.shipping, JSON.stringify(address), ctx.now() - INTENT_LIFETIME_MS) as {
-    id: number;
-    key1: string;
-    key2: string;
-  }[];
-  const items = ctx.db.prepare('SELECT product_id, qty, price_paise FROM order_items WHERE masterid = ?');
-  for (const c of candidates) {
-    if (lines(items.all(c.id) as { product_id: number; qty: number; price_paise: number }[]) === wanted) {
-      return { masterid: c.id, key1: c.key1, key2: c.key2 };
-    }
-  }
-  return undefined;
-}
-
-/**
- * Records a new order that waits for its payment, and the payment it asks for: the payment's references
- * go to the gateway as notes, so the payment can only ever settle this order.
+ * Records the order that waits for its payment, and the payment it asks for: the payment's references
+ * go to the gateway as notes, so the payment can only ever settle this order. A user has one such order:
+ * asked again within the day, whatever the books or the address, the waiting order becomes the new one and
+ * keeps its references, so repeated check-outs never pile up orders.
  */
 export function openOrder(ctx: TagContext, userid: number, order: PricedOrder, address: AddressRecord) {
   return ctx.db.transaction(() => {
-    const same = sameOpenOrder(ctx, userid, order, address);
-    if (same) return same;
-    const masterid = Number(
+    const open = openIntent(ctx.db, userid, 'order', ctx.now());
+    const waiting = open
+      ? (ctx.db
+          .prepare('SELECT id FROM orders WHERE key1 = ? AND userid = ? AND status = ?')
+          .get(open.key1, userid, AWAITING_PAYMENT) as { id: number } | undefined)
+      : undefined;
+    let masterid: number;
+    if (waiting) {
+      masterid = waiting.id;
       ctx.db
-        .prepare(
-          `INSERT INTO orders (userid, orderid, key1, key2, status, payable_paise, shipping_paise, total_paise, address, created_at)
-           VALUES (?, '', '', '', ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userid,
-          AWAITING_PAYMENT,
-          order.payable,
-          order.shipping,
-          order.total,
-          JSON.stringify(address),
-          ctx.now(),
-        ).lastInsertRowid,
-    );
+        .prepare('UPDATE orders SET payable_paise = ?, shipping_paise = ?, total_paise = ?, address = ?, created_at = ? WHERE id = ?')
+        .run(order.payable, order.shipping, order.total, JSON.stringify(address), ctx.now(), masterid);
+      ctx.db.prepare('DELETE FROM order_items WHERE masterid = ?').run(masterid);
+    } else {
+      masterid = Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO orders (userid, orderid, key1, key2, status, payable_paise, shipping_paise, total_paise, address, created_at)
+             VALUES (?, '', '', '', ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(userid, AWAITING_PAYMENT, order.payable, order.shipping, order.total, JSON.stringify(address), ctx.now())
+          .lastInsertRowid,
+      );
+    }
     const intent = newIntent(ctx, userid, 'order', order.total / 100, { masterid });
     ctx.db
       .prepare('UPDATE orders SET orderid = ?, key1 = ?, key2 = ? WHERE id = ?')

@@ -214,24 +214,31 @@ describe('UploadStudentData', () => {
     assert.equal((await names(inst)).length, 6);
   });
 
-  it('pads rows shorter and longer than the headings so that each status stands under "Status"', async () => {
+  it('pads rows to the widest filled one so that each status stands under "Status"', async () => {
     const head = SAMPLE_HEADINGS.slice(0, 9);
-    const { json } = await post(app, 'UploadStudentData', {
-      ...inst,
-      studentlist: [
-        [...head.slice(0, 8), 'Exam'],
-        // Empty cells past the layout's last column are what a spreadsheet leaves after a cleared note.
-        ['1', 'Tanvi', null, null, 'F', null, '01/01/2012', null, 'TELVARA', '', null],
-        ['2', 'Omkar', null, null, 'M', null, '01/01/2012', null, 'TELVARA'],
-      ],
-    });
-    const [h, a, b] = json.response;
-    assert.deepEqual(h.slice(8, 12), ['Exam', '', '', 'Status']);
-    assert.equal(h.length, 13);
-    assert.equal(a.length, 13);
-    assert.equal(b.length, 13);
-    assert.deepEqual(a.slice(-4), ['', '', MSG_ACCEPTED, COLOUR_OK]);
-    assert.deepEqual(b.slice(-4), ['', '', MSG_ACCEPTED, COLOUR_OK]);
+    // Empty cells past a row's last filled one are what a spreadsheet leaves after a cleared note: they
+    // widen nothing, however many there are.
+    for (const [name, trailing, width] of [
+      ['a few empty cells', ['', null], 9],
+      ['a hundred thousand empty cells', Array(100_000).fill(''), 9],
+      ['a remark', ['seen'], 10],
+      ['a remark and empty cells after it', ['seen', ...Array(50_000).fill(null)], 10],
+    ] as const) {
+      const { json } = await post(app, 'UploadStudentData', {
+        ...inst,
+        studentlist: [
+          [...head.slice(0, 8), 'Exam'],
+          ['1', `Tanvi ${name}`, null, null, 'F', null, '01/01/2012', null, 'TELVARA', ...trailing],
+          ['2', `Omkar ${name}`, null, null, 'M'],
+        ],
+      });
+      const [h, a, b] = json.response;
+      for (const r of [h, a, b]) assert.equal(r.length, width + 2, name);
+      assert.deepEqual(h.slice(8), ['Exam', ...Array(width - 9).fill(''), 'Status', h.at(-1)], name);
+      assert.deepEqual(a.slice(-3), [width === 9 ? 'TELVARA' : 'seen', MSG_ACCEPTED, COLOUR_OK], name);
+      assert.deepEqual(b.slice(4, 6), ['M', ''], name);
+      assert.equal(b.at(-1), COLOUR_BAD, name);
+    }
   });
 
   it('takes the gender as institutes write it and keeps it as Male, Female or Other', async () => {

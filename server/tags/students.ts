@@ -234,7 +234,7 @@ function checkAndStore(db: DB, userid: number, rows: unknown[][], now: number): 
       if (gender === undefined) reasons.push(MSG_GENDER_UPLOAD);
       if (!isWireDate(dob)) reasons.push(MSG_DOB);
       if (exams.length === 0) reasons.push('Exam is required');
-      const unknown = examNames.filter((_, i) => exams[i] === undefined);
+      const unknown = [...new Set(examNames.filter((_, i) => exams[i] === undefined))];
       if (unknown.length) reasons.push(`Unknown exam: ${unknown.join(', ')}`);
       for (const e of new Set(exams)) {
         if (e === undefined) continue;
@@ -308,9 +308,11 @@ export const studentTags: Record<string, TagHandler> = {
     const [head, ...students] = rows;
     const verdicts = checkAndStore(ctx.db, userid, students, ctx.now());
     const accepted = verdicts.filter((v) => v.ok).length;
-    // A sheet's rows end at their last filled cell: each is padded to the widest, so that every status
-    // stands under "Status".
-    const width = rows.reduce((w, r) => Math.max(w, r.length), 0);
+    // Each row is padded to the widest filled one, so that every status stands under "Status". Widths are
+    // taken after the empty cells at a row's end (a sheet may send thousands), so the verdict holds at most
+    // the rows allowed, each of the layout's columns and the remark, each cell cut to MAX_CELL, plus its
+    // status: never more than the request's own size and a few hundred bytes a row.
+    const width = rows.reduce((w, r) => Math.max(w, usedCells(r)), 0);
     const padded = (r: unknown[]) => Array.from({ length: width }, (_, i) => cellText(r[i]));
     const response = [
       [...padded(head), 'Status', COLOUR_HEAD],

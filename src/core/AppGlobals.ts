@@ -1,4 +1,4 @@
-import { CONTENT_PATH, contentOrigin, gatewayAuthKey, settings } from './settings';
+import { CONTENT_PATH, contentOrigin, settings } from './settings';
 
 /** The signed-in user's record, kept whole as the content server sent it. */
 export interface User {
@@ -20,7 +20,6 @@ export interface AppGlobalsRecord {
   rupeeSign: string;
   currency: string;
   api_key: string;
-  authKey: string;
 }
 
 /** The one process-wide settings-and-session record. */
@@ -35,5 +34,4 @@ export const AppGlobals: AppGlobalsRecord = {
   rupeeSign: '₹',
   currency: 'INR',
   api_key: settings.gatewayKeyId,
-  authKey: gatewayAuthKey(),
 };

@@ -1,4 +1,5 @@
 import { AppGlobals } from './AppGlobals';
+import { carriesDeviceKey, deviceHeaders, deviceHeadersNow } from './deviceKey';
 import { appVersion } from '../platform/device';
 import { takeServedAnswer } from '../platform/firstScreen';
 import { keepAnswer, keptGeneration, recallAnswer } from './keptAnswers';
@@ -103,7 +104,9 @@ async function send(tag: string, body: Fields): Promise<Answer | undefined> {
   const session = currentSession();
   const screen = offlineState.screenNow();
   const asked = keptGeneration();
-  const outcome = servedOutcome(tag, body) ?? (await post(tag, JSON.stringify(body), sessionHeaders()));
+  const served = servedOutcome(tag, body);
+  const device = !served && carriesDeviceKey(tag) ? (deviceHeadersNow() ?? (await deviceHeaders())) : {};
+  const outcome = served ?? (await post(tag, JSON.stringify(body), { ...sessionHeaders(), ...device }));
   offlineState.setUnreachable(outcome.kind === 'unreachable');
   if (outcome.kind === 'answer' && outcome.status === 401 && session !== undefined) {
     // The session is over: the app signs out and says so; the screen gets no answer.

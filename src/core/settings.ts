@@ -5,7 +5,6 @@ export interface Settings {
   contentOrigin: string;
   gatewayOrigin: string;
   gatewayKeyId: string;
-  gatewayKeySecret: string;
   gatewayCheckoutScript: string;
   videoShortHost: string;
   videoEmbedBase: string;
@@ -23,7 +22,6 @@ const KEYS: (keyof Settings)[] = [
   'contentOrigin',
   'gatewayOrigin',
   'gatewayKeyId',
-  'gatewayKeySecret',
   'gatewayCheckoutScript',
   'videoShortHost',
   'videoEmbedBase',
@@ -56,26 +54,4 @@ export function contentOrigin(s: Settings = settings): string {
   if (s.contentOrigin) return s.contentOrigin.replace(/\/+$/, '');
   const loc = (globalThis as { location?: { origin?: string } }).location;
   return loc?.origin ?? '';
-}
-
-/** The HTTP Basic header value, or empty when the gateway address is a proxy that adds credentials. */
-export function gatewayAuthKey(s: Settings = settings): string {
-  if (!s.gatewayKeyId || !s.gatewayKeySecret) return '';
-  return 'Basic ' + base64(`${s.gatewayKeyId}:${s.gatewayKeySecret}`);
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Base64 of a text's UTF-8 bytes; Hermes has no btoa on every version we ship to. */
-export function base64(text: string): string {
-  const bytes = Array.from(unescape(encodeURIComponent(text)), (c) => c.charCodeAt(0));
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const [a, b, c] = [bytes[i], bytes[i + 1], bytes[i + 2]];
-    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
-    out += b === undefined ? '=' : B64[(n >> 6) & 63];
-    out += c === undefined ? '=' : B64[n & 63];
-  }
-  return out;
 }

@@ -1,11 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppGlobals } from '../../core/AppGlobals';
 import { announceDetailsChanged } from '../../core/detailsChanged';
+import { NOT_SIGNED_OUT_EVERYWHERE, SIGNED_OUT_EVERYWHERE } from '../../core/logout';
+import { signIn } from '../../core/session';
 import { pressBack } from '../../platform/backKey';
-import { fakeContentServer, json, REFUSED, type FakeContentServer } from '../../../test/fakes/contentServer';
+import { alerts, pressAlertButton } from '../../../test/fakes/alert';
+import { fakeContentServer, HTML_500, json, REFUSED, type FakeContentServer } from '../../../test/fakes/contentServer';
 import { currentRoute, renderApp } from '../../../test/renderApp';
-import { DETAILS_FAILED, NONE, SIGN_IN_PROMPT } from './Profile';
+import { CONFIRM_TITLE, DETAILS_FAILED, NONE, SIGN_IN_PROMPT, SIGN_OUT_EVERYWHERE } from './Profile';
+
+jest.mock('../../platform/alert', () => require('../../../test/fakes/alert'));
 
 const HomeStandIn = () => <Text>Home screen</Text>;
 const LoginStandIn = () => <Text>Sign-in screen</Text>;
@@ -116,3 +122,112 @@ describe('Profile, leaving', () => {
     expect(app.routeNames()).toEqual(['Home']);
   });
 });
+
+describe('Profile, signing out on all devices', () => {
+  const TOKEN = 'dG9rZW4tb2YtdGhlLXNlc3Npb24tMzItYnl0ZXMtbG9uZw';
+  const everywhere = () => screen.findByRole('button', { name: SIGN_OUT_EVERYWHERE });
+  beforeEach(async () => {
+    alerts.length = 0;
+    await AsyncStorage.clear();
+    signIn({ ...ARJUN, token: TOKEN });
+    server.answer('LogoutAll', json({ response: 1, Msg: 'Signed out on all devices.' }));
+  });
+
+  it.each([
+    ['without a token: a server that issues none cannot end sessions', { ...ARJUN }],
+    ['with an empty token', { ...ARJUN, token: '' }],
+  ])('offers nothing %s', async (_name, user) => {
+    AppGlobals.User = user;
+    open();
+    await screen.findByText('9876543210');
+    expect(screen.queryByRole('button', { name: SIGN_OUT_EVERYWHERE })).toBeNull();
+  });
+
+  it('asks first, and Cancel sends nothing', async () => {
+    open();
+    fireEvent.press(await everywhere());
+    expect(alerts.at(-1)?.title).toBe(CONFIRM_TITLE);
+    act(() => pressAlertButton('Cancel'));
+    await act(async () => undefined);
+    expect(server.sent('LogoutAll')).toHaveLength(0);
+    expect(AppGlobals.isLogin).toBe(true);
+  });
+
+  it('once the server has ended every session, signs this device out too and says so on a fresh home screen', async () => {
+    const app = open();
+    fireEvent.press(await everywhere());
+    act(() => pressAlertButton('Sign out'));
+    await screen.findByText('Home screen');
+    const sent = server.sent('LogoutAll');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(sent[0].body).toMatchObject({ userid: 7, isLogin: true });
+    expect(AppGlobals.isLogin).toBe(false);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(app.routeNames()).toEqual(['Home']);
+    expect(alerts.at(-1)?.title).toBe(SIGNED_OUT_EVERYWHERE);
+  });
+
+  it.each([
+    ['the server out of reach', REFUSED, NOT_SIGNED_OUT_EVERYWHERE],
+    ['an error page', HTML_500, NOT_SIGNED_OUT_EVERYWHERE],
+    ['a server that does not know the tag', json({ error: 'Unknown tag' }, 404), NOT_SIGNED_OUT_EVERYWHERE],
+    ['a refusal with its reason', json({ response: 0, Msg: 'Not now.' }), 'Not now.'],
+    ['a reason of the wrong type', json({ response: '0', Msg: 7 }), NOT_SIGNED_OUT_EVERYWHERE],
+  ])('stays signed in, and says so, after %s; the button works again', async (_name, reply, message) => {
+    server.answer('LogoutAll', reply);
+    open();
+    fireEvent.press(await everywhere());
+    act(() => pressAlertButton('Sign out'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(AppGlobals.isLogin).toBe(true);
+    expect(currentRoute()?.name).toBe('Profile');
+    server.answer('LogoutAll', json({ response: 1 }));
+    fireEvent.press(await everywhere());
+    act(() => pressAlertButton('Sign out'));
+    await screen.findByText('Home screen');
+    expect(AppGlobals.isLogin).toBe(false);
+  });
+
+  it('a session the server no longer knows ends as any refused session does, without a second message', async () => {
+    server.answer('LogoutAll', json({ response: 0, Msg: 'Please sign in again.' }, 401));
+    open();
+    fireEvent.press(await everywhere());
+    act(() => pressAlertButton('Sign out'));
+    await screen.findByText('Home screen');
+    expect(AppGlobals.isLogin).toBe(false);
+    expect(alerts.map((a) => a.title).slice(1)).toEqual(['Please sign in again.']);
+  });
+
+  it('sends one request however often the button is pressed while it waits', async () => {
+    const { held, release } = holdLogoutAll();
+    open();
+    const button = await everywhere();
+    fireEvent.press(button);
+    // A double tap on the dialog's button, and a tap on the waiting button.
+    act(() => pressAlertButton('Sign out'));
+    act(() => pressAlertButton('Sign out'));
+    fireEvent.press(button);
+    await waitFor(() => expect(held).toHaveBeenCalledTimes(1));
+    expect(button).toBeDisabled();
+    await release();
+    await screen.findByText('Home screen');
+    expect(held).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** Holds the LogoutAll requests until `release`; `held` counts them. */
+function holdLogoutAll() {
+  const inner = globalThis.fetch;
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  const held = jest.fn();
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    if (String(args[0]).includes('tag=LogoutAll')) {
+      held();
+      await gate;
+    }
+    return inner(...args);
+  }) as typeof fetch;
+  return { held, release: () => act(async () => open()) };
+}

@@ -1,10 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../app/navigation';
+import { returnHomeSignedOut } from '../../app/sessionEnd';
 import { AppGlobals } from '../../core/AppGlobals';
 import { onDetailsChanged } from '../../core/detailsChanged';
 import { Fetcher } from '../../core/fetcher';
+import { logOutEverywhere } from '../../core/logout';
+import { sessionToken } from '../../core/session';
+import { showAlert } from '../../platform/alert';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
@@ -14,6 +18,9 @@ import { useLoadOnOpen } from '../../ui/useLoadOnOpen';
 export const NONE = '—';
 export const SIGN_IN_PROMPT = 'Sign in to see your profile.';
 export const DETAILS_FAILED = 'Your phone and address could not be loaded.';
+export const SIGN_OUT_EVERYWHERE = 'Sign out on all devices';
+export const CONFIRM_TITLE = 'Sign out on all devices?';
+export const CONFIRM_TEXT = 'You will be signed out on every phone and browser where you are signed in, this one included.';
 
 export interface ContactDetails {
   Name: string;
@@ -72,7 +79,53 @@ function SignedInView() {
           </Pressable>
         </View>
       ) : null}
+      {/* Only a server that issues session tokens can end them; another one is never asked. */}
+      {sessionToken() ? <SignOutEverywhereView /> : null}
     </ScrollView>
+  );
+}
+
+function SignOutEverywhereView() {
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState<string>();
+  const running = useRef(false);
+  const signOut = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setFailed(undefined);
+    const outcome = await logOutEverywhere();
+    running.current = false;
+    if (outcome.kind === 'done') returnHomeSignedOut(outcome.message);
+    if (outcome.kind !== 'failed') return;
+    setBusy(false);
+    setFailed(outcome.message);
+  };
+  const confirm = () =>
+    showAlert(CONFIRM_TITLE, CONFIRM_TEXT, [{ text: 'Cancel' }, { text: 'Sign out', onPress: () => void signOut() }]);
+  return (
+    <View style={styles.everywhere}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={SIGN_OUT_EVERYWHERE}
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={confirm}
+        style={[styles.everywhereButton, busy && styles.everywhereBusy]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={Palette.primaryDark} />
+        ) : (
+          <MaterialIcons name="logout" size={20} color={Palette.primaryDark} />
+        )}
+        <Text style={styles.everywhereText}>{SIGN_OUT_EVERYWHERE}</Text>
+      </Pressable>
+      {failed ? (
+        <Text accessibilityRole="alert" style={styles.everywhereFailed}>
+          {failed}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -121,4 +174,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   signInText: { fontFamily: AppGlobals.bold, fontSize: 16, color: Palette.white },
+  everywhere: { marginTop: 32 },
+  everywhereButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: Palette.primaryDark,
+  },
+  everywhereBusy: { opacity: 0.6 },
+  everywhereText: { fontFamily: AppGlobals.bold, fontSize: 15, color: Palette.primaryDark, marginLeft: 8 },
+  everywhereFailed: { fontFamily: AppGlobals.regular, fontSize: 14, color: Palette.red, marginTop: 10 },
 });

@@ -14,22 +14,15 @@ function answering(reply: () => Promise<string>, status = 200) {
   return calls;
 }
 
-// A made-up key pair: the header is Basic with base64 of "id:secret".
-const BASIC = 'Basic ' + btoa('key:secret');
-const DIRECT = { origin: 'https://gw.test/', authKey: BASIC };
-const PROXY = { origin: 'https://proxy.test', authKey: '' };
+const PROXY = { origin: 'https://proxy.test/' };
 
 describe('gateway calls', () => {
-  it('creates an order with the notes and Basic credentials, and reads its id', async () => {
+  it('creates an order through the proxy with the notes, and reads its id', async () => {
     const calls = answering(async () => JSON.stringify({ id: 'order_7', amount: 50000 }));
-    expect(await createOrder(50000, 'K1', 'K2', DIRECT)).toEqual({ ok: true, value: 'order_7' });
-    expect(calls[0].url).toBe('https://gw.test/v1/orders/');
+    expect(await createOrder(50000, 'K1', 'K2', PROXY)).toEqual({ ok: true, value: 'order_7' });
+    expect(calls[0].url).toBe('https://proxy.test/v1/orders/');
     expect(calls[0].init.method).toBe('POST');
-    expect(calls[0].init.headers).toEqual({
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: BASIC,
-    });
+    expect(calls[0].init.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
     expect(JSON.parse(String(calls[0].init.body))).toEqual({ amount: 50000, currency: 'INR', notes: { key1: 'K1', key2: 'K2' } });
   });
 
@@ -53,7 +46,7 @@ describe('gateway calls', () => {
     ['an id that is not text', async () => JSON.stringify({ id: 5 }), ORDER_NOT_CREATED],
   ])('an order with %s is a failure with a message', async (_n, reply, message) => {
     answering(reply);
-    expect(await createOrder(100, 'a', 'b', DIRECT)).toEqual({ ok: false, message });
+    expect(await createOrder(100, 'a', 'b', PROXY)).toEqual({ ok: false, message });
   });
 });
 
@@ -78,29 +71,11 @@ describe('the session on gateway calls', () => {
     ]);
   });
 
-  it('the gateway itself is never sent it, only its own credentials', async () => {
-    const calls = answering(async () => JSON.stringify({ id: 'order_1' }));
-    await createOrder(100, 'a', 'b', DIRECT);
-    await lookupPayment('pay_1', DIRECT);
-    expect(calls.map((c) => (c.init.headers as Record<string, string>).Authorization)).toEqual([BASIC, BASIC]);
-  });
-
   it('a 401 from the proxy ends the session like one from the content server', async () => {
     answering(async () => JSON.stringify({ response: 0, Msg: 'Please sign in again.' }), 401);
     expect(await createOrder(100, 'a', 'b', PROXY)).toEqual({ ok: false, message: GATEWAY_UNREACHABLE });
     await landed();
     expect(refused).toHaveBeenCalledWith('Please sign in again.');
     expect(AppGlobals.isLogin).toBe(false);
-  });
-
-  it('a 401 from the gateway itself is about its credentials, not the session', async () => {
-    answering(async () => JSON.stringify({ error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } }), 401);
-    expect(await lookupPayment('pay_1', DIRECT)).toEqual({
-      ok: true,
-      value: { error: { code: 'BAD_REQUEST_ERROR', description: 'Authentication failed' } },
-    });
-    await landed();
-    expect(refused).not.toHaveBeenCalled();
-    expect(AppGlobals.isLogin).toBe(true);
   });
 });

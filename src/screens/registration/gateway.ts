@@ -1,8 +1,8 @@
 /**
- * The payment gateway's REST interface: create an order, look up a payment. With an empty key secret the
- * gateway address is the organisation's proxy, which adds the credentials itself: it is sent the session's
- * token instead (when there is one), and a 401 from it means the session is over. The gateway itself is
- * never sent the token.
+ * The payment gateway's REST interface: create an order, look up a payment. The app reaches it through the
+ * organisation's proxy, which adds the gateway's credentials on its own server, so no app build ever holds
+ * the key secret. The proxy is sent the session's token (when there is one), and a 401 from it means the
+ * session is over.
  */
 import { AppGlobals } from '../../core/AppGlobals';
 import { sessionHeaders } from '../../core/fetcher';
@@ -19,30 +19,28 @@ export const ORDER_NOT_CREATED = 'The payment could not be started. Please try a
 export const PAYMENT_NOT_FOUND = 'The payment could not be confirmed yet. It will be checked again the next time you open this page.';
 
 export interface GatewayConfig {
+  /** The proxy's address. */
   origin: string;
-  authKey: string;
 }
 
 function config(): GatewayConfig {
-  return { origin: settings.gatewayOrigin, authKey: AppGlobals.authKey };
+  return { origin: settings.gatewayOrigin };
 }
 
 function base(cfg: GatewayConfig): string {
   return cfg.origin.replace(/\/+$/, '');
 }
 
-function headers(auth: string, json: boolean): Record<string, string> {
+function headers(json: boolean): Record<string, string> {
   const h: Record<string, string> = { Accept: 'application/json' };
   if (json) h['Content-Type'] = 'application/json';
-  if (auth) h.Authorization = auth;
-  else Object.assign(h, sessionHeaders());
-  return h;
+  return Object.assign(h, sessionHeaders());
 }
 
 // A gateway that never answers must not hold a spinner for ever.
 const TIME_LIMIT_MS = 30_000;
 
-async function call(url: string, init: RequestInit, what: string, viaProxy: boolean): Promise<unknown> {
+async function call(url: string, init: RequestInit, what: string): Promise<unknown> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const session = currentSession();
   try {
@@ -52,7 +50,7 @@ async function call(url: string, init: RequestInit, what: string, viaProxy: bool
     const res = await Promise.race([fetch(url, init), limit]);
     const text = await res.text();
     const answer = JSON.parse(text) as unknown;
-    if (viaProxy && res.status === 401 && session !== undefined) {
+    if (res.status === 401 && session !== undefined) {
       void sessionRefused(session, answer);
       return undefined;
     }
@@ -77,11 +75,10 @@ export async function createOrder(
     base(cfg) + '/v1/orders/',
     {
       method: 'POST',
-      headers: headers(cfg.authKey, true),
+      headers: headers(true),
       body: JSON.stringify({ amount, currency: AppGlobals.currency, notes: { key1, key2 } }),
     },
     'Gateway order',
-    !cfg.authKey,
   );
   if (answer === undefined) return { ok: false, message: GATEWAY_UNREACHABLE };
   const id = isRecord(answer) ? answer.id : undefined;
@@ -96,9 +93,8 @@ export async function createOrder(
 export async function lookupPayment(id: string, cfg: GatewayConfig = config()): Promise<GatewayResult<GatewayRecord>> {
   const answer = await call(
     base(cfg) + '/v1/payments/' + encodeURIComponent(id),
-    { method: 'GET', headers: headers(cfg.authKey, false) },
+    { method: 'GET', headers: headers(false) },
     'Gateway payment lookup',
-    !cfg.authKey,
   );
   if (answer === undefined) return { ok: false, message: GATEWAY_UNREACHABLE };
   if (!isRecord(answer)) return { ok: false, message: PAYMENT_NOT_FOUND };
