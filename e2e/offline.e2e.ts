@@ -101,11 +101,16 @@ test('after a sign-in the device holds no answer outside the kept list, nor any 
 
   const store = await readDeviceStore(page);
   expect(keptTagsOf(store).filter((t) => !isKeptTag(t))).toEqual([]);
-  // Besides the kept answers, IndexedDB holds at most the service worker's bookkeeping of pictures.
+  // Besides the kept answers, IndexedDB holds at most the service worker's bookkeeping of pictures and
+  // the device's sign-in key (random bytes of its own, no answer of the server).
   const others = store.indexedDB.filter((r) => !KEPT_DBS.includes(r.db));
-  expect(others.filter((r) => !/^pictures\|https?:\/\/[^/]+\/MbAPI\/(images|video-thumbs|gallery)\//.test(String(r.key)))).toEqual(
-    [],
-  );
+  const deviceKey = (r: (typeof others)[number]) =>
+    r.db === 'norvanta-device' && r.key === 'DEVICE_KEY' && /^[A-Za-z0-9_-]{22}$/.test(String(r.value));
+  expect(
+    others.filter(
+      (r) => !deviceKey(r) && !/^pictures\|https?:\/\/[^/]+\/MbAPI\/(images|video-thumbs|gallery)\//.test(String(r.key)),
+    ),
+  ).toEqual([]);
   // The signed-in page is kept for this user, apart from the signed-out one.
   const user = JSON.parse(store.localStorage.USER) as { userid: unknown };
   expect(

@@ -88,6 +88,24 @@ describe('content endpoint', () => {
     assert.notEqual((await post(app, 'CheckMaintenance', ENVELOPE)).json.maintenance, 'YES');
   });
 
+  it('answers requests arriving during a reset from the data before or after it, never a half-built one', async () => {
+    let done = false;
+    const reset = app.inject({ method: 'POST', url: '/__dev/reset' }).then((r) => {
+      done = true;
+      return r.statusCode;
+    });
+    const wrong: string[] = [];
+    const asking = async (tag: string) => {
+      while (!done) {
+        const r = await post(app, tag, ENVELOPE);
+        if (r.status !== 200 || (Array.isArray(r.json) && r.json.length === 0)) wrong.push(`${tag} ${r.status}`);
+      }
+    };
+    const [status] = await Promise.all([reset, asking('BookStore'), asking('StateList'), asking('DailyThoughts')]);
+    assert.equal(status, 200);
+    assert.deepEqual(wrong, []);
+  });
+
   it('takes an override larger than the app’s own requests may be', async () => {
     const books = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, Name: `Book ${i + 1} `.padEnd(400, '.') }));
     const set = await app.inject({ method: 'POST', url: '/__dev/override', payload: { tag: 'BookStore', body: books } });

@@ -8,13 +8,13 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { capped, jsonDepthOver, MSG_TOO_DEEP, tooLargeMessage } from './bodies';
 import { claimsUser, envelopeOf, TagReply, type TagContext } from './context';
-import { openDatabase, wipe, type DB } from './db';
+import { openDatabase, wipe, type Database, type DB } from './db';
 import { CSP_REPORT_PATH, devGuard, registerDevControls, registerPolicyReports } from './dev';
 import { registerFirstScreen } from './firstScreen';
 import { gatewayClient } from './gateway/client';
 import { registerGateway } from './gateway/routes';
 import { gatewaySettings, type GatewaySettings } from './gateway/settings';
-import { DEFAULT_SIGN_IN_LIMITS, takeAll, WindowCounter, type SignInLimits } from './limits';
+import { DEFAULT_SIGN_IN_LIMITS, rateLimitStore, takeAll, WindowCounter, type SignInLimits } from './limits';
 import {
   allowedOriginsFromEnv,
   hostGuard,
@@ -26,14 +26,17 @@ import {
   servedOrigins,
 } from './origins';
 import { policyFor, webHostsFromEnv, type WebHosts } from './security';
-import { seed } from './seed';
+import { seed, seedIn } from './seed';
 import { bearerToken, sessionUser, SIGN_IN_AGAIN, type SessionUser } from './sessions';
 import { MSG_TOO_MANY_CODES } from './tags/account';
 import { registerPageFiles } from './tags/pages';
 import { ACCESS, INTENT_TAGS, LARGE_BODY_TAGS, TAGS } from './tags';
 
 export interface ServerOptions {
+  /** Where the SQLite file lives when no PostgreSQL address is given. */
   dataDir: string;
+  /** A `postgres://…` address: the server keeps everything in that database and nothing in the process. */
+  databaseUrl?: string;
   devControls: boolean;
   /** The exported web build; the app is served from here when it exists. */
   webDir?: string;
@@ -139,7 +142,7 @@ export function webCacheControl(webRoot: string, file: string): string | undefin
   return rel.startsWith('_expo/static/') || rel.startsWith('assets/') ? IMMUTABLE : 'no-cache';
 }
 
-export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: DB }> {
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { db: Database }> {
   const conn: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connections };
   const requestMs = conn.requestMs;
   const headersMs = Math.min(conn.headersMs, requestMs);
@@ -152,15 +155,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     http: { headersTimeout: headersMs, requestTimeout: requestMs, connectionsCheckingInterval: Math.max(50, Math.floor(headersMs / 6)) },
     // Only a named proxy's forwarded address is believed; from anyone else the header is ignored.
     ...(opts.trustedProxies?.length ? { trustProxy: opts.trustedProxies } : {}),
-  }) as unknown as FastifyInstance & { db: DB };
+  }) as unknown as FastifyInstance & { db: Database };
   app.server.maxConnections = conn.maxConnections;
-  const db = openDatabase(opts.dataDir);
-  seed(db);
+  const db = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
+  try {
+    await seed(db);
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
   const now = opts.now ?? Date.now;
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, store: rateLimitStore(db, 'dev', now) });
   const listeningPort = () => (app.server.address() as AddressInfo | null)?.port;
 
   // Only the host names the server is reached at: a page under another name pointed at this machine (DNS
@@ -271,23 +279,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   // Messages the app sends unasked are limited per client and per signed-in user.
   const messageLimits: Record<string, [WindowCounter, WindowCounter]> = {
     feedback: [
-      new WindowCounter(limits.feedbackPerClient, limits.messageWindowMs),
-      new WindowCounter(limits.feedbackPerUser, limits.messageWindowMs),
+      new WindowCounter('feedback-client', limits.feedbackPerClient, limits.messageWindowMs),
+      new WindowCounter('feedback-user', limits.feedbackPerUser, limits.messageWindowMs),
     ],
     UpdateToken: [
-      new WindowCounter(limits.pushTokensPerClient, limits.messageWindowMs),
-      new WindowCounter(limits.pushTokensPerUser, limits.messageWindowMs),
+      new WindowCounter('push-client', limits.pushTokensPerClient, limits.messageWindowMs),
+      new WindowCounter('push-user', limits.pushTokensPerUser, limits.messageWindowMs),
     ],
   };
   // Paying requests of one user together: a runaway client is held, whatever the form or cart it sends.
-  const intentsPerUser = new WindowCounter(limits.intentsPerUser, limits.intentWindowMs);
-  const messageWait = (tag: string, client: string, user: SessionUser | undefined): number => {
-    if (INTENT_TAGS.has(tag)) return user ? takeAll([[intentsPerUser, String(user.id)]], now()) : 0;
+  const intentsPerUser = new WindowCounter('intents-user', limits.intentsPerUser, limits.intentWindowMs);
+  const messageWait = async (tag: string, client: string, user: SessionUser | undefined): Promise<number> => {
+    if (INTENT_TAGS.has(tag)) return user ? takeAll(db, [[intentsPerUser, String(user.id)]], now()) : 0;
     const pair = messageLimits[tag];
     if (!pair) return 0;
     const rules: [WindowCounter, string][] = [[pair[0], client]];
     if (user) rules.push([pair[1], String(user.id)]);
-    return takeAll(rules, now());
+    return takeAll(db, rules, now());
   };
 
   for (const tag of Object.keys(TAGS)) {
@@ -317,15 +325,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
       const access = ACCESS[tag];
       let user: SessionUser | undefined;
       if (access === 'session' || (access === 'personal' && claimsUser(envelope))) {
-        user = sessionUser(db, token, now());
+        user = await sessionUser(db, token, now());
         if (!user || (claimsUser(envelope) && user.id !== envelope.userid))
           return reply.status(401).send(SIGN_IN_AGAIN);
       }
-      const wait = messageWait(tag, req.ip, user);
+      const wait = await messageWait(tag, req.ip, user);
       if (wait > 0) {
         return reply.status(429).header('retry-after', wait).send({ response: 0, Msg: MSG_TOO_MANY_REQUESTS });
       }
-      const override = devOverride(db, tag, opts.devControls);
+      const override = await devOverride(db, tag, opts.devControls);
       if (override) return reply.status(override.status).type(override.type).send(override.body);
       const ctx: TagContext = {
         db,
@@ -390,10 +398,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
       dev.addHook('onRequest', devGuard(listeningPort));
       dev.addHook('onRequest', dev.rateLimit({ max: limits.devPerMinute, timeWindow: 60_000 }));
       registerPolicyReports(dev);
-      registerDevControls(dev, db, () => {
-        wipe(db);
-        seed(db);
-      });
+      registerDevControls(dev, db, () => wipe(db, seedIn));
     });
   }
   return app;
@@ -406,9 +411,8 @@ interface Override {
 }
 
 /** A raw answer set through the dev controls, to try the app against broken replies. */
-function devOverride(db: DB, tag: string, devControls: boolean): Override | undefined {
+async function devOverride(db: DB, tag: string, devControls: boolean): Promise<Override | undefined> {
   if (!devControls) return undefined;
-  const row = db.prepare('SELECT value FROM kv WHERE key = ?').get(`override:${tag}`) as
-    { value: string } | undefined;
+  const row = await db.get<{ value: string }>('SELECT value FROM kv WHERE key = ?', `override:${tag}`);
   return row ? (JSON.parse(row.value) as Override) : undefined;
 }

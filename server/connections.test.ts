@@ -69,13 +69,13 @@ function slowClient(first: string, drip = '', everyMs = 2000, to = port): Promis
 }
 
 const host = (to = port) => `Host: 127.0.0.1:${to}\r\n`;
-const feedbackCount = () => (app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+const feedbackCount = async () => (await app.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feedback'))!.n;
 
 describe('slow clients', () => {
   it('cuts off a request that does not arrive within its time, before it is handled', async () => {
     const body = JSON.stringify({ isLogin: false, userid: 0, version: '1.0', message: 'slow words' });
     const post = `POST /MbAPI/GetData_KMV.php?tag=feedback HTTP/1.1\r\n${host()}Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
-    const before = feedbackCount();
+    const before = await feedbackCount();
     const cases: [string, () => Promise<Outcome>, number][] = [
       ['a body trickling in a byte every 2 s', () => slowClient(post, body), REQUEST_MS],
       ['headers trickling in a byte every 2 s', () => slowClient('POST /MbAPI/GetData_KMV.php?tag=feedback HTTP/1.1\r\n', host() + 'X-Slow: abcdefgh'), HEADERS_MS],
@@ -90,7 +90,7 @@ describe('slow clients', () => {
       // Told why, in JSON like every other refusal.
       assert.match(received, /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"error":"Request Timeout"/, name);
     });
-    assert.equal(feedbackCount(), before, 'a cut request is never handled');
+    assert.equal(await feedbackCount(), before, 'a cut request is never handled');
   });
 
   it('answers a request that arrives in time, however it is split', async () => {

@@ -33,7 +33,7 @@ export interface TagContext {
   signInLimits: SignInLimits;
 }
 
-export type TagHandler = (body: Record<string, unknown>, ctx: TagContext) => unknown;
+export type TagHandler = (body: Record<string, unknown>, ctx: TagContext) => unknown | Promise<unknown>;
 
 /** A handler's way of answering with a status other than 200. */
 export class TagReply {

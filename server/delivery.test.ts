@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { precompress } from '../scripts/webDelivery';
-import { buildServer, IMMUTABLE } from './app';
-import { SIGNED_OUT, type App } from './testing';
+import { IMMUTABLE } from './app';
+import { serverOnFreshStore, SIGNED_OUT, type App } from './testing';
 
 const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
 const FONT = '/assets/node_modules/font/face.4279528c.woff2';
@@ -34,8 +34,7 @@ describe('web delivery', () => {
   let web: string;
   before(async () => {
     web = await webExport();
-    app = await buildServer({
-      dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-')),
+    app = await serverOnFreshStore({
       devControls: true,
       logger: false,
       webDir: web,

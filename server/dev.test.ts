@@ -31,7 +31,7 @@ describe('dev controls', () => {
   });
 
   it('refuse other sites and other host names, before anything is read or reset', async () => {
-    app.db.prepare("INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES ('a@example.org', 'x', '1234', 1, 9e15)").run();
+    (await app.db.run("INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES ('a@example.org', 'x', '1234', 1, 9e15)"));
     const own = `127.0.0.1:${port}`;
     // A host name the server does not serve is refused by the server as a whole (421), before the controls.
     const cases: [string, Record<string, string>, number][] = [
@@ -58,6 +58,6 @@ describe('dev controls', () => {
         assert.ok(!r.body.includes('1234'));
       }
     }
-    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM otp_codes').get(), { n: 1 });
+    assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM otp_codes')), { n: 1 });
   });
 });

@@ -27,13 +27,13 @@ export function devGuard(port: () => number | undefined) {
 }
 
 /** Controls for testers and browser tests; only mounted when the server runs with dev controls. */
-export function registerDevControls(app: FastifyInstance, db: DB, reset: () => void): void {
+export function registerDevControls(app: FastifyInstance, db: DB, reset: () => Promise<void>): void {
   // The sign-in codes and the notices to owners, newest last; a notice has a subject and a text, no code.
   app.get('/__dev/outbox', async () => {
-    const codes = db
-      .prepare('SELECT email, code, created_at AS createdAt, expires_at AS expiresAt FROM otp_codes ORDER BY id')
-      .all() as { createdAt: number }[];
-    const notices = allNotices(db);
+    const codes = await db.all<{ createdAt: number }>(
+      'SELECT email, code, created_at AS "createdAt", expires_at AS "expiresAt" FROM otp_codes ORDER BY id',
+    );
+    const notices = await allNotices(db);
     if (notices.length === 0) return codes;
     // A stable sort: at the same moment a code stays before a notice.
     return [...codes, ...notices].sort((x, y) => x.createdAt - y.createdAt);
@@ -41,7 +41,7 @@ export function registerDevControls(app: FastifyInstance, db: DB, reset: () => v
 
   // The "CheckMaintenance" answer, as the app should receive it.
   app.post('/__dev/maintenance', async (req) => {
-    setKV(db, MAINTENANCE_KEY, req.body ?? {});
+    await setKV(db, MAINTENANCE_KEY, req.body ?? {});
     return { ok: true };
   });
 
@@ -51,10 +51,10 @@ export function registerDevControls(app: FastifyInstance, db: DB, reset: () => v
     const b = (req.body ?? {}) as { tag?: unknown; status?: unknown; type?: unknown; body?: unknown };
     if (typeof b.tag !== 'string' || !b.tag) return reply.status(400).send({ error: 'tag is required' });
     if (b.body === null || b.body === undefined) {
-      db.prepare('DELETE FROM kv WHERE key = ?').run(`override:${b.tag}`);
+      await db.run('DELETE FROM kv WHERE key = ?', `override:${b.tag}`);
       return { ok: true };
     }
-    setKV(db, `override:${b.tag}`, {
+    await setKV(db, `override:${b.tag}`, {
       status: Number.isInteger(b.status) ? b.status : 200,
       type: typeof b.type === 'string' ? b.type : 'application/json',
       body: typeof b.body === 'string' ? b.body : JSON.stringify(b.body),
@@ -63,7 +63,7 @@ export function registerDevControls(app: FastifyInstance, db: DB, reset: () => v
   });
 
   app.post('/__dev/reset', async () => {
-    reset();
+    await reset();
     return { ok: true };
   });
 }

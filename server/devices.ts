@@ -21,23 +21,28 @@ export function deviceHash(key: string): string {
   return createHash('sha256').update(key).digest('hex');
 }
 
-export function isKnownDevice(db: DB, email: string, key: string | undefined, now: number): boolean {
+export async function isKnownDevice(db: DB, email: string, key: string | undefined, now: number): Promise<boolean> {
   if (!key) return false;
-  const row = db
-    .prepare('SELECT last_at FROM sign_in_devices WHERE email = ? AND key_hash = ?')
-    .get(email, deviceHash(key)) as { last_at: number } | undefined;
+  const row = await db.get<{ last_at: number }>(
+    'SELECT last_at FROM sign_in_devices WHERE email = ? AND key_hash = ?',
+    email,
+    deviceHash(key),
+  );
   return !!row && now - row.last_at < DEVICE_MEMORY_MS;
 }
 
-export function rememberDevice(db: DB, email: string, key: string, now: number): void {
-  db.prepare('DELETE FROM sign_in_devices WHERE last_at <= ?').run(now - DEVICE_MEMORY_MS);
-  db.prepare(
+export async function rememberDevice(db: DB, email: string, key: string, now: number): Promise<void> {
+  await db.run('DELETE FROM sign_in_devices WHERE last_at <= ?', now - DEVICE_MEMORY_MS);
+  await db.run(
     `INSERT INTO sign_in_devices (email, key_hash, last_at) VALUES (?, ?, ?)
      ON CONFLICT (email, key_hash) DO UPDATE SET last_at = excluded.last_at`,
-  ).run(email, deviceHash(key), now);
+    email,
+    deviceHash(key),
+    now,
+  );
 }
 
 /** Forgets every device of the address: after a sign-out everywhere, none of them is trusted any more. */
-export function forgetDevices(db: DB, email: string): number {
-  return db.prepare('DELETE FROM sign_in_devices WHERE email = ?').run(email).changes;
+export async function forgetDevices(db: DB, email: string): Promise<number> {
+  return (await db.run('DELETE FROM sign_in_devices WHERE email = ?', email)).changes;
 }

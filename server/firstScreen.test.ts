@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildServer, FIXTURE_IMAGES } from './app';
+import { FIXTURE_IMAGES } from './app';
 import { firstScreenHtml, pageWithFirstScreen, pictureInliner, SESSION_SCRIPT_HASH } from './firstScreen';
+import { serverOnFreshStore, type App } from './testing';
 
 const INDEX =
   '<!DOCTYPE html><html><head><title>app</title></head><body><div id="root"><h1>Kelmoravi</h1></div>' +
@@ -17,7 +18,7 @@ function carried(html: string): unknown {
 }
 
 describe('the first page a visitor opens', () => {
-  let app: Awaited<ReturnType<typeof buildServer>>;
+  let app: App;
   before(async () => {
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
@@ -25,8 +26,7 @@ describe('the first page a visitor opens', () => {
     const pictures = path.join(webDir, 'assets', 'assets', 'images');
     fs.mkdirSync(pictures, { recursive: true });
     for (const name of ['participant.0a1b.png', 'institute.2c3d.png']) fs.writeFileSync(path.join(pictures, name), '');
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-'));
-    app = await buildServer({ dataDir, webDir, devControls: true, logger: false });
+    app = await serverOnFreshStore({ webDir, devControls: true, logger: false });
   });
   after(() => app.close());
 

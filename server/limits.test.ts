@@ -11,23 +11,20 @@ import { deviceHash } from './devices';
 import { issueToken } from './sessions';
 import { trustedProxiesFromEnv } from './proxies';
 import { MSG_HIDDEN_CHARACTERS, MSG_NO_CODE, MSG_SIGN_IN_PAUSED, MSG_TOO_MANY_WRONG_TODAY, MSG_WRONG, PAUSE_NOTICE_SUBJECT } from './tags/account';
-import { SIGNED_OUT } from './testing';
+import { freshStore, serverOnFreshStore, SIGNED_OUT, type TestStore } from './testing';
 
 const OWNER_KEY = 'b3duZXItcGhvbmUta2V5LTE2';
 const OTHER_KEY = 'YW5vdGhlci1waG9uZS1rZXk';
 
 /** The newest waiting code of the address for the requester (a network address, or `device:` and the key's hash). */
-function codeOf(app: Awaited<ReturnType<typeof server>>, email: string, requester: string): string | undefined {
+async function codeOf(app: Awaited<ReturnType<typeof server>>, email: string, requester: string): Promise<string | undefined> {
   return (
-    app.db
-      .prepare('SELECT code FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC')
-      .get(email, requester) as { code: string } | undefined
+    await app.db.get<{ code: string }>('SELECT code FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC', email, requester)
   )?.code;
 }
 
 async function server(limits: Partial<Limits>) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-limits-'));
-  return buildServer({ dataDir, devControls: true, logger: false, limits });
+  return serverOnFreshStore({ devControls: true, logger: false, limits });
 }
 
 function ask(
@@ -51,10 +48,8 @@ describe('sign-in code limits', () => {
   const apps: Awaited<ReturnType<typeof server>>[] = [];
   after(async () => Promise.all(apps.map((a) => a.close())));
 
-  const code = (app: Awaited<ReturnType<typeof server>>, email: string, ip: string) =>
-    (app.db.prepare('SELECT code FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC').get(email, ip) as
-      | { code: string }
-      | undefined)?.code;
+  const code = async (app: Awaited<ReturnType<typeof server>>, email: string, ip: string) =>
+    (await app.db.get<{ code: string }>('SELECT code FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC', email, ip))?.code;
 
   it('refuses a fourth code for one address from one client with a message the app shows, and no other client', async () => {
     const app = await server({ codesPerAddress: 3, codesPerClient: 100, codesPerAddressAll: 100 });
@@ -74,7 +69,7 @@ describe('sign-in code limits', () => {
     const owner = '10.0.0.1';
     const email = 'meera@example.org';
     assert.equal((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, owner)).statusCode, 200);
-    const waiting = code(app, email, owner);
+    const waiting = await code(app, email, owner);
     // Another client asks for codes until it is refused, and guesses until its own code is spent.
     const attacker = [];
     for (let i = 0; i < 5; i++) attacker.push((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.6.6.6')).statusCode);
@@ -92,7 +87,7 @@ describe('sign-in code limits', () => {
     const phone = { 'x-device-key': OWNER_KEY };
     // The owner signs in once from home, on the phone.
     await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1', undefined, phone);
-    const code = codeOf(app, email, `device:${deviceHash(OWNER_KEY)}`);
+    const code = await codeOf(app, email, `device:${deviceHash(OWNER_KEY)}`);
     assert.equal((await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: code }, '10.0.0.1', undefined, phone)).json().Success, 1);
     // Many clients then fill the address-wide limit.
     const many = [];
@@ -122,7 +117,7 @@ describe('sign-in code limits', () => {
         assert.equal(r.Msg, MSG_HIDDEN_CHARACTERS, tag);
         assert.ok(r.response === 0 || r.Success === 0);
       }
-      assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM otp_codes').get(), { n: 0 });
+      assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM otp_codes')), { n: 0 });
     });
   }
 
@@ -139,8 +134,8 @@ describe('sign-in code limits', () => {
   it('limits feedback and push tokens per client and per signed-in user', async () => {
     const app = await server({ feedbackPerClient: 3, feedbackPerUser: 2, pushTokensPerClient: 3, pushTokensPerUser: 2 });
     apps.push(app);
-    const userid = Number(app.db.prepare("INSERT INTO users (email, created_at) VALUES ('u@example.org', 1)").run().lastInsertRowid);
-    const token = issueToken(app.db, userid, Date.now());
+    const userid = (await app.db.get<{ id: number }>("INSERT INTO users (email, created_at) VALUES ('u@example.org', 1) RETURNING id"))!.id;
+    const token = await issueToken(app.db, userid, Date.now());
     const me = { isLogin: true, userid, usertype: 1, version: '1.0' };
     const cases: [string, Record<string, unknown>][] = [
       ['feedback', { message: 'Hello' }],
@@ -173,11 +168,19 @@ describe('wrong codes per address, over all clients', () => {
   const email = 'meera@example.org';
   let t = 1_800_000_000_000;
 
-  /** A server on the data folder given (the same one again is a restart), its clock at `t`. */
-  async function open(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-wrong-'))) {
-    const app = await buildServer({ dataDir, devControls: true, logger: false, now: () => t, limits: { codesPerAddressAll: 1000 } });
+  /** A server on the store given (the same one again is a restart), its clock at `t`. */
+  async function open(given?: TestStore) {
+    const store = given ?? (await freshStore());
+    const app = await buildServer({
+      dataDir: store.dataDir,
+      databaseUrl: store.databaseUrl,
+      devControls: true,
+      logger: false,
+      now: () => t,
+      limits: { codesPerAddressAll: 1000 },
+    });
     apps.push(app);
-    return { app, dataDir };
+    return { app, store };
   }
   const device = (key?: string): Record<string, string> => (key ? { 'x-device-key': key } : {});
   const requester = (ip: string, key?: string) => (key ? `device:${deviceHash(key)}` : ip);
@@ -185,7 +188,7 @@ describe('wrong codes per address, over all clients', () => {
   async function signIn(app: Awaited<ReturnType<typeof server>>, ip: string, key?: string) {
     const asked = await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, ip, undefined, device(key));
     if (asked.statusCode !== 200) return asked.json();
-    return (await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: codeOf(app, email, requester(ip, key)) }, ip, undefined, device(key))).json();
+    return (await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: await codeOf(app, email, requester(ip, key)) }, ip, undefined, device(key))).json();
   }
 
   /** Types `n` wrong codes, each client asking its own code first: attackers on many networks and devices. */
@@ -195,7 +198,7 @@ describe('wrong codes per address, over all clients', () => {
       const ip = `10.6.${i % 3}.${i}`;
       const key = i % 2 ? `YXR0YWNrZXIta2V5LW51bWJlci0${i}` : undefined;
       await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, ip, undefined, device(key));
-      const right = codeOf(app, email, requester(ip, key))!;
+      const right = await codeOf(app, email, requester(ip, key))!;
       const wrong = String((Number(right) + 1) % 10000).padStart(4, '0');
       answers.push((await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: wrong }, ip, undefined, device(key))).json().Msg);
     }
@@ -224,7 +227,7 @@ describe('wrong codes per address, over all clients', () => {
       assert.ok(Number(code.headers['retry-after']) > 23 * 3600, name);
     }
     // A code asked before the pause is not taken either, not even the right one.
-    const waiting = codeOf(app, email, '10.6.0.0')!;
+    const waiting = await codeOf(app, email, '10.6.0.0')!;
     const right = await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: waiting }, '10.6.0.0');
     assert.deepEqual([right.statusCode, right.json().Success, right.json().Msg], [429, 0, MSG_SIGN_IN_PAUSED]);
 
@@ -243,10 +246,10 @@ describe('wrong codes per address, over all clients', () => {
   });
 
   it('holds through a restart, and lets new devices in again once the 24 hours have passed', async () => {
-    const { app, dataDir } = await open();
+    const { app, store } = await open();
     await guess(app, 10);
     await app.close();
-    const again = (await open(dataDir)).app;
+    const again = (await open(store)).app;
     assert.equal((await ask(again, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.1.1.1')).statusCode, 429);
     t += 24 * 3_600_000;
     assert.equal((await signIn(again, '10.1.1.1')).Success, 1);
@@ -260,7 +263,7 @@ describe('wrong codes per address, over all clients', () => {
       // Past the phone's five codes per quarter of an hour.
       t += 16 * 60_000;
       await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1', undefined, device(OWNER_KEY));
-      const right = codeOf(app, email, requester('10.0.0.1', OWNER_KEY))!;
+      const right = await codeOf(app, email, requester('10.0.0.1', OWNER_KEY))!;
       return (await ask(app, 'VerifyOTP', { ...SIGNED_OUT, email, otp: right === '0000' ? '1111' : '0000' }, '10.0.0.1', undefined, device(OWNER_KEY))).json().Msg;
     };
     for (let i = 0; i < 10; i++) assert.equal(await typo(), MSG_WRONG);
@@ -270,8 +273,8 @@ describe('wrong codes per address, over all clients', () => {
     assert.equal((await signIn(app, '10.0.0.2', OTHER_KEY)).Success, 1);
     assert.deepEqual(await notices(app), []);
     // The keys themselves are nowhere in the database, only their hashes.
-    const tables = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
-    const everything = JSON.stringify(tables.map((t) => app.db.prepare(`SELECT * FROM "${t.name}"`).all()));
+    const tables = await app.db.tables();
+    const everything = JSON.stringify(await Promise.all(tables.map((t) => app.db.all(`SELECT * FROM "${t}"`))));
     assert.ok(everything.includes(deviceHash(OWNER_KEY)));
     for (const key of [OWNER_KEY, OTHER_KEY]) assert.ok(!everything.includes(key), key);
   });
@@ -279,7 +282,7 @@ describe('wrong codes per address, over all clients', () => {
   it('binds a code to the device that asked for it, not to its network', async () => {
     const { app } = await open();
     await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email }, '10.0.0.1', undefined, device(OWNER_KEY));
-    const code = codeOf(app, email, requester('10.0.0.1', OWNER_KEY))!;
+    const code = await codeOf(app, email, requester('10.0.0.1', OWNER_KEY))!;
     const tries: [string, string, Record<string, string>, string | number][] = [
       ['the same network without the key', '10.0.0.1', {}, MSG_NO_CODE],
       ['the same network with another key', '10.0.0.1', device(OTHER_KEY), MSG_NO_CODE],
@@ -314,7 +317,7 @@ describe('trusted proxies', () => {
         statuses.push((await ask(app, 'VerifyEmail', { ...SIGNED_OUT, email: `u${n}@example.org` }, peer, undefined, { 'x-forwarded-for': forwarded })).statusCode);
       assert.deepEqual(statuses, apart ? [200, 200] : [200, 429]);
       // The code belongs to the client as seen through the proxy.
-      const row = app.db.prepare('SELECT client FROM otp_codes ORDER BY id LIMIT 1').get() as { client: string };
+      const row = (await app.db.get('SELECT client FROM otp_codes ORDER BY id LIMIT 1')) as { client: string };
       assert.equal(row.client, apart ? '203.0.113.1' : peer);
     });
   }
@@ -378,11 +381,11 @@ describe('request bodies', () => {
         headers: { 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
         payload: chunks(bytes),
       });
-    const before = (app.db.prepare('SELECT COUNT(*) n FROM feedback').get() as { n: number }).n;
+    const before = ((await app.db.get('SELECT COUNT(*) n FROM feedback')) as { n: number }).n;
     const big = await chunked('feedback', 5 * 1024 * 1024);
     assert.equal(big.statusCode, 413);
     assert.match(big.json().error, /1 MB/);
-    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM feedback').get(), { n: before });
+    assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM feedback')), { n: before });
     // The sheet may be chunked too, up to its own limit.
     assert.notEqual((await chunked('UploadStudentData', 5 * 1024 * 1024)).statusCode, 413);
     assert.equal((await chunked('UploadStudentData', 13 * 1024 * 1024)).statusCode, 413);

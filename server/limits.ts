@@ -1,101 +1,144 @@
+/**
+ * Counters of requests per key in a fixed window, kept in the database so that every instance counts the
+ * same requests and a restart forgets none.
+ */
 import type { DB } from './db';
 
-/** Counters of requests per key in a fixed window, kept in memory. */
 export class WindowCounter {
-  private readonly hits = new Map<string, { count: number; resetAt: number }>();
-
   constructor(
+    /** Names the counter's keys in the shared table. */
+    readonly name: string,
     readonly max: number,
     readonly windowMs: number,
   ) {}
-
-  private entry(key: string, now: number) {
-    const e = this.hits.get(key);
-    return e && e.resetAt > now ? e : undefined;
-  }
-
-  /** Seconds until the key may ask again, or 0 when it may now. */
-  waitFor(key: string, now: number): number {
-    const e = this.entry(key, now);
-    return e && e.count >= this.max ? Math.ceil((e.resetAt - now) / 1000) : 0;
-  }
-
-  take(key: string, now: number): void {
-    const e = this.entry(key, now);
-    if (e) e.count += 1;
-    else {
-      if (this.hits.size >= 50_000) this.prune(now);
-      this.hits.set(key, { count: 1, resetAt: now + this.windowMs });
-    }
-  }
-
-  private prune(now: number): void {
-    for (const [k, e] of this.hits) if (e.resetAt <= now) this.hits.delete(k);
-  }
 }
+
+// Old windows are cleared now and then, not on every request.
+const PRUNE_EVERY = 500;
+let sincePrune = 0;
 
 /**
  * Takes one request from every counter that applies, only when none of them is spent; answers the seconds
- * to wait when one is.
+ * to wait when one is. Each take is one statement, so that a counter every request shares (one client
+ * address behind which many people sit) is held for no longer than that statement, on any instance; a take
+ * made before a spent counter was found is given back.
  */
-export function takeAll(rules: [Counter, string][], now: number): number {
-  const wait = Math.max(0, ...rules.map(([c, key]) => c.waitFor(key, now)));
-  if (wait === 0) for (const [c, key] of rules) c.take(key, now);
+export async function takeAll(db: DB, rules: [WindowCounter, string][], now: number): Promise<number> {
+  const taken: { key: string; resetAt: number }[] = [];
+  let wait = 0;
+  for (const [c, name] of rules) {
+    const key = `${c.name}\n${name}`;
+    if (wait === 0) {
+      const row = await db.get<{ reset_at: number }>(
+        `INSERT INTO rate_counters (key, count, reset_at) VALUES (?, 1, ?)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN rate_counters.reset_at <= ? THEN 1 ELSE rate_counters.count + 1 END,
+           reset_at = CASE WHEN rate_counters.reset_at <= ? THEN excluded.reset_at ELSE rate_counters.reset_at END
+         WHERE rate_counters.reset_at <= ? OR rate_counters.count < ?
+         RETURNING reset_at`,
+        key,
+        now + c.windowMs,
+        now,
+        now,
+        now,
+        c.max,
+      );
+      if (row) {
+        taken.push({ key, resetAt: row.reset_at });
+        continue;
+      }
+    }
+    // Spent, or a counter after a spent one: only read, for the longest wait.
+    const held = await db.get<{ count: number; reset_at: number }>('SELECT count, reset_at FROM rate_counters WHERE key = ?', key);
+    if (held && held.reset_at > now && held.count >= c.max) wait = Math.max(wait, Math.ceil((held.reset_at - now) / 1000), 1);
+  }
+  // A refused request takes nothing from any counter.
+  if (wait > 0)
+    for (const t of taken)
+      await db.run('UPDATE rate_counters SET count = count - 1 WHERE key = ? AND reset_at = ? AND count > 0', t.key, t.resetAt);
+  if (++sincePrune >= PRUNE_EVERY) {
+    sincePrune = 0;
+    await db.run('DELETE FROM rate_counters WHERE reset_at <= ?', now);
+  }
   return wait;
 }
 
-/** What `takeAll` needs of a counter, kept in memory or in the database. */
-export interface Counter {
-  waitFor(key: string, now: number): number;
-  take(key: string, now: number): void;
-}
-
-// Spent windows are swept at most this often, so that a busy server does not delete on every request.
-const SWEEP_EVERY_MS = 60_000;
-const lastSweep = new WeakMap<DB, number>();
-
 /**
- * A fixed-window counter kept in the database (`limit_counts`), for limits that must outlive a restart:
- * a restart must not hand out a fresh allowance of guesses.
+ * A counter read and taken apart (the wrong sign-in codes, counted after the fact), kept in `limit_counts`;
+ * `take` is one statement, so that guesses sent at once to any instance each count.
  */
-export class StoredWindowCounter implements Counter {
+export class StoredWindowCounter extends WindowCounter {
   constructor(
     private readonly db: DB,
-    readonly rule: string,
-    readonly max: number,
-    readonly windowMs: number,
-  ) {}
+    name: string,
+    max: number,
+    windowMs: number,
+  ) {
+    super(name, max, windowMs);
+  }
 
   /** The hits of the key's live window and when it ends; none when no window is live. */
-  live(key: string, now: number): { hits: number; resetAt: number } | undefined {
-    const row = this.db
-      .prepare('SELECT hits, reset_at FROM limit_counts WHERE rule = ? AND item = ?')
-      .get(this.rule, key) as { hits: number; reset_at: number } | undefined;
+  async live(key: string, now: number): Promise<{ hits: number; resetAt: number } | undefined> {
+    const row = await this.db.get<{ hits: number; reset_at: number }>(
+      'SELECT hits, reset_at FROM limit_counts WHERE rule = ? AND item = ?',
+      this.name,
+      key,
+    );
     return row && row.reset_at > now ? { hits: row.hits, resetAt: row.reset_at } : undefined;
   }
 
-  waitFor(key: string, now: number): number {
-    const e = this.live(key, now);
+  async waitFor(key: string, now: number): Promise<number> {
+    const e = await this.live(key, now);
     return e && e.hits >= this.max ? Math.ceil((e.resetAt - now) / 1000) : 0;
   }
 
-  take(key: string, now: number): void {
-    this.sweep(now);
-    this.db
-      .prepare(
-        `INSERT INTO limit_counts (rule, item, hits, reset_at) VALUES (?, ?, 1, ?)
-         ON CONFLICT (rule, item) DO UPDATE SET
-           hits = CASE WHEN limit_counts.reset_at > ? THEN limit_counts.hits + 1 ELSE 1 END,
-           reset_at = CASE WHEN limit_counts.reset_at > ? THEN limit_counts.reset_at ELSE excluded.reset_at END`,
-      )
-      .run(this.rule, key, now + this.windowMs, now, now);
+  /** Counts one more, answering the window as it now stands. */
+  async take(key: string, now: number): Promise<{ hits: number; resetAt: number }> {
+    if (++sincePrune >= PRUNE_EVERY) {
+      sincePrune = 0;
+      await this.db.run('DELETE FROM limit_counts WHERE reset_at <= ?', now);
+    }
+    const row = await this.db.get<{ hits: number; reset_at: number }>(
+      `INSERT INTO limit_counts (rule, item, hits, reset_at) VALUES (?, ?, 1, ?)
+       ON CONFLICT (rule, item) DO UPDATE SET
+         hits = CASE WHEN limit_counts.reset_at <= ? THEN 1 ELSE limit_counts.hits + 1 END,
+         reset_at = CASE WHEN limit_counts.reset_at <= ? THEN excluded.reset_at ELSE limit_counts.reset_at END
+       RETURNING hits, reset_at`,
+      this.name,
+      key,
+      now + this.windowMs,
+      now,
+      now,
+    );
+    return { hits: row!.hits, resetAt: row!.reset_at };
   }
+}
 
-  private sweep(now: number): void {
-    if (now - (lastSweep.get(this.db) ?? 0) < SWEEP_EVERY_MS) return;
-    lastSweep.set(this.db, now);
-    this.db.prepare('DELETE FROM limit_counts WHERE reset_at <= ?').run(now);
-  }
+/** The counter upsert for @fastify/rate-limit: the same table, so its limits hold across instances too. */
+export function rateLimitStore(db: DB, name: string, now: () => number = Date.now) {
+  return class DatabaseRateLimitStore {
+    incr(key: string, done: (e: Error | null, r?: { current: number; ttl: number }) => void, timeWindow: number): void {
+      const at = now();
+      db.get<{ count: number; reset_at: number }>(
+        `INSERT INTO rate_counters (key, count, reset_at) VALUES (?, 1, ?)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN rate_counters.reset_at <= ? THEN 1 ELSE rate_counters.count + 1 END,
+           reset_at = CASE WHEN rate_counters.reset_at <= ? THEN excluded.reset_at ELSE rate_counters.reset_at END
+         RETURNING count, reset_at`,
+        `${name}\n${key}`,
+        at + timeWindow,
+        at,
+        at,
+      ).then(
+        (row) => done(null, { current: row?.count ?? 1, ttl: Math.max(0, (row?.reset_at ?? at) - at) }),
+        (e: Error) => done(e),
+      );
+    }
+
+    child(): this {
+      return this;
+    }
+  };
 }
 
 /**

@@ -12,22 +12,23 @@ export interface Notice {
 }
 
 /** Records the notice unless one of the kind already went to the address for the period; answers whether it did now. */
-export function sendNotice(
+export async function sendNotice(
   db: DB,
   n: { email: string; kind: string; periodEnd: number; subject: string; text: string; now: number },
-): boolean {
-  return (
-    db
-      .prepare(
-        `INSERT INTO notices (email, kind, period_end, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (email, kind, period_end) DO NOTHING`,
-      )
-      .run(n.email, n.kind, n.periodEnd, n.subject, n.text, n.now).changes > 0
+): Promise<boolean> {
+  const r = await db.run(
+    `INSERT INTO notices (email, kind, period_end, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (email, kind, period_end) DO NOTHING`,
+    n.email,
+    n.kind,
+    n.periodEnd,
+    n.subject,
+    n.text,
+    n.now,
   );
+  return r.changes > 0;
 }
 
-export function allNotices(db: DB): Notice[] {
-  return db
-    .prepare('SELECT email, subject, body AS text, created_at AS createdAt FROM notices ORDER BY created_at')
-    .all() as Notice[];
+export function allNotices(db: DB): Promise<Notice[]> {
+  return db.all<Notice>('SELECT email, subject, body AS text, created_at AS "createdAt" FROM notices ORDER BY created_at');
 }

@@ -196,14 +196,14 @@ describe('no-store', () => {
   before(async () => ({ app } = await server([], false)));
   after(() => app.close());
 
-  const participant = () => {
-    const id = (app.db.prepare('SELECT id FROM users WHERE email = ?').get(SAMPLE_PARTICIPANT) as { id: number }).id;
+  const participant = async () => {
+    const id = (await app.db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', SAMPLE_PARTICIPANT))!.id;
     return { id, envelope: { userid: id, usertype: 1, isLogin: true, version: '1.0' } };
   };
 
   it('marks every personal answer and every proxy answer, whatever its status, and no public one', async () => {
-    const me = participant();
-    const token = tokenFor(app, me.id);
+    const me = await participant();
+    const token = await tokenFor(app, me.id);
     const cases: [string, string, string, unknown, string | undefined, number, boolean][] = [
       ['a personal tag, signed in', 'POST', api('GetCart'), me.envelope, token, 200, true],
       ['a personal tag, signed out', 'POST', api('LandingPage'), SIGNED_OUT, undefined, 200, true],

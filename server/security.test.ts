@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
-import { buildServer } from './app';
+import type { App } from './testing';
+import { serverOnFreshStore } from './testing';
 import { originOf, policyFor, webHostsFromEnv, type WebHosts } from './security';
 
 const LOCAL: WebHosts = webHostsFromEnv({} as NodeJS.ProcessEnv);
@@ -73,13 +74,12 @@ describe('content security policy', () => {
 });
 
 describe('security headers', () => {
-  const apps: Awaited<ReturnType<typeof buildServer>>[] = [];
+  const apps: App[] = [];
   after(async () => Promise.all(apps.map((a) => a.close())));
   async function server(devControls: boolean) {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-headers-'));
     const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>app</title>');
-    const app = await buildServer({ dataDir, webDir, devControls, logger: false, webHosts: RELEASE });
+    const app = await serverOnFreshStore({ webDir, devControls, logger: false, webHosts: RELEASE });
     apps.push(app);
     return app;
   }

@@ -1,4 +1,4 @@
-import { getKV, setKV, type DB } from './db';
+import { getKV, setKV, type Database, type DB } from './db';
 import { seedPages } from './fixtures/pages';
 import { seedPeople } from './fixtures/people';
 import { seedStudentMarks } from './fixtures/students';
@@ -6,8 +6,8 @@ import { seedNews } from './fixtures/news';
 import { seedStore } from './fixtures/store';
 import { seedRegistration } from './fixtures/registration';
 
-/** Sample content is seeded once; later features add their own seeders here. */
-const SEEDERS: ((db: DB) => void)[] = [
+/** Sample content is seeded once per database; later features add their own seeders here. */
+const SEEDERS: ((db: DB) => Promise<void>)[] = [
   (db) => seedNews(db),
   (db) => seedPeople(db),
   (db) => seedPages(db),
@@ -16,14 +16,20 @@ const SEEDERS: ((db: DB) => void)[] = [
   (db) => seedRegistration(db),
 ];
 
-export function addSeeder(s: (db: DB) => void): void {
+export function addSeeder(s: (db: DB) => Promise<void>): void {
   SEEDERS.push(s);
 }
 
-export function seed(db: DB): void {
-  if (getKV<boolean>(db, 'seeded')) return;
-  db.transaction(() => {
-    for (const s of SEEDERS) s(db);
-    setKV(db, 'seeded', true);
-  })();
+/** Writes the sample content into an empty schema, in the caller's transaction. */
+export async function seedIn(tx: DB): Promise<void> {
+  for (const s of SEEDERS) await s(tx);
+  await setKV(tx, 'seeded', true);
+}
+
+/** Seeds an empty database; instances starting together take turns, and only the first one seeds. */
+export async function seed(db: Database): Promise<void> {
+  await db.exclusive(async (locked) => {
+    if (await getKV<boolean>(locked, 'seeded')) return;
+    await locked.transaction((tx) => seedIn(tx));
+  });
 }

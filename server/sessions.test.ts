@@ -13,15 +13,15 @@ before(async () => {
   app = await testServer();
 });
 after(async () => app.close());
-beforeEach(() => {
-  wipe(app.db);
-  seed(app.db);
+beforeEach(async () => {
+  await wipe(app.db);
+  await seed(app.db);
 });
 
 const SIGN_IN_AGAIN = { response: 0, Msg: 'Please sign in again.' };
 const PERSONAL = Object.keys(TAGS).filter((t) => ACCESS[t] === 'personal');
 
-const userId = (email: string) => (app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+const userId = async (email: string) => (await app.db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', email))!.id;
 const as = (userid: number) => ({ userid, usertype: 2, isLogin: true, version: '1.0' });
 
 /** Fields that would read or change something on any personal tag, were it answered. */
@@ -54,19 +54,21 @@ const FIELDS = {
 };
 
 /** Everything a user's data is kept in, to show that a refused request changed none of it. */
-function userData(): string {
+async function userData(): Promise<string> {
   const tables = ['cart_lines', 'addresses', 'orders', 'students', 'student_exams', 'registrations', 'registration_forms', 'feedback', 'push_tokens', 'payments', 'payment_intents'];
-  return JSON.stringify(tables.map((t) => app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()));
+  // Rows in no particular order: each table's rows sorted as text.
+  const rows = await Promise.all(tables.map(async (t) => (await app.db.all(`SELECT * FROM ${t}`)).map((r) => JSON.stringify(r)).sort()));
+  return JSON.stringify(rows);
 }
 
 /** Each way a request can fail to prove the user it names: [name, envelope user, token]. */
-function refusals(): [string, number, string | null][] {
-  const owner = userId(SAMPLE_INSTITUTE);
-  const other = Number(app.db.prepare("INSERT INTO users (email, created_at) VALUES ('eve@example.org', 1)").run().lastInsertRowid);
-  const dead = tokenFor(app, owner);
-  app.db.prepare('UPDATE sessions SET last_used_at = ? WHERE userid = ?').run(Date.now() - SESSION_IDLE_MS - 1, owner);
+async function refusals(): Promise<[string, number, string | null][]> {
+  const owner = await userId(SAMPLE_INSTITUTE);
+  const other = (await app.db.get<{ id: number }>("INSERT INTO users (email, created_at) VALUES ('eve@example.org', 1) RETURNING id"))!.id;
+  const dead = await tokenFor(app, owner);
+  await app.db.run('UPDATE sessions SET last_used_at = ? WHERE userid = ?', Date.now() - SESSION_IDLE_MS - 1, owner);
   return [
-    ['another user’s id with your token', owner, tokenFor(app, other)],
+    ['another user’s id with your token', owner, await tokenFor(app, other)],
     ['no token', owner, null],
     ['a dead token', owner, dead],
     ['a malformed token', owner, 'not a token'],
@@ -84,11 +86,11 @@ describe('personal tags', () => {
 
   it('refuses every personal tag, with 401 and nothing read or changed, for a request that does not prove its user', async () => {
     const failures: string[] = [];
-    for (const [name, userid, token] of refusals()) {
+    for (const [name, userid, token] of await refusals()) {
       for (const tag of PERSONAL) {
-        const before = userData();
+        const before = await userData();
         const r = await post(app, tag, { ...as(userid), ...FIELDS }, token);
-        if (r.status !== 401 || JSON.stringify(r.json) !== JSON.stringify(SIGN_IN_AGAIN) || userData() !== before) {
+        if (r.status !== 401 || JSON.stringify(r.json) !== JSON.stringify(SIGN_IN_AGAIN) || await userData() !== before) {
           failures.push(`${tag} / ${name}: ${r.status} ${JSON.stringify(r.json).slice(0, 80)}`);
         }
       }
@@ -97,8 +99,8 @@ describe('personal tags', () => {
   });
 
   it('refuses a token after Logout, and answers the same token before it', async () => {
-    const owner = userId(SAMPLE_INSTITUTE);
-    const token = tokenFor(app, owner);
+    const owner = await userId(SAMPLE_INSTITUTE);
+    const token = await tokenFor(app, owner);
     const before = await post(app, 'StudentList', { ...as(owner), examid: 0 }, token);
     assert.equal(before.status, 200);
     assert.ok(before.json.length > 0);
@@ -127,22 +129,22 @@ describe('personal tags', () => {
   });
 
   it('refuses GetAddress without a live token, and when the envelope names someone else', async () => {
-    const owner = userId(SAMPLE_INSTITUTE);
-    for (const [name, , token] of refusals().filter(([n]) => n !== 'another user’s id with your token')) {
+    const owner = await userId(SAMPLE_INSTITUTE);
+    for (const [name, , token] of (await refusals()).filter(([n]) => n !== 'another user’s id with your token')) {
       const r = await post(app, 'GetAddress', { email: SAMPLE_INSTITUTE }, token);
       assert.deepEqual([r.status, r.json], [401, SIGN_IN_AGAIN], name);
     }
-    const eve = userId('eve@example.org');
-    const r = await post(app, 'GetAddress', { ...as(owner), email: SAMPLE_INSTITUTE }, tokenFor(app, eve));
+    const eve = await userId('eve@example.org');
+    const r = await post(app, 'GetAddress', { ...as(owner), email: SAMPLE_INSTITUTE }, await tokenFor(app, eve));
     assert.equal(r.status, 401);
   });
 });
 
 describe('tokens', () => {
   it('are stored only as a SHA-256, with their user, creation and last use', async () => {
-    const owner = userId(SAMPLE_INSTITUTE);
-    const token = tokenFor(app, owner);
-    const rows = app.db.prepare('SELECT * FROM sessions').all() as Record<string, unknown>[];
+    const owner = await userId(SAMPLE_INSTITUTE);
+    const token = await tokenFor(app, owner);
+    const rows = (await app.db.all('SELECT * FROM sessions')) as Record<string, unknown>[];
     assert.equal(rows.length, 1);
     assert.deepEqual(Object.keys(rows[0]).sort(), ['created_at', 'last_used_at', 'token_hash', 'userid']);
     assert.equal(rows[0].userid, owner);
@@ -151,17 +153,17 @@ describe('tokens', () => {
   });
 
   it('live 90 days from their last use, which each use moves on', async () => {
-    const owner = userId(SAMPLE_INSTITUTE);
-    const token = tokenFor(app, owner);
-    const used = (ms: number) => app.db.prepare('UPDATE sessions SET last_used_at = ?').run(Date.now() - ms);
-    used(SESSION_IDLE_MS - 60_000 * 5);
+    const owner = await userId(SAMPLE_INSTITUTE);
+    const token = await tokenFor(app, owner);
+    const used = (ms: number) => app.db.run('UPDATE sessions SET last_used_at = ?', Date.now() - ms);
+    await used(SESSION_IDLE_MS - 60_000 * 5);
     assert.equal((await post(app, 'MyOrder', as(owner), token)).status, 200);
     // That use counted: the 90 days start again from it.
-    const { last_used_at } = app.db.prepare('SELECT last_used_at FROM sessions').get() as { last_used_at: number };
+    const { last_used_at } = (await app.db.get('SELECT last_used_at FROM sessions')) as { last_used_at: number };
     assert.ok(Date.now() - last_used_at < 10_000);
-    used(SESSION_IDLE_MS);
+    await used(SESSION_IDLE_MS);
     assert.equal((await post(app, 'MyOrder', as(owner), token)).status, 401);
-    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sessions').get(), { n: 0 });
+    assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM sessions')), { n: 0 });
   });
 });
 
@@ -176,29 +178,29 @@ describe('lifetime', () => {
   ];
   for (const [name, issued, used, live] of cases) {
     it(`${live ? 'keeps' : 'ends'} a token ${name}`, async () => {
-      const owner = userId(SAMPLE_INSTITUTE);
-      const token = tokenFor(app, owner);
-      app.db.prepare('UPDATE sessions SET created_at = ?, last_used_at = ?').run(Date.now() - issued, Date.now() - used);
+      const owner = await userId(SAMPLE_INSTITUTE);
+      const token = await tokenFor(app, owner);
+      (await app.db.run('UPDATE sessions SET created_at = ?, last_used_at = ?', Date.now() - issued, Date.now() - used));
       assert.equal((await post(app, 'MyOrder', as(owner), token)).status, live ? 200 : 401);
-      assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sessions').get(), { n: live ? 1 : 0 });
+      assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM sessions')), { n: live ? 1 : 0 });
     });
   }
 
-  it('an old token is forgotten when another sign-in issues one, used or not', () => {
-    const owner = userId(SAMPLE_INSTITUTE);
-    tokenFor(app, owner);
-    app.db.prepare('UPDATE sessions SET created_at = ?, last_used_at = ?').run(Date.now() - SESSION_MAX_MS, Date.now());
-    tokenFor(app, owner);
-    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sessions').get(), { n: 1 });
+  it('an old token is forgotten when another sign-in issues one, used or not', async () => {
+    const owner = await userId(SAMPLE_INSTITUTE);
+    await tokenFor(app, owner);
+    (await app.db.run('UPDATE sessions SET created_at = ?, last_used_at = ?', Date.now() - SESSION_MAX_MS, Date.now()));
+    await tokenFor(app, owner);
+    assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM sessions')), { n: 1 });
   });
 });
 
 describe('LogoutAll', () => {
   it('ends every session of the user, that one included, and no one else’s', async () => {
-    const owner = userId(SAMPLE_INSTITUTE);
-    const other = userId(SAMPLE_PARTICIPANT);
-    const [phone, browser, tablet] = [tokenFor(app, owner), tokenFor(app, owner), tokenFor(app, owner)];
-    const theirs = tokenFor(app, other);
+    const owner = await userId(SAMPLE_INSTITUTE);
+    const other = await userId(SAMPLE_PARTICIPANT);
+    const [phone, browser, tablet] = [await tokenFor(app, owner), await tokenFor(app, owner), await tokenFor(app, owner)];
+    const theirs = await tokenFor(app, other);
     const r = await post(app, 'LogoutAll', as(owner), browser);
     assert.deepEqual([r.status, r.json], [200, { response: 1, Msg: MSG_SIGNED_OUT_EVERYWHERE }]);
     for (const token of [phone, browser, tablet]) assert.equal((await post(app, 'MyOrder', as(owner), token)).status, 401);
@@ -206,9 +208,9 @@ describe('LogoutAll', () => {
   });
 
   it('ends nothing for a request that does not prove its user', async () => {
-    const owner = userId(SAMPLE_INSTITUTE);
-    const ways = refusals();
-    const live = tokenFor(app, owner);
+    const owner = await userId(SAMPLE_INSTITUTE);
+    const ways = await refusals();
+    const live = await tokenFor(app, owner);
     for (const [name, userid, token] of ways) {
       const r = await post(app, 'LogoutAll', as(userid), token);
       assert.deepEqual([r.status, r.json], [401, SIGN_IN_AGAIN], name);
@@ -225,13 +227,13 @@ describe('LogoutAll', () => {
       const ask = (tag: string, body: object) =>
         app.inject({ method: 'POST', url: `/MbAPI/GetData_KMV.php?tag=${tag}`, headers: phone, payload: { isLogin: false, userid: 0, email: SAMPLE_INSTITUTE, ...body } });
       await ask('VerifyEmail', {});
-      const { code } = app.db.prepare('SELECT code FROM otp_codes WHERE used = 0 ORDER BY id DESC').get() as { code: string };
+      const { code } = (await app.db.get<{ code: string }>('SELECT code FROM otp_codes WHERE used = 0 ORDER BY id DESC'))!;
       return (await ask('VerifyOTP', { otp: code })).json() as { Success: number; token: string };
     };
     const first = await signIn();
     assert.equal(first.Success, 1);
-    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sign_in_devices').get(), { n: 1 });
-    await post(app, 'LogoutAll', as(userId(SAMPLE_INSTITUTE)), first.token);
-    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM sign_in_devices').get(), { n: 0 });
+    assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM sign_in_devices')), { n: 1 });
+    await post(app, 'LogoutAll', as(await userId(SAMPLE_INSTITUTE)), first.token);
+    assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM sign_in_devices')), { n: 0 });
   });
 });

@@ -34,10 +34,11 @@ export function bearerToken(header: unknown): string | undefined {
   return m ? m[1] : undefined;
 }
 
-export function issueToken(db: DB, userid: number, now: number): string {
+export async function issueToken(db: DB, userid: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?').run(now - SESSION_IDLE_MS, now - SESSION_MAX_MS);
-  db.prepare('INSERT INTO sessions (token_hash, userid, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+  await db.run('DELETE FROM sessions WHERE last_used_at <= ? OR created_at <= ?', now - SESSION_IDLE_MS, now - SESSION_MAX_MS);
+  await db.run(
+    'INSERT INTO sessions (token_hash, userid, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     hashOf(token),
     userid,
     now,
@@ -47,33 +48,32 @@ export function issueToken(db: DB, userid: number, now: number): string {
 }
 
 /** The user of a live token, recording its use; a dead token is forgotten. */
-export function sessionUser(db: DB, token: string | undefined, now: number): SessionUser | undefined {
+export async function sessionUser(db: DB, token: string | undefined, now: number): Promise<SessionUser | undefined> {
   if (!token) return undefined;
   const hash = hashOf(token);
-  const row = db
-    .prepare(
-      `SELECT s.created_at, s.last_used_at, u.id, u.email, u.usertype FROM sessions s JOIN users u ON u.id = s.userid
-       WHERE s.token_hash = ?`,
-    )
-    .get(hash) as (SessionUser & { created_at: number; last_used_at: number }) | undefined;
+  const row = await db.get<SessionUser & { created_at: number; last_used_at: number }>(
+    `SELECT s.created_at, s.last_used_at, u.id, u.email, u.usertype FROM sessions s JOIN users u ON u.id = s.userid
+     WHERE s.token_hash = ?`,
+    hash,
+  );
   if (!row) return undefined;
   if (now - row.last_used_at >= SESSION_IDLE_MS || now - row.created_at >= SESSION_MAX_MS) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    await db.run('DELETE FROM sessions WHERE token_hash = ?', hash);
     return undefined;
   }
   if (now - row.last_used_at >= TOUCH_EVERY_MS) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash);
+    await db.run('UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?', now, hash, now);
   }
   return { id: row.id, email: row.email, usertype: row.usertype };
 }
 
 /** Ends the token; answers whether it was live. */
-export function endSession(db: DB, token: string | undefined): boolean {
+export async function endSession(db: DB, token: string | undefined): Promise<boolean> {
   if (!token) return false;
-  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashOf(token)).changes > 0;
+  return (await db.run('DELETE FROM sessions WHERE token_hash = ?', hashOf(token))).changes > 0;
 }
 
 /** Ends every session of the user; answers how many were live. */
-export function endAllSessions(db: DB, userid: number): number {
-  return db.prepare('DELETE FROM sessions WHERE userid = ?').run(userid).changes;
+export async function endAllSessions(db: DB, userid: number): Promise<number> {
+  return (await db.run('DELETE FROM sessions WHERE userid = ?', userid)).changes;
 }

@@ -16,9 +16,9 @@ export interface GatewayClient {
 export function sandboxClient(db: DB, now?: () => number): GatewayClient {
   const sandbox = new Sandbox(db, now);
   return {
-    createOrder: async (body) => sandbox.createOrder(body),
-    getPayment: async (id) => sandbox.getPayment(id),
-    orderPayments: async (orderId) => sandbox.orderPayments(orderId),
+    createOrder: (body) => sandbox.createOrder(body),
+    getPayment: (id) => sandbox.getPayment(id),
+    orderPayments: (orderId) => sandbox.orderPayments(orderId),
   };
 }
 

@@ -21,11 +21,12 @@ let nila: number;
 let eve: number;
 let fee: { fees: number; Key1: string; Key2: string };
 beforeEach(async () => {
-  wipe(app.db);
-  seed(app.db);
-  const add = (email: string) => Number(app.db.prepare('INSERT INTO users (email, created_at) VALUES (?, 1)').run(email).lastInsertRowid);
-  nila = add('nila@example.org');
-  eve = add('eve@example.org');
+  await wipe(app.db);
+  await seed(app.db);
+  const add = async (email: string) =>
+    (await app.db.get<{ id: number }>('INSERT INTO users (email, created_at) VALUES (?, 1) RETURNING id', email))!.id;
+  nila = await add('nila@example.org');
+  eve = await add('eve@example.org');
   fee = (await post(app, 'AddRegisterParticipant', { userid: nila, isLogin: true, version: '1.0', id: 1, data: FORM })).json;
 });
 
@@ -55,20 +56,20 @@ const notes = () => ({ key1: fee.Key1, key2: fee.Key2 });
 
 describe('gateway proxy', () => {
   it('makes the order from the intent: its amount, currency and notes, never the caller’s', async () => {
-    const r = await order(tokenFor(app, nila), { amount: 100, currency: 'USD', notes: { ...notes(), extra: 'x' } });
+    const r = await order(await tokenFor(app, nila), { amount: 100, currency: 'USD', notes: { ...notes(), extra: 'x' } });
     assert.equal(r.status, 200);
     assert.deepEqual([r.json.amount, r.json.currency, r.json.notes], [50000, 'INR', notes()]);
     // Asked again (a retry, another tap), the same order is given, not a second one.
-    const again = await order(tokenFor(app, nila), { amount: 50000, currency: 'INR', notes: notes() });
+    const again = await order(await tokenFor(app, nila), { amount: 50000, currency: 'INR', notes: notes() });
     assert.equal(again.json.id, r.json.id);
-    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM gateway_orders').get(), { n: 1 });
+    assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM gateway_orders')), { n: 1 });
   });
 
   it('refuses, with 401 and no order made or payment shown, a caller who is not signed in as the payer', async () => {
-    const paid = await pay((await order(tokenFor(app, nila), { notes: notes() })).json.id);
-    const dead = tokenFor(app, nila);
-    app.db.prepare('UPDATE sessions SET last_used_at = ? WHERE userid = ?').run(Date.now() - SESSION_IDLE_MS, nila);
-    const loggedOut = tokenFor(app, nila);
+    const paid = await pay((await order(await tokenFor(app, nila), { notes: notes() })).json.id);
+    const dead = await tokenFor(app, nila);
+    await app.db.run('UPDATE sessions SET last_used_at = ? WHERE userid = ?', Date.now() - SESSION_IDLE_MS, nila);
+    const loggedOut = await tokenFor(app, nila);
     await post(app, 'Logout', {}, loggedOut);
     const cases: [string, string | null][] = [
       ['no token', null],
@@ -83,20 +84,20 @@ describe('gateway proxy', () => {
       assert.deepEqual([l.status, l.json], [401, SIGN_IN_AGAIN], name);
     }
     // Another signed-in user neither gets an order for Nila's payment nor sees it.
-    const theirs = tokenFor(app, eve);
+    const theirs = await tokenFor(app, eve);
     const o = await order(theirs, { amount: 50000, currency: 'INR', notes: notes() });
     assert.equal(o.status, 400);
     const l = await lookup(theirs, paid);
     assert.equal(l.status, 400);
     assert.ok(!JSON.stringify(l.json).includes('nila'));
-    assert.deepEqual(app.db.prepare('SELECT COUNT(*) n FROM gateway_orders').get(), { n: 1 });
+    assert.deepEqual((await app.db.get('SELECT COUNT(*) n FROM gateway_orders')), { n: 1 });
     // Nila sees her own.
-    const mine = await lookup(tokenFor(app, nila), paid);
+    const mine = await lookup(await tokenFor(app, nila), paid);
     assert.deepEqual([mine.status, mine.json.status, mine.json.amount], [200, 'captured', 50000]);
   });
 
   it('makes no order for references the server never gave, one already paid, or one past its day', async () => {
-    const token = tokenFor(app, nila);
+    const token = await tokenFor(app, nila);
     for (const n of [{}, { key1: fee.Key1, key2: 'forged' }, { key1: 'KMVNOTMINE', key2: fee.Key2 }]) {
       assert.equal((await order(token, { amount: 50000, notes: n })).status, 400, JSON.stringify(n));
     }
@@ -104,7 +105,7 @@ describe('gateway proxy', () => {
     await post(app, 'AddRegisterParticipant', { userid: nila, isLogin: true, version: '1.0', id: 1, data: { ...FORM, paymentdetails: { id, notes: notes() } } });
     assert.match((await order(token, { notes: notes() })).json.error.description, /made already/);
     const late = (await post(app, 'AddAdditionalStudents', { userid: nila, isLogin: true, version: '1.0', ExamID: 2 })).json;
-    app.db.prepare('UPDATE payment_intents SET created_at = ? WHERE key1 = ?').run(Date.now() - INTENT_LIFETIME_MS, late.Key1);
+    await app.db.run('UPDATE payment_intents SET created_at = ? WHERE key1 = ?', Date.now() - INTENT_LIFETIME_MS, late.Key1);
     assert.match((await order(token, { notes: { key1: late.Key1, key2: late.Key2 } })).json.error.description, /expired/);
   });
 
@@ -117,12 +118,12 @@ describe('gateway proxy', () => {
       payload: { amount: 100, currency: 'INR', notes: { key1: 'X', key2: 'Y' } },
     });
     const stray = await pay((direct.json() as any).id);
-    assert.equal((await lookup(tokenFor(app, nila), stray)).status, 400);
-    assert.equal((await lookup(tokenFor(app, nila), 'pay_nothere')).status, 400);
+    assert.equal((await lookup(await tokenFor(app, nila), stray)).status, 400);
+    assert.equal((await lookup(await tokenFor(app, nila), 'pay_nothere')).status, 400);
   });
 
   it('answers the app’s own pages and the Metro dev page, and refuses other origins', async () => {
-    const token = tokenFor(app, nila);
+    const token = await tokenFor(app, nila);
     const own = await order(token, { notes: notes() }, 'http://localhost:80');
     assert.equal(own.status, 200);
     const metro = await order(token, { notes: notes() }, 'http://localhost:8081');

@@ -81,15 +81,15 @@ function registerSandbox(app: FastifyInstance, db: DB, s: GatewaySettings, now?:
 
   app.post('/gateway/v1/orders/', async (req, reply) => {
     if (!authorised(req, reply)) return reply;
-    return send(reply, sandbox.createOrder(req.body));
+    return send(reply, await sandbox.createOrder(req.body));
   });
   app.get('/gateway/v1/payments/:id', async (req, reply) => {
     if (!authorised(req, reply)) return reply;
-    return send(reply, sandbox.getPayment((req.params as { id: string }).id));
+    return send(reply, await sandbox.getPayment((req.params as { id: string }).id));
   });
   app.get('/gateway/v1/orders/:id/payments', async (req, reply) => {
     if (!authorised(req, reply)) return reply;
-    return send(reply, sandbox.orderPayments((req.params as { id: string }).id));
+    return send(reply, await sandbox.orderPayments((req.params as { id: string }).id));
   });
 
   app.get('/gateway/checkout.js', async (_req, reply) =>
@@ -100,7 +100,7 @@ function registerSandbox(app: FastifyInstance, db: DB, s: GatewaySettings, now?:
   app.get('/gateway/checkout/order', async (req, reply) => {
     const q = req.query as { key?: unknown; order_id?: unknown };
     if (q.key !== s.keyId) return send(reply, gatewayError(401, 'The api key provided is invalid'));
-    const order = typeof q.order_id === 'string' ? sandbox.order(q.order_id) : undefined;
+    const order = typeof q.order_id === 'string' ? await sandbox.order(q.order_id) : undefined;
     if (!order) return send(reply, gatewayError(400, 'The id provided does not exist', 'order_id'));
     return { id: order.id, amount: order.amount, currency: order.currency };
   });
@@ -113,12 +113,12 @@ function registerSandbox(app: FastifyInstance, db: DB, s: GatewaySettings, now?:
     if (outcome !== 'pay' && outcome !== 'fail' && outcome !== 'fail_after_pay') {
       return send(reply, gatewayError(400, 'outcome must be pay, fail or fail_after_pay', 'outcome'));
     }
-    const payment = sandbox.pay(orderId, outcome === 'fail' ? 'failed' : 'captured', { email: b.email, contact: b.contact });
+    const payment = await sandbox.pay(orderId, outcome === 'fail' ? 'failed' : 'captured', { email: b.email, contact: b.contact });
     if (!payment) return send(reply, gatewayError(400, 'The id provided does not exist', 'order_id'));
     const id = String(payment.id);
     // Like the gateway, the sandbox tells the merchant's webhook of a captured payment, whatever the page does next.
     if (payment.status === 'captured' && s.sandboxWebhookUrl) {
-      void postEvents(s.sandboxWebhookUrl, s.webhookSecret, paymentEvents(payment, sandbox.orderRecord(orderId), Date.now()), req.log);
+      void postEvents(s.sandboxWebhookUrl, s.webhookSecret, paymentEvents(payment, await sandbox.orderRecord(orderId), Date.now()), req.log);
     }
     if (outcome === 'pay') {
       const signature = createHmac('sha256', s.keySecret).update(`${orderId}|${id}`).digest('hex');
@@ -141,16 +141,19 @@ function registerSandbox(app: FastifyInstance, db: DB, s: GatewaySettings, now?:
 
 function registerProxy(app: FastifyInstance, db: DB, upstream: GatewayClient, now: () => number): void {
   const caller = (req: FastifyRequest) => sessionUser(db, bearerToken(req.headers.authorization), now());
-  const intentOf = db.prepare('SELECT * FROM payment_intents WHERE key1 = ? AND userid = ?');
+  const intentOf = (key1: string | undefined, userid: number) =>
+    key1 === undefined
+      ? Promise.resolve(undefined)
+      : db.get<Intent>('SELECT * FROM payment_intents WHERE key1 = ? AND userid = ?', key1, userid);
 
   app.post('/gateway/proxy/v1/orders/', async (req, reply) => {
-    const user = caller(req);
+    const user = await caller(req);
     if (!user) return reply.status(401).send(SIGN_IN_AGAIN);
     const b = isRecord(req.body) ? req.body : {};
     const { key1, key2 } = notesOf(b);
-    const intent = intentOf.get(key1, user.id) as Intent | undefined;
+    const intent = await intentOf(key1, user.id);
     if (!intent || intent.key2 !== key2) return send(reply, gatewayError(400, 'No payment of yours has these references', 'notes'));
-    if (intentSettled(db, intent.key1)) return send(reply, gatewayError(400, 'This payment has been made already', 'notes'));
+    if (await intentSettled(db, intent.key1)) return send(reply, gatewayError(400, 'This payment has been made already', 'notes'));
     if (intentExpired(intent, now())) return send(reply, gatewayError(400, 'This payment has expired. Please start again.', 'notes'));
     // An order made for the intent before is given again, so that a retry cannot pay twice over two orders.
     if (intent.order_answer) return send(reply, { status: 200, body: JSON.parse(intent.order_answer) });
@@ -162,20 +165,20 @@ function registerProxy(app: FastifyInstance, db: DB, upstream: GatewayClient, no
     });
     if (answer.status !== 200 || !isRecord(answer.body) || typeof answer.body.id !== 'string') return send(reply, answer);
     // Two requests at once: the first order kept is the intent's, and both are answered with it.
-    const kept = keepOrder(db, intent, answer.body.id, JSON.stringify(answer.body), now());
+    const kept = await keepOrder(db, intent, answer.body.id, JSON.stringify(answer.body), now());
     // The payment changed (another amount) while its order was being made: that order is given to nobody.
     if (!kept) return send(reply, gatewayError(400, 'This payment has changed. Please start again.', 'notes'));
     return send(reply, { status: 200, body: JSON.parse(kept) });
   });
 
   app.get('/gateway/proxy/v1/payments/:id', async (req, reply) => {
-    const user = caller(req);
+    const user = await caller(req);
     if (!user) return reply.status(401).send(SIGN_IN_AGAIN);
     const answer = await upstream.getPayment((req.params as { id: string }).id);
     if (answer.status !== 200 || !isRecord(answer.body)) return send(reply, answer);
     // Another user's payment, or one the server never asked for, is answered as unknown.
     const { key1, key2 } = notesOf(answer.body);
-    const intent = intentOf.get(key1, user.id) as Intent | undefined;
+    const intent = await intentOf(key1, user.id);
     if (!intent || intent.key2 !== key2) return send(reply, gatewayError(400, 'The id provided does not exist', 'id'));
     return send(reply, answer);
   });

@@ -111,7 +111,7 @@ export class Sandbox {
     private readonly now: () => number = Date.now,
   ) {}
 
-  createOrder(body: unknown): GatewayAnswer {
+  async createOrder(body: unknown): Promise<GatewayAnswer> {
     const b = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
     if (!Number.isInteger(b.amount) || (b.amount as number) < 100) {
       return gatewayError(400, 'The amount must be atleast INR 1.00', 'amount');
@@ -122,42 +122,60 @@ export class Sandbox {
     const notes = notesOf(b.notes);
     if (!notes) return gatewayError(400, 'notes must be a record of at most 15 texts', 'notes');
     const row: OrderRow = { id: gatewayId('order'), amount: b.amount as number, currency, notes: JSON.stringify(notes), created_at: this.now() };
-    this.db
-      .prepare('INSERT INTO gateway_orders (id, amount, currency, notes, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(row.id, row.amount, row.currency, row.notes, row.created_at);
+    await this.db.run(
+      'INSERT INTO gateway_orders (id, amount, currency, notes, created_at) VALUES (?, ?, ?, ?, ?)',
+      row.id,
+      row.amount,
+      row.currency,
+      row.notes,
+      row.created_at,
+    );
     return { status: 200, body: orderRecord(row, 0) };
   }
 
-  order(id: string): OrderRow | undefined {
-    return this.db.prepare('SELECT * FROM gateway_orders WHERE id = ?').get(id) as OrderRow | undefined;
+  order(id: string): Promise<OrderRow | undefined> {
+    return this.db.get<OrderRow>('SELECT id, amount, currency, notes, created_at FROM gateway_orders WHERE id = ?', id);
   }
 
-  getPayment(id: string): GatewayAnswer {
-    const p = this.db.prepare('SELECT * FROM gateway_payments WHERE id = ?').get(id) as PaymentRow | undefined;
+  async getPayment(id: string): Promise<GatewayAnswer> {
+    const p = await this.db.get<PaymentRow>(
+      `SELECT id, order_id, amount, currency, status, method, email, contact, notes, error_code, error_description, created_at
+       FROM gateway_payments WHERE id = ?`,
+      id,
+    );
     if (!p) return gatewayError(400, 'The id provided does not exist', 'id');
     return { status: 200, body: paymentRecord(p) };
   }
 
   /** The gateway's order-payments lookup: every payment tried for the order, oldest first. */
-  orderPayments(orderId: string): GatewayAnswer {
-    if (!this.order(orderId)) return gatewayError(400, 'The id provided does not exist', 'id');
-    const rows = this.db.prepare('SELECT * FROM gateway_payments WHERE order_id = ? ORDER BY created_at, id').all(orderId) as PaymentRow[];
+  async orderPayments(orderId: string): Promise<GatewayAnswer> {
+    if (!(await this.order(orderId))) return gatewayError(400, 'The id provided does not exist', 'id');
+    const rows = await this.db.all<PaymentRow>(
+      `SELECT id, order_id, amount, currency, status, method, email, contact, notes, error_code, error_description, created_at
+       FROM gateway_payments WHERE order_id = ? ORDER BY created_at, id`,
+      orderId,
+    );
     return { status: 200, body: { entity: 'collection', count: rows.length, items: rows.map(paymentRecord) } };
   }
 
   /** The order's record as the gateway's webhook carries it, with what its captured payments paid. */
-  orderRecord(orderId: string): Record<string, unknown> | undefined {
-    const o = this.order(orderId);
+  async orderRecord(orderId: string): Promise<Record<string, unknown> | undefined> {
+    const o = await this.order(orderId);
     if (!o) return undefined;
-    const { paid } = this.db
-      .prepare("SELECT COALESCE(SUM(amount), 0) AS paid FROM gateway_payments WHERE order_id = ? AND status = 'captured'")
-      .get(orderId) as { paid: number };
+    const { paid } = (await this.db.get<{ paid: number }>(
+      "SELECT COALESCE(SUM(amount), 0) AS paid FROM gateway_payments WHERE order_id = ? AND status = 'captured'",
+      orderId,
+    ))!;
     return orderRecord(o, paid);
   }
 
   /** A payment made on the checkout page: captured, or failed (then with the gateway's error fields). */
-  pay(orderId: string, outcome: 'captured' | 'failed', payer: { email?: unknown; contact?: unknown }): Record<string, unknown> | undefined {
-    const o = this.order(orderId);
+  async pay(
+    orderId: string,
+    outcome: 'captured' | 'failed',
+    payer: { email?: unknown; contact?: unknown },
+  ): Promise<Record<string, unknown> | undefined> {
+    const o = await this.order(orderId);
     if (!o) return undefined;
     const failed = outcome === 'failed';
     const row: PaymentRow = {
@@ -174,12 +192,27 @@ export class Sandbox {
       error_description: failed ? 'Your payment has been declined by the bank.' : null,
       created_at: this.now(),
     };
-    this.db
-      .prepare(
-        `INSERT INTO gateway_payments (id, order_id, amount, currency, status, method, email, contact, notes, error_code, error_description, created_at)
-         VALUES (@id, @order_id, @amount, @currency, @status, @method, @email, @contact, @notes, @error_code, @error_description, @created_at)`,
-      )
-      .run(row);
+    // The references the payment was made for are kept beside its notes, to be found without reading JSON.
+    const notes = JSON.parse(row.notes) as Record<string, unknown>;
+    const ref = (v: unknown) => (typeof v === 'string' ? v : null);
+    await this.db.run(
+      `INSERT INTO gateway_payments (id, order_id, amount, currency, status, method, email, contact, notes, error_code, error_description, created_at, key1, key2)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      row.id,
+      row.order_id,
+      row.amount,
+      row.currency,
+      row.status,
+      row.method,
+      row.email,
+      row.contact,
+      row.notes,
+      row.error_code,
+      row.error_description,
+      row.created_at,
+      ref(notes.key1),
+      ref(notes.key2),
+    );
     return paymentRecord(row);
   }
 }

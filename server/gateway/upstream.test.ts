@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { buildServer } from '../app';
-import { post, postWebhook, proxyOrder, type App } from '../testing';
+import type { Param } from '../sql';
+import { post, postWebhook, proxyOrder, serverOnFreshStore, type App } from '../testing';
 import { gatewaySettings, type GatewaySettings } from './settings';
 import { SIGNATURE_HEADER, webhookSignature, WEBHOOK_PATH } from './webhook';
 
@@ -16,7 +13,6 @@ const sandboxSettings: GatewaySettings = { ...gatewaySettings({}), webhookSecret
 let gateway: App;
 let server: App;
 
-const dataDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-upstream-'));
 const address = (app: App) => `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
 /** Requests made in process name the host a client of the listening server names, as the server requires. */
@@ -28,11 +24,10 @@ function askedAtItsAddress(app: App): void {
 }
 
 before(async () => {
-  gateway = await buildServer({ dataDir: dataDir(), devControls: false, logger: false, gateway: sandboxSettings });
+  gateway = await serverOnFreshStore({ devControls: false, logger: false, gateway: sandboxSettings });
   await gateway.listen({ host: '127.0.0.1', port: 0 });
   askedAtItsAddress(gateway);
-  server = await buildServer({
-    dataDir: dataDir(),
+  server = await serverOnFreshStore({
     devControls: false,
     logger: false,
     gateway: { ...sandboxSettings, upstream: `${address(gateway)}/gateway` },
@@ -46,13 +41,13 @@ after(async () => {
 });
 
 const FORM = { name: 'Nila Rao', email: 'nila@example.org', phone: '9876501234', city: 'Mysuru', gender: 'Female', exam: 'TELVARA · ₹500' };
-const count = (sql: string, ...args: unknown[]) => (server.db.prepare(sql).get(...args) as { n: number }).n;
+const count = async (sql: string, ...args: Param[]) => (await server.db.get<{ n: number }>(sql, ...args))!.n;
 
 let nila: number;
 const as = () => ({ userid: nila, usertype: 0, isLogin: true, version: '1.0' });
-beforeEach(() => {
+beforeEach(async () => {
   sandboxSettings.sandboxWebhookUrl = '';
-  nila = Number(server.db.prepare('INSERT INTO users (email, created_at) VALUES (?, 1)').run(`nila.${Date.now()}.${Math.random()}@example.org`).lastInsertRowid);
+  nila = (await server.db.get<{ id: number }>('INSERT INTO users (email, created_at) VALUES (?, 1) RETURNING id', `nila.${Date.now()}.${Math.random()}@example.org`))!.id;
 });
 
 /** Asks the content server for the registration fee, and pays it at the gateway's checkout; nobody reports it. */
@@ -65,9 +60,9 @@ async function payUnreported(outcome = 'pay') {
   return { fee, orderId, id: (paid.razorpay_payment_id ?? paid.error?.metadata?.payment_id) as string };
 }
 
-async function until(what: string, done: () => boolean) {
-  for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 50));
-  assert.ok(done(), what);
+async function until(what: string, done: () => Promise<boolean>) {
+  for (let i = 0; i < 100 && !(await done()); i++) await new Promise((r) => setTimeout(r, 50));
+  assert.ok(await done(), what);
 }
 
 const settled = (id: string) => count('SELECT COUNT(*) n FROM payments WHERE payment_id = ?', id);
@@ -98,13 +93,13 @@ describe('with a real gateway upstream', () => {
   it('settles a payment the gateway took and nobody reported through the order lookup, once', async () => {
     const { id } = await payUnreported('fail_after_pay');
     // The content server's own books know nothing of it: only the gateway does.
-    assert.equal(count('SELECT COUNT(*) n FROM gateway_payments'), 0);
+    assert.equal(await count('SELECT COUNT(*) n FROM gateway_payments'), 0);
     assert.deepEqual((await post(server, 'CheckPendingTransaction', as())).json, [id]);
     const update = { ...as(), [id]: { status: 'failed' } };
     assert.deepEqual((await post(server, 'UpdatePendingTransaction', update)).json, { message: '1 earlier payment was completed', SucessCounter: 1 });
     assert.equal((await post(server, 'UpdatePendingTransaction', update)).json.SucessCounter, 0);
     assert.deepEqual((await post(server, 'CheckPendingTransaction', as())).json, []);
-    assert.deepEqual([settled(id), count('SELECT COUNT(*) n FROM registrations WHERE userid = ?', nila)], [1, 1]);
+    assert.deepEqual([await settled(id), await count('SELECT COUNT(*) n FROM registrations WHERE userid = ?', nila)], [1, 1]);
   });
 
   it('lists nothing for an order whose payment failed, and nothing of another user’s', async () => {
@@ -112,7 +107,7 @@ describe('with a real gateway upstream', () => {
     assert.deepEqual((await post(server, 'CheckPendingTransaction', as())).json, []);
     const { id } = await payUnreported('pay');
     const mine = nila;
-    nila = Number(server.db.prepare("INSERT INTO users (email, created_at) VALUES ('eve.upstream@example.org', 1)").run().lastInsertRowid);
+    nila = (await server.db.get<{ id: number }>("INSERT INTO users (email, created_at) VALUES ('eve.upstream@example.org', 1) RETURNING id"))!.id;
     assert.deepEqual((await post(server, 'CheckPendingTransaction', as())).json, []);
     nila = mine;
     assert.deepEqual((await post(server, 'CheckPendingTransaction', as())).json, [id]);
@@ -121,18 +116,17 @@ describe('with a real gateway upstream', () => {
   it('settles a payment from the gateway’s signed webhook, without the app, once for both of its events', async () => {
     sandboxSettings.sandboxWebhookUrl = `${address(server)}${WEBHOOK_PATH}`;
     const { id } = await payUnreported('pay');
-    await until('the webhook settled the payment', () => settled(id) === 1);
+    await until('the webhook settled the payment', async () => (await settled(id)) === 1);
     // Both events (payment.captured, order.paid) have come: give the second its time, then count again.
     await new Promise((r) => setTimeout(r, 300));
-    assert.deepEqual([settled(id), count('SELECT COUNT(*) n FROM registrations WHERE userid = ?', nila)], [1, 1]);
+    assert.deepEqual([await settled(id), await count('SELECT COUNT(*) n FROM registrations WHERE userid = ?', nila)], [1, 1]);
     assert.deepEqual((await post(server, 'CheckPendingTransaction', as())).json, []);
     const ledger = (await post(server, 'GetPaymentLedger', as())).json;
     assert.deepEqual(ledger.PaymentLedger.TxnID, [id]);
   });
 
   it('refuses every webhook while no webhook secret is set beside the upstream', async () => {
-    const unset = await buildServer({
-      dataDir: dataDir(),
+    const unset = await serverOnFreshStore({
       devControls: false,
       logger: false,
       gateway: { ...sandboxSettings, upstream: `${address(gateway)}/gateway`, webhookSecret: '' },
@@ -166,8 +160,8 @@ describe('with a real gateway upstream', () => {
       ['the body’s signature in base64', { [SIGNATURE_HEADER]: Buffer.from(good, 'hex').toString('base64') }, 401],
     ];
     const books = () =>
-      ['payments', 'refunds_due', 'registrations', 'payment_attempts'].map((t) => count(`SELECT COUNT(*) n FROM ${t}`));
-    const before = books();
+      Promise.all(['payments', 'refunds_due', 'registrations', 'payment_attempts'].map((t) => count(`SELECT COUNT(*) n FROM ${t}`)));
+    const before = await books();
     for (const [name, headers, status] of cases) {
       const res = await server.inject({ method: 'POST', url: WEBHOOK_PATH, headers: { 'content-type': 'application/json', ...headers }, payload: raw });
       assert.equal(res.statusCode, status, name);
@@ -175,9 +169,9 @@ describe('with a real gateway upstream', () => {
     // Signed, but the gateway's own record says the payment failed: still nothing is bought.
     const forged = await postWebhook(server, { ...event(failed.id), payload: { payment: { entity: { ...event(failed.id).payload.payment.entity } } } }, SECRET);
     assert.equal(forged.status, 200);
-    assert.deepEqual(books().slice(0, 3), before.slice(0, 3));
+    assert.deepEqual((await books()).slice(0, 3), before.slice(0, 3));
     // The right signature on the same body settles it.
     const res = await server.inject({ method: 'POST', url: WEBHOOK_PATH, headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: good }, payload: raw });
-    assert.deepEqual([res.statusCode, settled(id)], [200, 1]);
+    assert.deepEqual([res.statusCode, await settled(id)], [200, 1]);
   });
 });

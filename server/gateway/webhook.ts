@@ -111,7 +111,7 @@ export async function receiveWebhook(ctx: TagContext, secret: string, raw: Buffe
   const payment = eventPayment(event);
   const paymentId = typeof payment?.id === 'string' ? payment.id : undefined;
   const key1 = payment ? notesKey1(payment) : undefined;
-  const intent = key1 ? intentByKey1(ctx.db, key1) : undefined;
+  const intent = key1 ? await intentByKey1(ctx.db, key1) : undefined;
   if (!paymentId || !intent) return { status: 200, body: { status: 'ignored' } };
   // The event names the payment; the gateway's own record, fetched again, decides.
   const s = await settleById(ctx, intent.userid, paymentId, fulfilPayment, {}, { purposes: [intent.purpose], key1: intent.key1 });

@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
-import { buildServer } from '../app';
-import { post, SIGNED_OUT, testServer, type App } from '../testing';
+import { post, serverOnFreshStore, SIGNED_OUT, testServer, type App } from '../testing';
 import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, MSG_EXPIRED, MSG_MIXED_SCRIPTS, MSG_NO_CODE, MSG_TOO_MANY, MSG_WRONG } from './account';
 
 interface OutboxRow {
@@ -207,7 +203,7 @@ describe('address forms', () => {
       assert.equal(b.json.Success, 1);
       assert.equal(b.json.userid, a.json.userid);
       assert.equal(b.json.email, kept);
-      assert.deepEqual(app.db.prepare('SELECT email FROM users WHERE id = ?').all(a.json.userid), [{ email: kept }]);
+      assert.deepEqual((await app.db.all('SELECT email FROM users WHERE id = ?', a.json.userid)), [{ email: kept }]);
       assert.ok((await outbox(app)).every((r) => r.email === kept));
     });
   }
@@ -246,8 +242,7 @@ describe('code lifetime', () => {
   let t = 1_700_000_000_000;
   let app: App;
   before(async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-'));
-    app = await buildServer({ dataDir, devControls: true, logger: false, now: () => t });
+    app = await serverOnFreshStore({ devControls: true, logger: false, now: () => t });
   });
   after(() => app.close());
 
@@ -266,10 +261,9 @@ describe('code logging', () => {
   async function logsOf(devControls: boolean): Promise<{ code: string; lines: string }> {
     const lines: string[] = [];
     const stream = { write: (s: string) => lines.push(s) };
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'norvanta-test-'));
-    const app = await buildServer({ dataDir, devControls, logger: { level: 'info', stream } });
+    const app = await serverOnFreshStore({ devControls, logger: { level: 'info', stream } });
     await post(app, 'VerifyEmail', { ...SIGNED_OUT, email: 'log@example.org' });
-    const code = (app.db.prepare('SELECT code FROM otp_codes').get() as { code: string }).code;
+    const code = ((await app.db.get('SELECT code FROM otp_codes')) as { code: string }).code;
     await app.close();
     return { code, lines: lines.join('') };
   }

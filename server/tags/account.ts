@@ -1,7 +1,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { signedInUser, TagReply, type TagContext, type TagHandler } from '../context';
+import type { DB } from '../db';
 import { deviceHash, deviceKeyOf, forgetDevices, isKnownDevice, rememberDevice } from '../devices';
-import { StoredWindowCounter, takeAll, type Counter } from '../limits';
+import { StoredWindowCounter, takeAll, WindowCounter } from '../limits';
 import { sendNotice } from '../notices';
 import { endAllSessions, endSession, issueToken } from '../sessions';
 
@@ -95,15 +96,15 @@ function requesterOf(ctx: TagContext): string {
 }
 
 /** The state of the address for this request: whether the device signed in to it before, and the wrong-code counters. */
-function signInState(ctx: TagContext, email: string) {
+async function signInState(tx: DB, ctx: TagContext, email: string) {
   const key = deviceKeyOf(ctx.deviceKey);
   const l = ctx.signInLimits;
-  const known = isKnownDevice(ctx.db, email, key, ctx.now());
+  const known = await isKnownDevice(tx, email, key, ctx.now());
   const wrong = known
-    ? new StoredWindowCounter(ctx.db, 'wrong-codes-device', l.wrongCodesPerDevice, l.wrongCodeWindowMs)
-    : new StoredWindowCounter(ctx.db, 'wrong-codes-address', l.wrongCodesPerAddress, l.wrongCodeWindowMs);
+    ? new StoredWindowCounter(tx, 'wrong-codes-device', l.wrongCodesPerDevice, l.wrongCodeWindowMs)
+    : new StoredWindowCounter(tx, 'wrong-codes-address', l.wrongCodesPerAddress, l.wrongCodeWindowMs);
   const wrongKey = known && key ? `${email}\n${deviceHash(key)}` : email;
-  const paused = wrong.waitFor(wrongKey, ctx.now());
+  const paused = await wrong.waitFor(wrongKey, ctx.now());
   return { known, wrong, wrongKey, paused, pausedMsg: known ? MSG_TOO_MANY_WRONG_TODAY : MSG_SIGN_IN_PAUSED };
 }
 
@@ -116,48 +117,53 @@ function refusedFor(seconds: number, body: Record<string, unknown>): TagReply {
  * allowance nor void the owner's waiting code; for a new device also per network client over all addresses
  * and per address over all new devices.
  */
-function codeRules(ctx: TagContext, email: string, known: boolean): [Counter, string][] {
+function codeRules(ctx: TagContext, email: string, known: boolean): [WindowCounter, string][] {
   const l = ctx.signInLimits;
-  const rules: [Counter, string][] = [
-    [new StoredWindowCounter(ctx.db, 'codes-requester', l.codesPerAddress, l.codeWindowMs), `${email}\n${requesterOf(ctx)}`],
+  const rules: [WindowCounter, string][] = [
+    [new WindowCounter('codes-requester', l.codesPerAddress, l.codeWindowMs), `${email}\n${requesterOf(ctx)}`],
   ];
   if (!known) {
-    rules.push([new StoredWindowCounter(ctx.db, 'codes-client', l.codesPerClient, l.codeWindowMs), ctx.client]);
-    rules.push([new StoredWindowCounter(ctx.db, 'codes-address', l.codesPerAddressAll, l.codeWindowMs), email]);
+    rules.push([new WindowCounter('codes-client', l.codesPerClient, l.codeWindowMs), ctx.client]);
+    rules.push([new WindowCounter('codes-address', l.codesPerAddressAll, l.codeWindowMs), email]);
   }
   return rules;
 }
 
-function VerifyEmail(body: Record<string, unknown>, ctx: TagContext) {
+async function VerifyEmail(body: Record<string, unknown>, ctx: TagContext) {
   const address = addressOf(body);
   if ('refusal' in address) return { response: 0, Msg: address.refusal };
   const { email } = address;
   const now = ctx.now();
   const requester = requesterOf(ctx);
-  // One transaction: the counters and the code are written together, with one commit.
-  const refused = ctx.db.transaction(() => {
-    const state = signInState(ctx, email);
-    if (state.paused > 0) return refusedFor(state.paused, { response: 0, Msg: state.pausedMsg });
-    const wait = takeAll(codeRules(ctx, email, state.known), now);
-    if (wait > 0) return refusedFor(wait, { response: 0, Msg: MSG_TOO_MANY_CODES });
-    // Only the newest code of this requester counts, so asking again cannot multiply the guesses; another
-    // requester's code never voids it.
-    const code = String(randomInt(0, 10000)).padStart(4, '0');
-    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND client = ? AND used = 0').run(email, requester);
-    ctx.db
-      .prepare('INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(email, requester, code, now, now + CODE_LIFETIME_MS);
-    ctx.log.info({ email }, 'Verification code issued');
-    if (ctx.devControls) ctx.log.info({ email, code }, 'Verification code (dev controls)');
-    return undefined;
-  })();
-  return refused ?? { response: 1, Msg: MSG_CODE_SENT };
+  const state = await signInState(ctx.db, ctx, email);
+  if (state.paused > 0) return refusedFor(state.paused, { response: 0, Msg: state.pausedMsg });
+  // The counters are taken one statement at a time, outside the code's transaction, so that a counter many
+  // requests share is held no longer than its statement on any instance.
+  const wait = await takeAll(ctx.db, codeRules(ctx, email, state.known), now);
+  if (wait > 0) return refusedFor(wait, { response: 0, Msg: MSG_TOO_MANY_CODES });
+  // Only the newest code of this requester counts, so asking again cannot multiply the guesses; another
+  // requester's code never voids it.
+  const code = String(randomInt(0, 10000)).padStart(4, '0');
+  await ctx.db.transaction(async (tx) => {
+    await tx.run('UPDATE otp_codes SET used = 1 WHERE email = ? AND client = ? AND used = 0', email, requester);
+    await tx.run(
+      'INSERT INTO otp_codes (email, client, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      email,
+      requester,
+      code,
+      now,
+      now + CODE_LIFETIME_MS,
+    );
+  });
+  ctx.log.info({ email }, 'Verification code issued');
+  if (ctx.devControls) ctx.log.info({ email, code }, 'Verification code (dev controls)');
+  return { response: 1, Msg: MSG_CODE_SENT };
 }
 
 /** Tells the owner once per window that new devices are kept out of the address. */
-function noticePause(ctx: TagContext, email: string, until: number): void {
+async function noticePause(ctx: TagContext, email: string, until: number): Promise<void> {
   const when = new Date(until).toISOString().slice(0, 16).replace('T', ' ');
-  const sent = sendNotice(ctx.db, {
+  const sent = await sendNotice(ctx.db, {
     email,
     kind: 'sign-in-paused',
     periodEnd: until,
@@ -172,49 +178,58 @@ function noticePause(ctx: TagContext, email: string, until: number): void {
   if (sent) ctx.log.warn({ email }, 'Sign-in from new devices paused for the address');
 }
 
-function VerifyOTP(body: Record<string, unknown>, ctx: TagContext) {
+async function VerifyOTP(body: Record<string, unknown>, ctx: TagContext) {
   const otp = typeof body.otp === 'string' ? body.otp.trim() : typeof body.otp === 'number' ? String(body.otp) : '';
   const address = addressOf(body);
   if ('refusal' in address) return { Success: 0, Msg: address.refusal };
   const { email } = address;
   const key = deviceKeyOf(ctx.deviceKey);
-  return ctx.db.transaction(() => {
-    const now = ctx.now();
-    const state = signInState(ctx, email);
-    if (state.paused > 0) return refusedFor(state.paused, { Success: 0, Msg: state.pausedMsg });
-    // The code this requester asked for: guesses from elsewhere cannot spend its tries.
-    const row = ctx.db
-      .prepare(
-        'SELECT id, code, expires_at, tries FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-      )
-      .get(email, requesterOf(ctx)) as CodeRow | undefined;
-    if (!row) return { Success: 0, Msg: MSG_NO_CODE };
-    if (now >= row.expires_at) return { Success: 0, Msg: MSG_EXPIRED };
-    if (row.tries >= MAX_WRONG_TRIES) return { Success: 0, Msg: MSG_TOO_MANY };
-    if (!sameCode(otp, row.code)) {
-      const tries = row.tries + 1;
-      ctx.db.prepare('UPDATE otp_codes SET tries = ? WHERE id = ?').run(tries, row.id);
-      state.wrong.take(state.wrongKey, now);
-      const window = state.wrong.live(state.wrongKey, now);
-      if (!state.known && window && window.hits >= state.wrong.max) noticePause(ctx, email, window.resetAt);
-      return { Success: 0, Msg: tries >= MAX_WRONG_TRIES ? MSG_TOO_MANY : MSG_WRONG };
+  const now = ctx.now();
+  const state = await signInState(ctx.db, ctx, email);
+  if (state.paused > 0) return refusedFor(state.paused, { Success: 0, Msg: state.pausedMsg });
+  // The code this requester asked for: guesses from elsewhere cannot spend its tries.
+  const row = await ctx.db.get<CodeRow>(
+    'SELECT id, code, expires_at, tries FROM otp_codes WHERE email = ? AND client = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    email,
+    requesterOf(ctx),
+  );
+  if (!row) return { Success: 0, Msg: MSG_NO_CODE };
+  if (now >= row.expires_at) return { Success: 0, Msg: MSG_EXPIRED };
+  if (row.tries >= MAX_WRONG_TRIES) return { Success: 0, Msg: MSG_TOO_MANY };
+  if (!sameCode(otp, row.code)) {
+    // One conditional update: guesses sent at once, to any instance, each spend a try, and none gets past
+    // the last one.
+    const spent = await ctx.db.get<{ tries: number }>(
+      'UPDATE otp_codes SET tries = tries + 1 WHERE id = ? AND used = 0 AND tries < ? RETURNING tries',
+      row.id,
+      MAX_WRONG_TRIES,
+    );
+    const window = await state.wrong.take(state.wrongKey, now);
+    if (!state.known && window.hits >= state.wrong.max) await noticePause(ctx, email, window.resetAt);
+    return { Success: 0, Msg: !spent || spent.tries >= MAX_WRONG_TRIES ? MSG_TOO_MANY : MSG_WRONG };
+  }
+  return ctx.db.transaction(async (tx) => {
+    // The right code counts only while it is unused and has tries left; of two requests with it at once,
+    // one signs in.
+    const taken = await tx.run('UPDATE otp_codes SET used = 1 WHERE id = ? AND used = 0 AND tries < ?', row.id, MAX_WRONG_TRIES);
+    if (taken.changes === 0) {
+      const after = await tx.get<{ tries: number }>('SELECT tries FROM otp_codes WHERE id = ?', row.id);
+      return { Success: 0, Msg: after && after.tries >= MAX_WRONG_TRIES ? MSG_TOO_MANY : MSG_NO_CODE };
     }
     // Signed in: every code still waiting for the address is spent, whichever requester asked for it.
-    ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE email = ? AND used = 0').run(email);
-    ctx.db
-      .prepare("INSERT INTO users (email, usertype, name, created_at) VALUES (?, 0, '', ?) ON CONFLICT(email) DO NOTHING")
-      .run(email, now);
-    if (key) rememberDevice(ctx.db, email, key, now);
-    const user = ctx.db.prepare('SELECT id, email, usertype, name FROM users WHERE email = ?').get(email) as UserRow;
-    const token = issueToken(ctx.db, user.id, now);
+    await tx.run('UPDATE otp_codes SET used = 1 WHERE email = ? AND used = 0', email);
+    await tx.run("INSERT INTO users (email, usertype, name, created_at) VALUES (?, 0, '', ?) ON CONFLICT (email) DO NOTHING", email, now);
+    if (key) await rememberDevice(tx, email, key, now);
+    const user = (await tx.get<UserRow>('SELECT id, email, usertype, name FROM users WHERE email = ?', email))!;
+    const token = await issueToken(tx, user.id, now);
     ctx.log.info({ userid: user.id }, 'Signed in by verification code');
     return { Success: 1, userid: user.id, usertype: user.usertype, email: user.email, name: user.name, token };
-  })();
+  });
 }
 
 /** Ends the session of the token the request carries; the app ignores the answer. */
-function Logout(_body: Record<string, unknown>, ctx: TagContext) {
-  endSession(ctx.db, ctx.token);
+async function Logout(_body: Record<string, unknown>, ctx: TagContext) {
+  await endSession(ctx.db, ctx.token);
   return { response: 1 };
 }
 
@@ -222,13 +237,13 @@ function Logout(_body: Record<string, unknown>, ctx: TagContext) {
  * Ends every session of the signed-in user, this one included, and forgets the devices that signed in to
  * the address: a lost phone must not keep the standing of a known device.
  */
-function LogoutAll(_body: Record<string, unknown>, ctx: TagContext) {
+async function LogoutAll(_body: Record<string, unknown>, ctx: TagContext) {
   const user = signedInUser(ctx);
   if (!user) return { response: 0, Msg: MSG_NOT_SIGNED_IN };
-  const ended = ctx.db.transaction(() => {
-    forgetDevices(ctx.db, normaliseEmail(user.email) ?? user.email);
-    return endAllSessions(ctx.db, user.id);
-  })();
+  const ended = await ctx.db.transaction(async (tx) => {
+    await forgetDevices(tx, normaliseEmail(user.email) ?? user.email);
+    return endAllSessions(tx, user.id);
+  });
   ctx.log.info({ userid: user.id, ended }, 'Signed out on all devices');
   return { response: 1, Msg: MSG_SIGNED_OUT_EVERYWHERE };
 }

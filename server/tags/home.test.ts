@@ -11,16 +11,16 @@ before(async () => {
 });
 after(async () => app.close());
 
-function addUser(email: string, usertype: number): number {
-  const r = app.db.prepare('INSERT INTO users (email, usertype, created_at) VALUES (?, ?, ?)').run(email, usertype, 1);
-  return Number(r.lastInsertRowid);
+async function addUser(email: string, usertype: number): Promise<number> {
+  const r = await app.db.get<{ id: number }>('INSERT INTO users (email, usertype, created_at) VALUES (?, ?, ?) RETURNING id', email, usertype, 1);
+  return r!.id;
 }
 const signedIn = (userid: number, usertype: unknown) => ({ userid, usertype, isLogin: true, version: '1.0' });
-const tokens = () => app.db.prepare('SELECT userid, device_id, token FROM push_tokens ORDER BY userid, device_id').all();
+const tokens = () => app.db.all('SELECT userid, device_id, token FROM push_tokens ORDER BY userid, device_id');
 
-beforeEach(() => {
+beforeEach(async () => {
   // An empty schema: these cases make their own users.
-  wipe(app.db);
+  await wipe(app.db);
 });
 
 const SECTION_TYPES = ['ImageSlider', 'HomeIcon', 'HtmlContent', 'Video', 'Event', 'Blog', 'MarqueeAlert', 'BookView'];
@@ -39,7 +39,7 @@ describe('LandingPage', () => {
   });
 
   it('offers in its book sections books the store sells, at the store’s price, so that "Add to Cart" adds them', async () => {
-    seedStore(app.db);
+    await seedStore(app.db);
     const { json } = await post(app, 'LandingPage', SIGNED_OUT);
     const tiles = Object.values(json)
       .filter((g: any) => g && typeof g === 'object' && 'BookView' in g)
@@ -82,7 +82,7 @@ describe('LandingPage', () => {
   });
 
   it('answers a signed-in user the same way until registrations are recorded', async () => {
-    const id = addUser('inst@school.example', 2);
+    const id = await addUser('inst@school.example', 2);
     const { json } = await post(app, 'LandingPage', signedIn(id, 2));
     assert.equal(json.isRegister, 0);
     assert.equal(json.AcdYear, '2026-27');
@@ -108,15 +108,15 @@ describe('GetMenu', () => {
 
 describe('UpdateToken', () => {
   it('keeps one token per user and device, the newest winning', async () => {
-    const a = addUser('a@x.example', 1);
-    const b = addUser('b@x.example', 2);
+    const a = await addUser('a@x.example', 1);
+    const b = await addUser('b@x.example', 2);
     const send = (userid: number, fcmToken: string, deviceId: string) =>
       post(app, 'UpdateToken', { ...signedIn(userid, 1), fcmToken, deviceId });
     assert.deepEqual((await send(a, 'tok-1', 'phone')).json, { response: 1 });
     await send(a, 'tok-2', 'phone');
     await send(a, 'tok-3', 'tablet');
     await send(b, 'tok-4', 'phone');
-    assert.deepEqual(tokens(), [
+    assert.deepEqual(await tokens(), [
       { userid: a, device_id: 'phone', token: 'tok-2' },
       { userid: a, device_id: 'tablet', token: 'tok-3' },
       { userid: b, device_id: 'phone', token: 'tok-4' },
@@ -129,18 +129,18 @@ describe('UpdateToken', () => {
   ];
   for (const [name, envelope] of nobody) {
     it(`stores nothing for ${name} but still answers`, async () => {
-      const known = addUser('known@x.example', 1);
+      const known = await addUser('known@x.example', 1);
       const { json } = await post(app, 'UpdateToken', { ...envelope(known), fcmToken: 'tok', deviceId: 'phone' });
       assert.deepEqual(json, { response: 1 });
-      assert.deepEqual(tokens(), []);
+      assert.deepEqual(await tokens(), []);
     });
   }
 
   it('stores nothing for a user the server does not know, and asks to sign in again', async () => {
-    const known = addUser('known@x.example', 1);
+    const known = await addUser('known@x.example', 1);
     const r = await post(app, 'UpdateToken', { ...signedIn(known + 1, 1), fcmToken: 'tok', deviceId: 'phone' });
     assert.equal(r.status, 401);
-    assert.deepEqual(tokens(), []);
+    assert.deepEqual(await tokens(), []);
   });
 
   const broken: [string, Record<string, unknown>][] = [
@@ -152,25 +152,25 @@ describe('UpdateToken', () => {
   ];
   for (const [name, fields] of broken) {
     it(`refuses ${name}`, async () => {
-      const id = addUser('c@x.example', 1);
+      const id = await addUser('c@x.example', 1);
       const { status, json } = await post(app, 'UpdateToken', { ...signedIn(id, 1), ...fields });
       assert.equal(status, 200);
       assert.equal(json.response, 0);
-      assert.deepEqual(tokens(), []);
+      assert.deepEqual(await tokens(), []);
     });
   }
 
   it('takes a device id with quotes and SQL in it as plain text', async () => {
-    const id = addUser('d@x.example', 1);
+    const id = await addUser('d@x.example', 1);
     const deviceId = "x'); DROP TABLE push_tokens; --";
     await post(app, 'UpdateToken', { ...signedIn(id, 1), fcmToken: 'tok', deviceId });
-    assert.deepEqual(tokens(), [{ userid: id, device_id: deviceId, token: 'tok' }]);
+    assert.deepEqual(await tokens(), [{ userid: id, device_id: deviceId, token: 'tok' }]);
   });
 });
 
 describe('DownloadOldStudentList', () => {
   it('gives a signed-in institute its old students, headings first, every row with the same fields', async () => {
-    const id = addUser('inst@school.example', 2);
+    const id = await addUser('inst@school.example', 2);
     const { json } = await post(app, 'DownloadOldStudentList', signedIn(id, 2));
     assert.deepEqual(json, OLD_STUDENTS);
     const fields = Object.keys(json[0]);
@@ -178,7 +178,7 @@ describe('DownloadOldStudentList', () => {
   });
 
   it('gives [] to the signed out, participants, and to anyone who only claims to be an institute', async () => {
-    const participant = addUser('p@x.example', 1);
+    const participant = await addUser('p@x.example', 1);
     for (const envelope of [SIGNED_OUT, signedIn(participant, 1), signedIn(participant, 2)]) {
       assert.deepEqual((await post(app, 'DownloadOldStudentList', envelope)).json, []);
     }
@@ -188,7 +188,7 @@ describe('DownloadOldStudentList', () => {
 
 describe('CheckPendingTransaction', () => {
   it('has nothing pending', async () => {
-    const id = addUser('e@x.example', 1);
+    const id = await addUser('e@x.example', 1);
     assert.deepEqual((await post(app, 'CheckPendingTransaction', signedIn(id, 1))).json, []);
     assert.deepEqual((await post(app, 'CheckPendingTransaction', SIGNED_OUT)).json, []);
   });

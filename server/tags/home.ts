@@ -14,26 +14,28 @@ function boundedText(v: unknown, max: number): string | undefined {
 }
 
 export const homeTags: Record<string, TagHandler> = {
-  LandingPage: (_body, ctx) => {
+  LandingPage: async (_body, ctx) => {
     const user = signedInUser(ctx);
-    return landingPage(ctx.origin, { signedIn: !!user, registered: !!user && isRegistered(ctx.db, user.id) });
+    return landingPage(ctx.origin, { signedIn: !!user, registered: !!user && (await isRegistered(ctx.db, user.id)) });
   },
 
   GetMenu: (_body, ctx) => menu(ctx.origin),
 
   // The token is kept per user and device; a signed-out app has nobody to send messages to.
-  UpdateToken: (body, ctx) => {
+  UpdateToken: async (body, ctx) => {
     const token = boundedText(body.fcmToken, MAX_TOKEN);
     const deviceId = boundedText(body.deviceId, MAX_DEVICE_ID);
     if (!token || !deviceId) return { response: 0, Msg: 'fcmToken and deviceId are required' };
     const user = signedInUser(ctx);
     if (user) {
-      ctx.db
-        .prepare(
-          `INSERT INTO push_tokens (userid, device_id, token, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (userid, device_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
-        )
-        .run(user.id, deviceId, token, ctx.now());
+      await ctx.db.run(
+        `INSERT INTO push_tokens (userid, device_id, token, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (userid, device_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
+        user.id,
+        deviceId,
+        token,
+        ctx.now(),
+      );
     }
     return { response: 1 };
   },

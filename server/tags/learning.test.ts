@@ -93,14 +93,14 @@ describe('quiz tags', () => {
 });
 
 describe('feedback', () => {
-  const stored = () => app.db.prepare('SELECT userid, message FROM feedback ORDER BY id').all();
-  beforeEach(() => {
-    wipe(app.db);
-    seed(app.db);
+  const stored = () => app.db.all('SELECT userid, message FROM feedback ORDER BY id');
+  beforeEach(async () => {
+    await wipe(app.db);
+    await seed(app.db);
   });
 
   it('stores the message with the signed-in user and user 0 for a signed-out sender; an unproven one is refused', async () => {
-    const user = app.db.prepare("SELECT id FROM users WHERE email = 'arjun.sharma@example.org'").get() as { id: number };
+    const user = (await app.db.get("SELECT id FROM users WHERE email = 'arjun.sharma@example.org'")) as { id: number };
     const signedIn = { userid: user.id, usertype: 1, isLogin: true, version: '1.0' };
     assert.deepEqual((await post(app, 'feedback', { ...signedIn, message: 'धन्यवादः! The videos help.' })).json.response, 1);
     assert.equal((await post(app, 'feedback', { ...SIGNED_OUT, message: ' Thanks ' })).json.response, 1);
@@ -108,7 +108,7 @@ describe('feedback', () => {
     assert.equal(unknown.status, 401);
     const untokened = await post(app, 'feedback', { ...signedIn, message: 'In your name' }, null);
     assert.equal(untokened.status, 401);
-    assert.deepEqual(stored(), [
+    assert.deepEqual(await stored(), [
       { userid: user.id, message: 'धन्यवादः! The videos help.' },
       { userid: 0, message: ' Thanks ' },
     ]);
@@ -128,7 +128,7 @@ describe('feedback', () => {
       assert.equal(typeof json.msg, 'string');
       assert.ok(json.msg.length > 0);
       if (what === 'one over the limit') assert.equal(json.msg, FEEDBACK_TOO_LONG);
-      assert.equal(stored().length, ok ? 1 : 0);
+      assert.equal((await stored()).length, ok ? 1 : 0);
     });
   }
 });

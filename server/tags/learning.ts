@@ -33,15 +33,13 @@ export const learningTags: Record<string, TagHandler> = {
   GetQuizQuestion: (body, ctx) => quizQuestions(ctx.origin, idOf(body.ParamQuizID)),
 
   // The sender is whoever the session really is: an id the database does not know is kept as user 0.
-  feedback: (body, ctx) => {
+  feedback: async (body, ctx) => {
     const message = body.message;
     // A message of blanks alone says nothing and is not kept.
     if (typeof message !== 'string' || message.trim() === '') return { response: 0, msg: FEEDBACK_EMPTY };
     if (message.length > MAX_FEEDBACK) return { response: 0, msg: FEEDBACK_TOO_LONG };
     const user = signedInUser(ctx);
-    ctx.db
-      .prepare('INSERT INTO feedback (userid, message, created_at) VALUES (?, ?, ?)')
-      .run(user?.id ?? 0, message, ctx.now());
+    await ctx.db.run('INSERT INTO feedback (userid, message, created_at) VALUES (?, ?, ?)', user?.id ?? 0, message, ctx.now());
     return { response: 1, msg: FEEDBACK_THANKS };
   },
 };

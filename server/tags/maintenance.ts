@@ -7,5 +7,5 @@ export const MAINTENANCE_KEY = 'maintenance';
 export const DEFAULT_MAINTENANCE = { maintenance: 'NO' };
 
 export const maintenanceTags: Record<string, TagHandler> = {
-  CheckMaintenance: (_body, ctx) => getKV(ctx.db, MAINTENANCE_KEY) ?? DEFAULT_MAINTENANCE,
+  CheckMaintenance: async (_body, ctx) => (await getKV(ctx.db, MAINTENANCE_KEY)) ?? DEFAULT_MAINTENANCE,
 };

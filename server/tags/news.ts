@@ -6,7 +6,7 @@ interface EventRow {
   title: string;
   event_type: string;
   start: string;
-  end: string;
+  ends_at: string;
   photo: string;
   organiser: string;
   location: string;
@@ -39,24 +39,22 @@ function recordId(v: unknown): number | undefined {
 
 export const newsTags: Record<string, TagHandler> = {
   // Every event in start order; the app picks the month itself.
-  GetMyEvent: (_body, ctx) => {
-    const rows = ctx.db.prepare('SELECT id, title, event_type, start FROM events ORDER BY start, id').all();
+  GetMyEvent: async (_body, ctx) => {
+    const rows = await ctx.db.all('SELECT id, title, event_type, start FROM events ORDER BY start, id');
     return { ListofEvents: rows, TagTitle: { ListofEvents: EVENTS_HEADING } };
   },
 
   // Asked without the session envelope: events are public.
-  EventDetails: (body, ctx) => {
+  EventDetails: async (body, ctx) => {
     const id = recordId(body.id);
-    const row = id
-      ? (ctx.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined)
-      : undefined;
+    const row = id ? await ctx.db.get<EventRow>('SELECT * FROM events WHERE id = ?', id) : undefined;
     // Nothing to show, and nothing to try again: the app reads an empty answer as an event no longer there.
     if (!row) return new TagReply(404, {});
     return {
       title: row.title,
       photo: picture(ctx.origin, row.photo),
       start: row.start,
-      end: row.end,
+      end: row.ends_at,
       Organiser: row.organiser,
       location: row.location,
       description: row.description,
@@ -64,11 +62,9 @@ export const newsTags: Record<string, TagHandler> = {
     };
   },
 
-  Blog: (_body, ctx) => {
-    const social = ctx.db.prepare('SELECT icon, link FROM social_links ORDER BY sort, id').all();
-    const posts = ctx.db
-      .prepare('SELECT id, title, date, detail_title FROM blog_posts ORDER BY sort, id')
-      .all() as PostRow[];
+  Blog: async (_body, ctx) => {
+    const social = await ctx.db.all('SELECT icon, link FROM social_links ORDER BY sort, id');
+    const posts = await ctx.db.all<PostRow>('SELECT id, title, date, detail_title FROM blog_posts ORDER BY sort, id');
     return {
       Social: social,
       Blog: posts.map((p) => ({
@@ -81,11 +77,9 @@ export const newsTags: Record<string, TagHandler> = {
   },
 
   // A list of one post, or an empty list for an id that names none.
-  BlogDetails: (body, ctx) => {
+  BlogDetails: async (body, ctx) => {
     const id = recordId(body.id);
-    const row = id
-      ? (ctx.db.prepare('SELECT * FROM blog_posts WHERE id = ?').get(id) as PostRow | undefined)
-      : undefined;
+    const row = id ? await ctx.db.get<PostRow>('SELECT * FROM blog_posts WHERE id = ?', id) : undefined;
     if (!row) return [];
     return [
       {

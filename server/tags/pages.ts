@@ -18,40 +18,32 @@ function yearOf(v: unknown): number | undefined {
 export const pagesTags: Record<string, TagHandler> = {
   // The chips are the years that have photographs, newest first; a missing or unreadable year shows
   // the newest one rather than nothing.
-  Gallery: (body, ctx) => {
-    const years = (
-      ctx.db.prepare('SELECT DISTINCT year FROM gallery_photos ORDER BY year DESC').all() as {
-        year: number;
-      }[]
-    ).map((r) => r.year);
+  Gallery: async (body, ctx) => {
+    const years = (await ctx.db.all<{ year: number }>('SELECT DISTINCT year FROM gallery_photos ORDER BY year DESC')).map(
+      (r) => r.year,
+    );
     const year = yearOf(body.year) ?? years[0];
-    const files = ctx.db
-      .prepare('SELECT file FROM gallery_photos WHERE year = ? ORDER BY sort, id')
-      .all(year ?? 0) as {
-      file: string;
-    }[];
+    const files = await ctx.db.all<{ file: string }>(
+      'SELECT file FROM gallery_photos WHERE year = ? ORDER BY sort, id',
+      year ?? 0,
+    );
     return {
       Images: files.map((f) => galleryAddress(ctx.origin, f.file)),
       Filter: years.map((y) => ({ key: String(y), value: String(y) })),
     };
   },
 
-  DailyThoughts: (_body, ctx) => ctx.db.prepare('SELECT title, ph, pg FROM thoughts ORDER BY sort, id').all(),
+  DailyThoughts: (_body, ctx) => ctx.db.all('SELECT title, ph, pg FROM thoughts ORDER BY sort, id'),
 
-  ContactDetails: (_body, ctx) => ({
-    Address: ctx.db
-      .prepare('SELECT address_html AS Address, phone AS Phone FROM offices ORDER BY sort, id')
-      .all(),
-    Contact: ctx.db
-      .prepare(
-        'SELECT name AS Name, phone AS Phone, email AS Email, center AS Center, state AS State FROM contact_people ORDER BY sort, id',
-      )
-      .all(),
+  ContactDetails: async (_body, ctx) => ({
+    Address: await ctx.db.all('SELECT address_html AS "Address", phone AS "Phone" FROM offices ORDER BY sort, id'),
+    Contact: await ctx.db.all(
+      'SELECT name AS "Name", phone AS "Phone", email AS "Email", center AS "Center", state AS "State" FROM contact_people ORDER BY sort, id',
+    ),
   }),
 
-  AboutUs: (_body, ctx) => {
-    const doc = ctx.db.prepare("SELECT file, title FROM documents WHERE kind = 'about'").get() as
-      { file: string; title: string } | undefined;
+  AboutUs: async (_body, ctx) => {
+    const doc = await ctx.db.get<{ file: string; title: string }>("SELECT file, title FROM documents WHERE kind = 'about'");
     return doc
       ? { attachment: docAddress(ctx.origin, doc.file), title: doc.title }
       : { attachment: '', title: '' };
@@ -76,9 +68,10 @@ export function registerPageFiles(app: FastifyInstance, db: DB): void {
   };
 
   app.get<{ Params: { file: string } }>(`${GALLERY_PATH}:file`, async (req, reply) => {
-    const row = db
-      .prepare('SELECT file, scene, variant FROM gallery_photos WHERE file = ?')
-      .get(req.params.file) as { file: string; scene: string; variant: number } | undefined;
+    const row = await db.get<{ file: string; scene: string; variant: number }>(
+      'SELECT file, scene, variant FROM gallery_photos WHERE file = ?',
+      req.params.file,
+    );
     if (!row) return reply.status(404).send({ error: 'Not found' });
     const bytes = await once(`photo:${row.file}:${row.scene}:${row.variant}`, async () => {
       const { default: sharp } = await import('sharp');
@@ -90,8 +83,10 @@ export function registerPageFiles(app: FastifyInstance, db: DB): void {
   });
 
   app.get<{ Params: { file: string } }>(`${DOCS_PATH}:file`, async (req, reply) => {
-    const row = db.prepare('SELECT file, title, kind FROM documents WHERE file = ?').get(req.params.file) as
-      { file: string; title: string; kind: string } | undefined;
+    const row = await db.get<{ file: string; title: string; kind: string }>(
+      'SELECT file, title, kind FROM documents WHERE file = ?',
+      req.params.file,
+    );
     if (!row || row.kind !== 'about') return reply.status(404).send({ error: 'Not found' });
     const bytes = await once(`doc:${row.file}`, aboutPdf);
     // Shown in the browser's own viewer; a download names itself after the document.

@@ -42,48 +42,60 @@ export function checksGateway(ctx: TagContext): GatewayClient {
 }
 
 /** Whether a payment has already bought what the intent is for. */
-export function intentSettled(db: DB, key1: string): boolean {
-  return !!db.prepare('SELECT 1 FROM payments WHERE key1 = ?').get(key1);
+export async function intentSettled(db: DB, key1: string): Promise<boolean> {
+  return !!(await db.get('SELECT 1 AS settled FROM payments WHERE key1 = ?', key1));
 }
 
 export function intentExpired(intent: Pick<Intent, 'created_at'>, now: number): boolean {
   return now - intent.created_at >= INTENT_LIFETIME_MS;
 }
 
-export function intentByKey1(db: DB, key1: string): Intent | undefined {
-  return db.prepare('SELECT * FROM payment_intents WHERE key1 = ?').get(key1) as Intent | undefined;
+export function intentByKey1(db: DB, key1: string): Promise<Intent | undefined> {
+  return db.get<Intent>('SELECT * FROM payment_intents WHERE key1 = ?', key1);
 }
 
 /** The user's unpaid intent for this purpose asked for within the day, the latest when there are several. */
-export function openIntent(db: DB, userid: number, purpose: Purpose, now: number): Intent | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM payment_intents pi WHERE userid = ? AND purpose = ? AND created_at > ?
-         AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
-       ORDER BY created_at DESC, key1 DESC LIMIT 1`,
-    )
-    .get(userid, purpose, now - INTENT_LIFETIME_MS) as Intent | undefined;
+export function openIntent(db: DB, userid: number, purpose: Purpose, now: number): Promise<Intent | undefined> {
+  return db.get<Intent>(
+    `SELECT * FROM payment_intents pi WHERE userid = ? AND purpose = ? AND created_at > ?
+       AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
+     ORDER BY created_at DESC, key1 DESC LIMIT 1`,
+    userid,
+    purpose,
+    now - INTENT_LIFETIME_MS,
+  );
 }
 
 /**
  * The intent for a payment of this user. A user has one open intent per purpose: asked again within the
  * day, for whatever amount, name or address, the unpaid one is given again, changed to what is asked now,
  * so that repeated requests never pile up intents. Its gateway order is kept while the amount stays.
+ * Runs in `db`'s transaction when it is one, else in one of its own.
  */
-export function newIntent(ctx: TagContext, userid: number, purpose: Purpose, amount: number, details: unknown): Intent {
+export function newIntent(
+  ctx: TagContext,
+  userid: number,
+  purpose: Purpose,
+  amount: number,
+  details: unknown,
+  db: DB = ctx.db,
+): Promise<Intent> {
   const text = JSON.stringify(details ?? {});
-  return ctx.db.transaction((): Intent => {
-    const open = openIntent(ctx.db, userid, purpose, ctx.now());
+  return db.transaction(async (tx): Promise<Intent> => {
+    // The user's intents are taken one request at a time, so that two at once do not both make one.
+    await tx.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userid);
+    const open = await openIntent(tx, userid, purpose, ctx.now());
     if (open) {
       if (open.amount === amount && open.details === text) return open;
       const keep = open.amount === amount;
-      ctx.db
-        .prepare(
-          keep
-            ? 'UPDATE payment_intents SET details = ? WHERE key1 = ?'
-            : 'UPDATE payment_intents SET amount = ?, details = ?, order_id = NULL, order_answer = NULL WHERE key1 = ?',
-        )
-        .run(...(keep ? [text, open.key1] : [amount, text, open.key1]));
+      if (keep) await tx.run('UPDATE payment_intents SET details = ? WHERE key1 = ?', text, open.key1);
+      else
+        await tx.run(
+          'UPDATE payment_intents SET amount = ?, details = ?, order_id = NULL, order_answer = NULL WHERE key1 = ?',
+          amount,
+          text,
+          open.key1,
+        );
       return { ...open, amount, details: text, order_id: keep ? open.order_id : null, order_answer: keep ? open.order_answer : null };
     }
     const intent: Intent = {
@@ -95,36 +107,48 @@ export function newIntent(ctx: TagContext, userid: number, purpose: Purpose, amo
       details: text,
       created_at: ctx.now(),
     };
-    ctx.db
-      .prepare(
-        'INSERT INTO payment_intents (key1, key2, userid, purpose, amount, details, created_at) VALUES (@key1, @key2, @userid, @purpose, @amount, @details, @created_at)',
-      )
-      .run(intent);
+    await tx.run(
+      'INSERT INTO payment_intents (key1, key2, userid, purpose, amount, details, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      intent.key1,
+      intent.key2,
+      intent.userid,
+      intent.purpose,
+      intent.amount,
+      intent.details,
+      intent.created_at,
+    );
     return intent;
-  })();
+  });
 }
 
 /**
  * Keeps the gateway order the proxy made as the intent's, unless it already has one or its amount changed
  * meanwhile; answers the intent's order (the gateway's answer), or nothing when the amount changed.
  */
-export function keepOrder(db: DB, intent: Intent, orderId: string, answer: string, now: number): string | undefined {
-  return db.transaction((): string | undefined => {
-    const kept = db
-      .prepare('UPDATE payment_intents SET order_id = ?, order_answer = ? WHERE key1 = ? AND order_id IS NULL AND amount = ?')
-      .run(orderId, answer, intent.key1, intent.amount);
+export function keepOrder(db: DB, intent: Intent, orderId: string, answer: string, now: number): Promise<string | undefined> {
+  return db.transaction(async (tx): Promise<string | undefined> => {
+    const kept = await tx.run(
+      'UPDATE payment_intents SET order_id = ?, order_answer = ? WHERE key1 = ? AND order_id IS NULL AND amount = ?',
+      orderId,
+      answer,
+      intent.key1,
+      intent.amount,
+    );
     if (kept.changes > 0) {
-      db.prepare('INSERT INTO intent_orders (order_id, key1, created_at) VALUES (?, ?, ?) ON CONFLICT (order_id) DO NOTHING').run(
+      await tx.run(
+        'INSERT INTO intent_orders (order_id, key1, created_at) VALUES (?, ?, ?) ON CONFLICT (order_id) DO NOTHING',
         orderId,
         intent.key1,
         now,
       );
     }
-    const row = db.prepare('SELECT order_answer FROM payment_intents WHERE key1 = ? AND amount = ?').get(intent.key1, intent.amount) as
-      | { order_answer: string | null }
-      | undefined;
+    const row = await tx.get<{ order_answer: string | null }>(
+      'SELECT order_answer FROM payment_intents WHERE key1 = ? AND amount = ?',
+      intent.key1,
+      intent.amount,
+    );
     return row?.order_answer ?? undefined;
-  })();
+  });
 }
 
 export type Settlement =
@@ -135,7 +159,7 @@ export type Settlement =
   | { kind: 'refund'; paymentId: string; paid: number; currency: string; reason: string };
 
 /** What an intent does once paid, inside the transaction that records the payment; answers the ledger item. */
-export type Fulfil = (db: DB, intent: Intent, extra: Record<string, unknown>) => string;
+export type Fulfil = (db: DB, intent: Intent, extra: Record<string, unknown>) => Promise<string>;
 
 /** Which payments a report may settle: the kinds the reporting screen pays for, and the intent it names. */
 export interface ReportScope {
@@ -148,11 +172,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
-function attempt(ctx: TagContext, userid: number, paymentId: string | undefined, key1: string | undefined, status: string, reason: string) {
-  ctx.db
-    .prepare('INSERT INTO payment_attempts (userid, payment_id, key1, status, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    // A reported id is the app's word, as long as a body allows: only enough of it to recognise is kept.
-    .run(userid, paymentId?.slice(0, 100) ?? null, key1?.slice(0, 100) ?? null, status, reason.slice(0, 200), ctx.now());
+async function attempt(ctx: TagContext, userid: number, paymentId: string | undefined, key1: string | undefined, status: string, reason: string) {
+  // A reported id is the app's word, as long as a body allows: only enough of it to recognise is kept.
+  await ctx.db.run(
+    'INSERT INTO payment_attempts (userid, payment_id, key1, status, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    userid,
+    paymentId?.slice(0, 100) ?? null,
+    key1?.slice(0, 100) ?? null,
+    status,
+    reason.slice(0, 200),
+    ctx.now(),
+  );
 }
 
 const REFUND_REASONS: Record<string, string> = {
@@ -177,7 +207,7 @@ export async function settle(
   const claim = isRecord(reported) ? reported : {};
   const paymentId = typeof claim.id === 'string' ? claim.id : undefined;
   if (claim.status === 'failed' || claim.captured === false) {
-    attempt(ctx, userid, paymentId, undefined, 'failed', String(claim.error_description ?? 'failed'));
+    await attempt(ctx, userid, paymentId, undefined, 'failed', String(claim.error_description ?? 'failed'));
     return { kind: 'failed', paymentId, amount: claim.amount, reason: typeof claim.error_description === 'string' ? claim.error_description : 'Payment failed' };
   }
   const key1 = isRecord(claim.notes) && typeof claim.notes.key1 === 'string' ? claim.notes.key1 : undefined;
@@ -197,16 +227,18 @@ export async function settleById(
   extra: Record<string, unknown> = {},
   scope: ReportScope = { purposes: ALL_PURPOSES },
 ): Promise<Settlement> {
-  const done = (id: string) =>
-    ctx.db
-      .prepare('SELECT p.userid, p.key1, p.amount, p.item, pi.purpose FROM payments p LEFT JOIN payment_intents pi ON pi.key1 = p.key1 WHERE p.payment_id = ?')
-      .get(id) as { userid: number; key1: string | null; amount: number; item: string; purpose: Purpose | null } | undefined;
-  const refunded = (id: string) =>
-    ctx.db.prepare('SELECT userid, amount, currency, reason FROM refunds_due WHERE payment_id = ?').get(id) as
-      | { userid: number; amount: number; currency: string; reason: string }
-      | undefined;
-  const earlierOutcome = (id: string): Settlement | undefined => {
-    const earlier = done(id);
+  const done = (db: DB, id: string) =>
+    db.get<{ userid: number; key1: string | null; amount: number; item: string; purpose: Purpose | null }>(
+      'SELECT p.userid, p.key1, p.amount, p.item, pi.purpose FROM payments p LEFT JOIN payment_intents pi ON pi.key1 = p.key1 WHERE p.payment_id = ?',
+      id,
+    );
+  const refunded = (db: DB, id: string) =>
+    db.get<{ userid: number; amount: number; currency: string; reason: string }>(
+      'SELECT userid, amount, currency, reason FROM refunds_due WHERE payment_id = ?',
+      id,
+    );
+  const earlierOutcome = async (db: DB, id: string): Promise<Settlement | undefined> => {
+    const earlier = await done(db, id);
     if (earlier) {
       // Only this intent's own payment is this intent's success; a payment settled for another is not.
       const same =
@@ -218,7 +250,7 @@ export async function settleById(
         ? { kind: 'already', paymentId: id, amount: earlier.amount, item: earlier.item }
         : { kind: 'unverified', paymentId: id, reason: 'settled for another payment' };
     }
-    const refund = refunded(id);
+    const refund = await refunded(db, id);
     if (refund) {
       return refund.userid === userid
         ? { kind: 'refund', paymentId: id, paid: refund.amount, currency: refund.currency, reason: refund.reason }
@@ -227,51 +259,67 @@ export async function settleById(
     return undefined;
   };
   if (paymentId) {
-    const earlier = earlierOutcome(paymentId);
+    const earlier = await earlierOutcome(ctx.db, paymentId);
     if (earlier) return earlier;
   }
   const found = await fetchPayment(checksGateway(ctx), paymentId);
   if (!found.ok) {
-    attempt(ctx, userid, paymentId, undefined, 'unverified', found.reason);
+    await attempt(ctx, userid, paymentId, undefined, 'unverified', found.reason);
     return { kind: 'unverified', paymentId, reason: found.reason };
   }
   const key1 = notesKey1(found.record);
   const intent = key1
-    ? (ctx.db.prepare('SELECT * FROM payment_intents WHERE key1 = ? AND userid = ?').get(key1, userid) as Intent | undefined)
+    ? await ctx.db.get<Intent>('SELECT * FROM payment_intents WHERE key1 = ? AND userid = ?', key1, userid)
     : undefined;
   if (!intent || !scope.purposes.includes(intent.purpose) || (scope.key1 !== undefined && scope.key1 !== intent.key1)) {
-    attempt(ctx, userid, paymentId, key1, 'unverified', intent ? 'another payment of this user' : 'no such payment of this user');
+    await attempt(ctx, userid, paymentId, key1, 'unverified', intent ? 'another payment of this user' : 'no such payment of this user');
     return { kind: 'unverified', paymentId, reason: 'notes' };
   }
   const verdict = judge(found.record, { amount: toPaise(intent.amount) ?? 0, key1: intent.key1, key2: intent.key2, orderId: intent.order_id });
   const id = paymentId as string;
   if (!verdict.ok && (verdict.reason === 'not_captured' || verdict.reason === 'notes')) {
     const failed = verdict.reason === 'not_captured';
-    attempt(ctx, userid, paymentId, key1, failed ? String(found.record.status) : 'unverified', verdict.reason);
+    await attempt(ctx, userid, paymentId, key1, failed ? String(found.record.status) : 'unverified', verdict.reason);
     return failed
       ? { kind: 'failed', paymentId, amount: found.record.amount, reason: String(found.record.error_description ?? 'Payment failed') }
       : { kind: 'unverified', paymentId, reason: verdict.reason };
   }
   const paid = typeof found.record.amount === 'number' ? found.record.amount : 0;
   const currency = typeof found.record.currency === 'string' ? found.record.currency.slice(0, 8) : '';
-  return ctx.db.transaction((): Settlement => {
-    const again = earlierOutcome(id);
+  return ctx.db.transaction(async (tx): Promise<Settlement> => {
+    // The intent is locked first: confirmations of its payments arriving at once, at any instance, are
+    // settled one after the other, and the later ones find the first one's record.
+    await tx.get('SELECT key1 FROM payment_intents WHERE key1 = ? FOR UPDATE', intent.key1);
+    const again = await earlierOutcome(tx, id);
     if (again) return again;
-    const wrong = !verdict.ok ? verdict.reason : intentSettled(ctx.db, intent.key1) ? 'already' : undefined;
+    const wrong = !verdict.ok ? verdict.reason : (await intentSettled(tx, intent.key1)) ? 'already' : undefined;
     if (wrong) {
       const reason = REFUND_REASONS[wrong] ?? wrong;
-      ctx.db
-        .prepare('INSERT INTO refunds_due (payment_id, userid, key1, amount, currency, reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(id, userid, intent.key1, paid, currency, reason, ctx.now());
+      await tx.run(
+        'INSERT INTO refunds_due (payment_id, userid, key1, amount, currency, reason, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        id,
+        userid,
+        intent.key1,
+        paid,
+        currency,
+        reason,
+        ctx.now(),
+      );
       ctx.log.warn({ paymentId: id, userid, reason }, 'Captured payment to be refunded');
       return { kind: 'refund', paymentId: id, paid, currency, reason };
     }
-    const item = fulfil(ctx.db, intent, extra);
-    ctx.db
-      .prepare('INSERT INTO payments (payment_id, userid, key1, item, amount, settled_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, userid, intent.key1, item, intent.amount, ctx.now());
+    const item = await fulfil(tx, intent, extra);
+    await tx.run(
+      'INSERT INTO payments (payment_id, userid, key1, item, amount, settled_at) VALUES (?, ?, ?, ?, ?, ?)',
+      id,
+      userid,
+      intent.key1,
+      item,
+      intent.amount,
+      ctx.now(),
+    );
     return { kind: 'settled', paymentId: id, amount: intent.amount, item };
-  })();
+  });
 }
 
 /** The dialog for a captured payment that bought nothing. */
@@ -323,21 +371,22 @@ export const PENDING_LOOKBACK_MS = 7 * 24 * 60 * 60 * 1000;
 export const PENDING_MAX_ORDERS = 10;
 
 /** The gateway orders of this user's unpaid intents of the last week, newest first. */
-function openOrders(db: DB, userid: number, now: number): { order_id: string; key1: string; key2: string }[] {
-  return db
-    .prepare(
-      `SELECT io.order_id, pi.key1, pi.key2 FROM intent_orders io JOIN payment_intents pi ON pi.key1 = io.key1
-       WHERE pi.userid = ? AND io.created_at > ? AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
-       ORDER BY io.created_at DESC, io.order_id LIMIT ?`,
-    )
-    .all(userid, now - PENDING_LOOKBACK_MS, PENDING_MAX_ORDERS) as { order_id: string; key1: string; key2: string }[];
+function openOrders(db: DB, userid: number, now: number): Promise<{ order_id: string; key1: string; key2: string }[]> {
+  return db.all<{ order_id: string; key1: string; key2: string }>(
+    `SELECT io.order_id, pi.key1, pi.key2 FROM intent_orders io JOIN payment_intents pi ON pi.key1 = io.key1
+     WHERE pi.userid = ? AND io.created_at > ? AND NOT EXISTS (SELECT 1 FROM payments p WHERE p.key1 = pi.key1)
+     ORDER BY io.created_at DESC, io.order_id LIMIT ?`,
+    userid,
+    now - PENDING_LOOKBACK_MS,
+    PENDING_MAX_ORDERS,
+  );
 }
 
 /** Whether the server has dealt with this payment already: settled, or set aside to be refunded. */
-function paymentKnown(db: DB, paymentId: string): boolean {
+async function paymentKnown(db: DB, paymentId: string): Promise<boolean> {
   return !!(
-    db.prepare('SELECT 1 FROM payments WHERE payment_id = ?').get(paymentId) ||
-    db.prepare('SELECT 1 FROM refunds_due WHERE payment_id = ?').get(paymentId)
+    (await db.get('SELECT 1 AS known FROM payments WHERE payment_id = ?', paymentId)) ||
+    (await db.get('SELECT 1 AS known FROM refunds_due WHERE payment_id = ?', paymentId))
   );
 }
 
@@ -347,18 +396,18 @@ function paymentKnown(db: DB, paymentId: string): boolean {
  * not anyone told the server. An order the gateway does not answer for is left for the next check.
  */
 export async function unreportedPayments(ctx: TagContext, userid: number): Promise<string[]> {
-  const orders = openOrders(ctx.db, userid, ctx.now());
+  const orders = await openOrders(ctx.db, userid, ctx.now());
   const gateway = checksGateway(ctx);
   const answers = await Promise.all(orders.map((o) => gateway.orderPayments(o.order_id)));
   const ids: string[] = [];
-  answers.forEach((answer, i) => {
+  for (const [i, answer] of answers.entries()) {
     const items = answer.status === 200 && isRecord(answer.body) && Array.isArray(answer.body.items) ? answer.body.items : [];
     if (answer.status !== 200) ctx.log.warn({ orderId: orders[i].order_id, status: answer.status }, 'Order payments not answered');
     for (const p of items) {
       if (!isRecord(p) || typeof p.id !== 'string' || p.status !== 'captured' || p.order_id !== orders[i].order_id) continue;
-      if (ids.includes(p.id) || paymentKnown(ctx.db, p.id)) continue;
+      if (ids.includes(p.id) || (await paymentKnown(ctx.db, p.id))) continue;
       ids.push(p.id);
     }
-  });
+  }
   return ids;
 }

@@ -1,3 +1,4 @@
+import type { Param } from '../sql';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { wipe } from '../db';
@@ -13,17 +14,17 @@ before(async () => {
   app = await testServer();
 });
 after(async () => app.close());
-beforeEach(() => {
-  wipe(app.db);
-  seed(app.db);
+beforeEach(async () => {
+  await wipe(app.db);
+  await seed(app.db);
 });
 
 const as = (userid: number) => ({ userid, usertype: 0, isLogin: true, version: '1.0' });
-function userId(email: string): number {
-  return (app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+async function userId(email: string): Promise<number> {
+  return (await app.db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', email))!.id;
 }
-function newUser(email: string): number {
-  return Number(app.db.prepare('INSERT INTO users (email, usertype, name, created_at) VALUES (?, 0, ?, ?)').run(email, '', Date.now()).lastInsertRowid);
+async function newUser(email: string): Promise<number> {
+  return (await app.db.get<{ id: number }>("INSERT INTO users (email, usertype, name, created_at) VALUES (?, 0, '', ?) RETURNING id", email, Date.now()))!.id;
 }
 
 const FORM = { name: 'Nila Rao', email: 'nila@example.org', phone: '9876501234', city: 'Mysuru', gender: 'Female', exam: 'TELVARA · ₹500' };
@@ -50,37 +51,37 @@ async function payAtGateway(fee: { fees: number; Key1: string; Key2: string }, o
   return { id: id as string, record: rec };
 }
 
-const count = (sql: string, ...args: unknown[]) => (app.db.prepare(sql).get(...args) as { n: number }).n;
+const count = async (sql: string, ...args: Param[]) => (await app.db.get<{ n: number }>(sql, ...args))!.n;
 
 describe('registering and paying', () => {
   it('asks for the exam fee with the server’s references, then records the registration once the gateway confirms it', async () => {
-    const id = newUser('nila@example.org');
+    const id = await newUser('nila@example.org');
     const fee = (await post(app, 'AddRegisterParticipant', { ...as(id), id: 1, data: FORM })).json;
     assert.equal(fee.response, 1);
     assert.equal(fee.fees, 500);
     assert.match(fee.Key1, /^KMV/);
     assert.deepEqual([fee.email, fee.phone, fee.name], [FORM.email, FORM.phone, FORM.name]);
-    assert.equal(count('SELECT COUNT(*) n FROM registrations WHERE userid = ?', id), 0);
+    assert.equal(await count('SELECT COUNT(*) n FROM registrations WHERE userid = ?', id), 0);
 
     const { record } = await payAtGateway(fee);
     const outcome = (await post(app, 'AddRegisterParticipant', { ...as(id), id: 1, data: { ...FORM, paymentdetails: record, exam2019: '' } })).json;
     assert.equal(outcome.success, 1);
     assert.equal(outcome.amount, 50000);
-    assert.equal((app.db.prepare('SELECT usertype FROM users WHERE id = ?').get(id) as any).usertype, 1);
-    assert.equal(count('SELECT COUNT(*) n FROM registrations WHERE userid = ? AND examid = 1', id), 1);
+    assert.equal(((await app.db.get('SELECT usertype FROM users WHERE id = ?', id)) as any).usertype, 1);
+    assert.equal(await count('SELECT COUNT(*) n FROM registrations WHERE userid = ? AND examid = 1', id), 1);
 
     // The same payment reported again changes nothing.
     const again = (await post(app, 'AddRegisterParticipant', { ...as(id), id: 1, data: { ...FORM, paymentdetails: record } })).json;
     assert.equal(again.success, 1);
-    assert.equal(count('SELECT COUNT(*) n FROM payments WHERE userid = ?', id), 1);
+    assert.equal(await count('SELECT COUNT(*) n FROM payments WHERE userid = ?', id), 1);
     assert.equal((await post(app, 'LandingPage', as(id))).json.isRegister, 1);
     assert.equal((await post(app, 'AddRegisterParticipant', { ...as(id), id: 1, data: FORM })).json.response, 0);
   });
 
   it('never trusts the app’s record: unknown, uncaptured, short or someone else’s payments record nothing', async () => {
-    const id = newUser('nila@example.org');
+    const id = await newUser('nila@example.org');
     const fee = (await post(app, 'AddRegisterParticipant', { ...as(id), id: 1, data: FORM })).json;
-    const other = newUser('other@example.org');
+    const other = await newUser('other@example.org');
     const otherFee = (await post(app, 'AddRegisterParticipant', { ...as(other), id: 1, data: FORM })).json;
     const forged = { id: 'pay_Forged', status: 'captured', captured: true, amount: 50000, notes: { key1: fee.Key1, key2: fee.Key2 } };
     const short = await payAtGateway(fee, 'pay', 100);
@@ -99,12 +100,12 @@ describe('registering and paying', () => {
       assert.notEqual(outcome.response, 1, name);
     }
     assert.equal(failed.id, undefined);
-    assert.equal(count('SELECT COUNT(*) n FROM registrations WHERE userid = ?', id), 0);
-    assert.equal(count('SELECT COUNT(*) n FROM payments WHERE userid = ?', id), 0);
+    assert.equal(await count('SELECT COUNT(*) n FROM registrations WHERE userid = ?', id), 0);
+    assert.equal(await count('SELECT COUNT(*) n FROM payments WHERE userid = ?', id), 0);
   });
 
   it('refuses a form the server’s own checks do not pass', async () => {
-    const id = newUser('nila@example.org');
+    const id = await newUser('nila@example.org');
     for (const data of [{ ...FORM, email: 'no-at' }, { ...FORM, exam: 'FREE · ₹0' }, { ...FORM, name: '' }, 'x', null]) {
       assert.equal((await post(app, 'AddRegisterParticipant', { ...as(id), id: 1, data })).json.response, 0);
     }
@@ -114,11 +115,11 @@ describe('registering and paying', () => {
 
 describe('pending payments', () => {
   it('lists captured payments that were never reported, settles each once, and then lists nothing', async () => {
-    const id = newUser('nila@example.org');
+    const id = await newUser('nila@example.org');
     const fee = (await post(app, 'AddRegisterParticipant', { ...as(id), id: 1, data: FORM })).json;
     const taken = await payAtGateway(fee, 'fail_after_pay');
     assert.deepEqual((await post(app, 'CheckPendingTransaction', as(id))).json, [taken.id]);
-    assert.deepEqual((await post(app, 'CheckPendingTransaction', as(userId(SAMPLE_PARTICIPANT)))).json, []);
+    assert.deepEqual((await post(app, 'CheckPendingTransaction', as(await userId(SAMPLE_PARTICIPANT)))).json, []);
 
     // The record the app sends is not what is judged: the gateway's own record is fetched by id.
     const update = { ...as(id), [taken.id]: { status: 'failed' } };
@@ -126,16 +127,16 @@ describe('pending payments', () => {
     assert.deepEqual(first, { message: '1 earlier payment was completed', SucessCounter: 1 });
     const second = (await post(app, 'UpdatePendingTransaction', update)).json;
     assert.equal(second.SucessCounter, 0);
-    assert.equal(count('SELECT COUNT(*) n FROM payments WHERE payment_id = ?', taken.id), 1);
+    assert.equal(await count('SELECT COUNT(*) n FROM payments WHERE payment_id = ?', taken.id), 1);
     assert.deepEqual((await post(app, 'CheckPendingTransaction', as(id))).json, []);
-    assert.equal(count('SELECT COUNT(*) n FROM registrations WHERE userid = ?', id), 1);
+    assert.equal(await count('SELECT COUNT(*) n FROM registrations WHERE userid = ?', id), 1);
   });
 
   it('another user cannot settle someone’s pending payment', async () => {
-    const id = newUser('nila@example.org');
+    const id = await newUser('nila@example.org');
     const fee = (await post(app, 'AddRegisterParticipant', { ...as(id), id: 1, data: FORM })).json;
     const taken = await payAtGateway(fee, 'fail_after_pay');
-    const thief = userId(SAMPLE_INSTITUTE);
+    const thief = await userId(SAMPLE_INSTITUTE);
     assert.equal((await post(app, 'UpdatePendingTransaction', { ...as(thief), [taken.id]: taken.record })).json.SucessCounter, 0);
     assert.deepEqual((await post(app, 'CheckPendingTransaction', as(id))).json, [taken.id]);
   });
@@ -143,7 +144,7 @@ describe('pending payments', () => {
 
 describe('registration details and added students', () => {
   it('an institute sees uploaded and remaining places from its students, and buys more', async () => {
-    const inst = userId(SAMPLE_INSTITUTE);
+    const inst = await userId(SAMPLE_INSTITUTE);
     const details = (await post(app, 'GetRegistrationDetails', as(inst))).json;
     assert.deepEqual(
       details.RegistrationDetails.map((r: any) => [r.id, r.Course, r.Uploaded, r.Remaining]),
@@ -171,11 +172,11 @@ describe('registration details and added students', () => {
   });
 
   it('a participant adds a second exam at the server’s price, never the app’s', async () => {
-    const p = userId(SAMPLE_PARTICIPANT);
+    const p = await userId(SAMPLE_PARTICIPANT);
     const details = (await post(app, 'GetRegistrationDetails', as(p))).json;
     assert.deepEqual(details.RegistrationDetails.map((r: any) => r.Course), ['TELVARA']);
     assert.deepEqual(details.UserDetails, { Name: 'Arjun Sharma', email: SAMPLE_PARTICIPANT, phone: '9876543210', address: 'Pune' });
-    const institute = (await post(app, 'GetRegistrationDetails', as(userId(SAMPLE_INSTITUTE)))).json;
+    const institute = (await post(app, 'GetRegistrationDetails', as(await userId(SAMPLE_INSTITUTE)))).json;
     assert.equal(institute.UserDetails.address, '12 Temple Road, Nashik');
     assert.equal(institute.UserDetails.phone, '0201234567');
     assert.ok(details.Allowtoaddexam.every((e: any) => e.ExamID !== 1));
@@ -184,16 +185,16 @@ describe('registration details and added students', () => {
   });
 
   it('keeps the ledger per payment, with an exam summary for institutes', async () => {
-    const ledger = (await post(app, 'GetPaymentLedger', as(userId(SAMPLE_INSTITUTE)))).json;
+    const ledger = (await post(app, 'GetPaymentLedger', as(await userId(SAMPLE_INSTITUTE)))).json;
     assert.deepEqual(ledger.PaymentLedger.Amount, ['1000', '6000', '5000']);
     assert.deepEqual(ledger.PaymentSummary.Students, [40, 25]);
-    const participant = (await post(app, 'GetPaymentLedger', as(userId(SAMPLE_PARTICIPANT)))).json;
+    const participant = (await post(app, 'GetPaymentLedger', as(await userId(SAMPLE_PARTICIPANT)))).json;
     assert.equal(participant.PaymentSummary, undefined);
-    assert.equal((await post(app, 'GetPaymentLedger', as(newUser('n@example.org')))).json.response, 0);
+    assert.equal((await post(app, 'GetPaymentLedger', as(await newUser('n@example.org')))).json.response, 0);
   });
 
   it('changes details with the same checks, by the server’s record of the user’s kind', async () => {
-    const p = userId(SAMPLE_PARTICIPANT);
+    const p = await userId(SAMPLE_PARTICIPANT);
     const form = (await post(app, 'UpdateDetails', as(p))).json;
     assert.ok(Object.keys(form).some((k) => k.startsWith('Personal Details')));
     assert.equal((await post(app, 'UpdateUserData', { ...as(p), id: 2, data: { ...FORM, phone: '12' } })).json.response, 0);

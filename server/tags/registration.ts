@@ -33,16 +33,16 @@ function text(v: unknown, max = 200): string {
 const refuse = (Msg: string) => ({ response: 0, Msg });
 
 /** Registered: the user holds at least one registration. */
-export function isRegistered(db: DB, userid: number): boolean {
-  return !!db.prepare('SELECT 1 FROM registrations WHERE userid = ? LIMIT 1').get(userid);
+export async function isRegistered(db: DB, userid: number): Promise<boolean> {
+  return !!(await db.get('SELECT 1 AS registered FROM registrations WHERE userid = ? LIMIT 1', userid));
 }
 
-function exams(db: DB): ExamRow[] {
-  return db.prepare('SELECT id, course, fee, student_fee FROM exams ORDER BY sort, id').all() as ExamRow[];
+function exams(db: DB): Promise<ExamRow[]> {
+  return db.all<ExamRow>('SELECT id, course, fee, student_fee FROM exams ORDER BY sort, id');
 }
 
-function savedForm(db: DB, userid: number): Values {
-  const row = db.prepare('SELECT data FROM registration_forms WHERE userid = ?').get(userid) as { data: string } | undefined;
+async function savedForm(db: DB, userid: number): Promise<Values> {
+  const row = await db.get<{ data: string }>('SELECT data FROM registration_forms WHERE userid = ?', userid);
   return row ? (JSON.parse(row.data) as Values) : {};
 }
 
@@ -92,7 +92,7 @@ function checkedValues(kind: number, data: unknown, withExam: boolean): { values
 }
 
 /** What each kind of payment buys, applied once, when the gateway has confirmed it. */
-export const fulfilPayment: Fulfil = (db, intent, extra) => {
+export const fulfilPayment: Fulfil = async (db, intent, extra) => {
   if (intent.purpose === 'order') return fulfilOrder(db, intent);
   const d = JSON.parse(intent.details) as Record<string, unknown>;
   const now = intent.created_at;
@@ -100,32 +100,53 @@ export const fulfilPayment: Fulfil = (db, intent, extra) => {
     const kind = d.usertype === INSTITUTE ? INSTITUTE : PARTICIPANT;
     const values = isRecord(d.values) ? d.values : {};
     const exam2019 = ['YES', 'NO'].includes(String(extra.exam2019)) ? String(extra.exam2019) : '';
-    db.prepare('UPDATE users SET usertype = ?, name = ? WHERE id = ?').run(kind, text(values.name, 100), intent.userid);
-    db.prepare(
+    await db.run('UPDATE users SET usertype = ?, name = ? WHERE id = ?', kind, text(values.name, 100), intent.userid);
+    await db.run(
       `INSERT INTO registration_forms (userid, data, exam2019, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (userid) DO UPDATE SET data = excluded.data, exam2019 = excluded.exam2019, updated_at = excluded.updated_at`,
-    ).run(intent.userid, JSON.stringify(values), exam2019, now);
-    const reg = db.prepare(
-      'INSERT OR IGNORE INTO registrations (userid, examid, places, amount, payment_id, pending_approval, created_at) VALUES (?, ?, 0, ?, NULL, ?, ?)',
+      intent.userid,
+      JSON.stringify(values),
+      exam2019,
+      now,
     );
+    const reg = (examid: number, amount: number, pending: number) =>
+      db.run(
+        `INSERT INTO registrations (userid, examid, places, amount, payment_id, pending_approval, created_at) VALUES (?, ?, 0, ?, NULL, ?, ?)
+         ON CONFLICT (userid, examid) DO NOTHING`,
+        intent.userid,
+        examid,
+        amount,
+        pending,
+        now,
+      );
     if (kind === PARTICIPANT) {
-      reg.run(intent.userid, Number(d.examid), intent.amount, 0, now);
+      await reg(Number(d.examid), intent.amount, 0);
       return `Registration,${text(d.course)}`;
     }
     // A new institute waits for the exam office's approval before it can add students.
-    for (const e of exams(db)) reg.run(intent.userid, e.id, 0, 1, now);
+    for (const e of await exams(db)) await reg(e.id, 0, 1);
     return 'Institute registration';
   }
   if (intent.purpose === 'add_exam') {
-    db.prepare(
-      'INSERT OR IGNORE INTO registrations (userid, examid, places, amount, payment_id, pending_approval, created_at) VALUES (?, ?, 0, ?, NULL, 0, ?)',
-    ).run(intent.userid, Number(d.examid), intent.amount, now);
+    await db.run(
+      `INSERT INTO registrations (userid, examid, places, amount, payment_id, pending_approval, created_at) VALUES (?, ?, 0, ?, NULL, 0, ?)
+       ON CONFLICT (userid, examid) DO NOTHING`,
+      intent.userid,
+      Number(d.examid),
+      intent.amount,
+      now,
+    );
     return `Added exam,${text(d.course)}`;
   }
   const lines: string[] = ['Student places'];
-  const add = db.prepare('UPDATE registrations SET places = places + ?, amount = amount + ? WHERE userid = ? AND examid = ?');
   for (const c of (d.counts ?? []) as { examid: number; course: string; count: number; amount: number }[]) {
-    add.run(c.count, c.amount, intent.userid, c.examid);
+    await db.run(
+      'UPDATE registrations SET places = places + ?, amount = amount + ? WHERE userid = ? AND examid = ?',
+      c.count,
+      c.amount,
+      intent.userid,
+      c.examid,
+    );
     lines.push(`${c.course} × ${c.count}`);
   }
   return lines.join(',');
@@ -145,19 +166,19 @@ function form(ctx: TagContext, user: User, kind: number, values: Values, withExa
 }
 
 export const registrationTags: Record<string, TagHandler> = {
-  ExamInstruction: (body, ctx) => {
+  ExamInstruction: async (body, ctx) => {
     const id = Number(body.id) === INSTITUTE ? INSTITUTE : PARTICIPANT;
     const user = signedInUser(ctx);
-    return examInstruction(id, !!user && !isRegistered(ctx.db, user.id));
+    return examInstruction(id, !!user && !(await isRegistered(ctx.db, user.id)));
   },
 
   ConfirmationMsg: () => CONFIRMATION,
 
-  Registration: (body, ctx) => {
+  Registration: async (body, ctx) => {
     const user = signedInUser(ctx);
     if (!user) return {};
     const kind = Number(body.id) === INSTITUTE ? INSTITUTE : PARTICIPANT;
-    const row = ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(user.id) as { name: string };
+    const row = (await ctx.db.get<{ name: string }>('SELECT name FROM users WHERE id = ?', user.id))!;
     return form(ctx, user, kind, { name: row.name }, true);
   },
 
@@ -172,11 +193,11 @@ export const registrationTags: Record<string, TagHandler> = {
     if (data.paymentdetails !== undefined && data.paymentdetails !== '') {
       return report(ctx, user, data.paymentdetails, ['register'], { exam2019: data.exam2019 });
     }
-    if (isRegistered(ctx.db, user.id)) return refuse('You are already registered.');
+    if (await isRegistered(ctx.db, user.id)) return refuse('You are already registered.');
     const checked = checkedValues(kind, data, true);
     if (checked.error) return refuse(checked.error);
     const fee = kind === PARTICIPANT ? checked.exam!.fee : INSTITUTE_FEE;
-    const intent = newIntent(ctx, user.id, 'register', fee, {
+    const intent = await newIntent(ctx, user.id, 'register', fee, {
       usertype: kind,
       values: checked.values,
       examid: checked.exam?.id,
@@ -189,22 +210,22 @@ export const registrationTags: Record<string, TagHandler> = {
     const user = signedInUser(ctx);
     if (!user) return refuse('Please sign in again.');
     if (body.paymentdetails !== undefined && body.paymentdetails !== '') return report(ctx, user, body.paymentdetails, ['add_exam', 'add_students']);
-    if (!isRegistered(ctx.db, user.id)) return refuse('Please register first.');
-    const mine = ctx.db.prepare('SELECT examid, pending_approval FROM registrations WHERE userid = ?').all(user.id) as {
-      examid: number;
-      pending_approval: number;
-    }[];
+    if (!(await isRegistered(ctx.db, user.id))) return refuse('Please register first.');
+    const mine = await ctx.db.all<{ examid: number; pending_approval: number }>(
+      'SELECT examid, pending_approval FROM registrations WHERE userid = ?',
+      user.id,
+    );
     if (user.usertype === PARTICIPANT) {
       if (mine.length >= 2) return refuse('You are registered for two exams already.');
-      const exam = exams(ctx.db).find((e) => e.id === Number(body.ExamID));
+      const exam = (await exams(ctx.db)).find((e) => e.id === Number(body.ExamID));
       if (!exam) return refuse('Please choose an exam.');
       if (mine.some((r) => r.examid === exam.id)) return refuse('You are registered for this exam already.');
       // The fee is the server's; the app's ExamPrice is only what it showed.
-      return feeAnswer(newIntent(ctx, user.id, 'add_exam', exam.fee, { examid: exam.id, course: exam.course }));
+      return feeAnswer(await newIntent(ctx, user.id, 'add_exam', exam.fee, { examid: exam.id, course: exam.course }));
     }
     if (mine.some((r) => r.pending_approval)) return refuse('Your registration is awaiting approval.');
     const wanted = isRecord(body.AdditionalStudents) ? body.AdditionalStudents : {};
-    const byId = new Map(exams(ctx.db).map((e) => [e.id, e]));
+    const byId = new Map((await exams(ctx.db)).map((e) => [e.id, e]));
     const counts: { examid: number; course: string; count: number; amount: number }[] = [];
     for (const [key, value] of Object.entries(wanted)) {
       const t = text(value);
@@ -218,7 +239,7 @@ export const registrationTags: Record<string, TagHandler> = {
     if (counts.length === 0) return refuse('Please enter number of student');
     const total = counts.reduce((s, c) => s + c.amount, 0);
     const places = counts.reduce((s, c) => s + c.count, 0);
-    const intent = newIntent(ctx, user.id, 'add_students', total, { counts });
+    const intent = await newIntent(ctx, user.id, 'add_students', total, { counts });
     return feeAnswer(intent, { Prompt: `You are adding ${places} student place${places === 1 ? '' : 's'} for ₹${total}. Continue?` });
   },
 
@@ -243,16 +264,10 @@ export const registrationTags: Record<string, TagHandler> = {
     };
   },
 
-  GetRegistrationDetails: (_body, ctx) => {
+  GetRegistrationDetails: async (_body, ctx) => {
     const user = signedInUser(ctx);
-    if (!user || !isRegistered(ctx.db, user.id)) return { RegistrationDetails: [], PendingApproval: 0 };
-    const rows = ctx.db
-      .prepare(
-        `SELECT r.examid, r.amount, r.places, r.pending_approval, r.view_result, r.created_at, e.course, e.fee, e.student_fee,
-           (SELECT COUNT(*) FROM student_exams se JOIN students s ON s.id = se.studentid WHERE s.userid = r.userid AND se.examid = r.examid) AS uploaded
-         FROM registrations r JOIN exams e ON e.id = r.examid WHERE r.userid = ? ORDER BY e.sort, e.id`,
-      )
-      .all(user.id) as {
+    if (!user || !(await isRegistered(ctx.db, user.id))) return { RegistrationDetails: [], PendingApproval: 0 };
+    const rows = await ctx.db.all<{
       examid: number;
       amount: number;
       places: number;
@@ -263,16 +278,21 @@ export const registrationTags: Record<string, TagHandler> = {
       fee: number;
       student_fee: number;
       uploaded: number;
-    }[];
+    }>(
+      `SELECT r.examid, r.amount, r.places, r.pending_approval, r.view_result, r.created_at, e.course, e.fee, e.student_fee,
+         (SELECT COUNT(*) FROM student_exams se JOIN students s ON s.id = se.studentid WHERE s.userid = r.userid AND se.examid = r.examid) AS uploaded
+       FROM registrations r JOIN exams e ON e.id = r.examid WHERE r.userid = ? ORDER BY e.sort, e.id`,
+      user.id,
+    );
     const pending = rows.some((r) => r.pending_approval) ? 1 : 0;
     if (user.usertype === PARTICIPANT) {
-      const form = savedForm(ctx.db, user.id);
+      const form = await savedForm(ctx.db, user.id);
       const taken = new Set(rows.map((r) => r.examid));
       return {
         RegistrationDetails: rows.map((r) => ({ Course: r.course, Amount: r.amount, Date: dayText(r.created_at) })),
         PendingApproval: pending,
         UserDetails: userDetails(form, user),
-        Allowtoaddexam: exams(ctx.db)
+        Allowtoaddexam: (await exams(ctx.db))
           .filter((e) => !taken.has(e.id))
           .map((e) => ({ ExamID: e.id, Price: e.fee, Course: e.course })),
       };
@@ -286,17 +306,18 @@ export const registrationTags: Record<string, TagHandler> = {
         Remaining: Math.max(r.places - r.uploaded, 0),
       })),
       PendingApproval: pending,
-      UserDetails: userDetails(savedForm(ctx.db, user.id), user),
+      UserDetails: userDetails(await savedForm(ctx.db, user.id), user),
       ExamArray: Object.fromEntries(rows.map((r) => [String(r.examid), `${r.course} (₹${r.student_fee} each)`])),
     };
   },
 
-  GetPaymentLedger: (_body, ctx) => {
+  GetPaymentLedger: async (_body, ctx) => {
     const user = signedInUser(ctx);
     if (!user) return { response: 0, msg: 'Please sign in again.' };
-    const rows = ctx.db
-      .prepare('SELECT payment_id, item, amount, settled_at FROM payments WHERE userid = ? ORDER BY settled_at, payment_id')
-      .all(user.id) as { payment_id: string; item: string; amount: number; settled_at: number }[];
+    const rows = await ctx.db.all<{ payment_id: string; item: string; amount: number; settled_at: number }>(
+      'SELECT payment_id, item, amount, settled_at FROM payments WHERE userid = ? ORDER BY settled_at, payment_id',
+      user.id,
+    );
     if (rows.length === 0) return { response: 0, msg: 'No payments have been made yet.' };
     const answer: Record<string, unknown> = {
       response: 1,
@@ -308,9 +329,10 @@ export const registrationTags: Record<string, TagHandler> = {
       },
     };
     if (user.usertype === INSTITUTE) {
-      const summary = ctx.db
-        .prepare('SELECT e.course, r.places, r.places * e.student_fee AS amount FROM registrations r JOIN exams e ON e.id = r.examid WHERE r.userid = ? ORDER BY e.sort, e.id')
-        .all(user.id) as { course: string; places: number; amount: number }[];
+      const summary = await ctx.db.all<{ course: string; places: number; amount: number }>(
+        'SELECT e.course, r.places, r.places * e.student_fee AS amount FROM registrations r JOIN exams e ON e.id = r.examid WHERE r.userid = ? ORDER BY e.sort, e.id',
+        user.id,
+      );
       answer.PaymentSummary = {
         Exam: summary.map((s) => s.course),
         Students: summary.map((s) => s.places),
@@ -320,30 +342,31 @@ export const registrationTags: Record<string, TagHandler> = {
     return answer;
   },
 
-  UpdateDetails: (_body, ctx) => {
+  UpdateDetails: async (_body, ctx) => {
     const user = signedInUser(ctx);
-    if (!user || !isRegistered(ctx.db, user.id)) return {};
-    const f = form(ctx, user, user.usertype, savedForm(ctx.db, user.id), false);
+    if (!user || !(await isRegistered(ctx.db, user.id))) return {};
+    const f = form(ctx, user, user.usertype, await savedForm(ctx.db, user.id), false);
     const submit = f[''];
     if (submit) f[''] = [{ input: 'SubmitButton', placeholder: 'Save' }];
     return f;
   },
 
-  UpdateUserData: (body, ctx) => {
+  UpdateUserData: async (body, ctx) => {
     const user = signedInUser(ctx);
-    if (!user || !isRegistered(ctx.db, user.id)) return refuse('Please register first.');
+    if (!user || !(await isRegistered(ctx.db, user.id))) return refuse('Please register first.');
     // The kind of form is the server's record of the user, not the `id` the app sends.
     const checked = checkedValues(user.usertype, body.data, false);
     if (checked.error) return refuse(checked.error);
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `INSERT INTO registration_forms (userid, data, exam2019, updated_at) VALUES (?, ?, '', ?)
-           ON CONFLICT (userid) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
-        )
-        .run(user.id, JSON.stringify(checked.values), ctx.now());
-      ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(String(checked.values.name), user.id);
-    })();
+    await ctx.db.transaction(async (tx) => {
+      await tx.run(
+        `INSERT INTO registration_forms (userid, data, exam2019, updated_at) VALUES (?, ?, '', ?)
+         ON CONFLICT (userid) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+        user.id,
+        JSON.stringify(checked.values),
+        ctx.now(),
+      );
+      await tx.run('UPDATE users SET name = ? WHERE id = ?', String(checked.values.name), user.id);
+    });
     return { response: 1, Msg: 'Your details have been updated' };
   },
 };

@@ -1,3 +1,4 @@
+import type { Param } from '../sql';
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { wipe } from '../db';
@@ -14,11 +15,8 @@ before(async () => {
 });
 after(async () => app.close());
 
-function addUser(email: string): number {
-  return Number(
-    app.db.prepare('INSERT INTO users (email, usertype, created_at) VALUES (?, 1, 1)').run(email)
-      .lastInsertRowid,
-  );
+async function addUser(email: string): Promise<number> {
+  return (await app.db.get<{ id: number }>('INSERT INTO users (email, usertype, created_at) VALUES (?, 1, 1) RETURNING id', email))!.id;
 }
 const as = (userid: number) => ({ userid, usertype: 1, isLogin: true, version: '1.0' });
 const ask = (tag: string, userid: number, fields: Record<string, unknown> = {}) =>
@@ -36,27 +34,27 @@ const ADDRESS = {
   state: 'GUJARAT',
 };
 
-const count = (sql: string, ...args: unknown[]) => (app.db.prepare(sql).get(...args) as { n: number }).n;
+const count = async (sql: string, ...args: Param[]) => (await app.db.get<{ n: number }>(sql, ...args))!.n;
 
 let user: number;
-beforeEach(() => {
-  wipe(app.db);
-  seed(app.db);
-  user = addUser('meera@example.org');
+beforeEach(async () => {
+  await wipe(app.db);
+  await seed(app.db);
+  user = await addUser('meera@example.org');
 });
 
 describe('catalogue', () => {
   it('shows a price, a new book or a removed book at once, though the catalogue is kept between reads', async () => {
     const first = (await post(app, 'BookStore', SIGNED_OUT)).json;
     const book = first[0];
-    app.db.prepare('UPDATE books SET price_paise = price_paise + 100 WHERE id = ?').run(book.id);
+    (await app.db.run('UPDATE books SET price_paise = price_paise + 100 WHERE id = ?', book.id));
     const repriced = (await post(app, 'BookStore', SIGNED_OUT)).json;
     assert.equal(repriced[0].Price, (Number(book.Price) + 1).toFixed(2));
-    app.db.prepare('DELETE FROM books WHERE id = ?').run(book.id);
+    (await app.db.run('DELETE FROM books WHERE id = ?', book.id));
     const fewer = (await post(app, 'BookStore', SIGNED_OUT)).json;
     assert.equal(fewer.length, first.length - 1);
-    wipe(app.db);
-    seed(app.db);
+    await wipe(app.db);
+    await seed(app.db);
     assert.deepEqual((await post(app, 'BookStore', SIGNED_OUT)).json, first);
   });
 
@@ -133,7 +131,7 @@ describe('cart', () => {
 
   it('changes and removes only the user’s own lines, and keeps quantities between 1 and the limit', async () => {
     await ask('AddToCart', user, { productid: 1, qty: 1 });
-    const other = addUser('other@example.org');
+    const other = await addUser('other@example.org');
     const line = (await ask('GetCart', user)).json.cart[0];
     assert.equal((await ask('UpdateCart', user, { id: line.id, qty: '4' })).json.response, 1);
     for (const qty of [0, MAX_QTY + 1, 'x'])
@@ -169,17 +167,17 @@ describe('address', () => {
         .response,
       1,
     );
-    const mine = tokenFor(app, user);
+    const mine = await tokenFor(app, user);
     const saved = (await post(app, 'GetAddress', { email: 'meera@example.org' }, mine)).json;
     assert.equal(saved.first_name, 'Meera');
     assert.equal(saved.state, 'GUJARAT');
     assert.equal(saved.address_2, 'Near the post office');
     // Another address asked with Meera's token still answers Meera's own.
     assert.equal((await post(app, 'GetAddress', { email: SAMPLE_PARTICIPANT }, mine)).json.first_name, 'Meera');
-    const participant = (app.db.prepare('SELECT id FROM users WHERE email = ?').get(SAMPLE_PARTICIPANT) as { id: number }).id;
-    const theirs = (await post(app, 'GetAddress', { email: 'meera@example.org' }, tokenFor(app, participant))).json;
+    const participant = ((await app.db.get('SELECT id FROM users WHERE email = ?', SAMPLE_PARTICIPANT)) as { id: number }).id;
+    const theirs = (await post(app, 'GetAddress', { email: 'meera@example.org' }, await tokenFor(app, participant))).json;
     assert.equal(theirs.city, SAMPLE_ADDRESS.city);
-    const fresh = tokenFor(app, addUser('nobody@example.org'));
+    const fresh = await tokenFor(app, await addUser('nobody@example.org'));
     const none = (await post(app, 'GetAddress', { email: 'meera@example.org' }, fresh)).json;
     assert.deepEqual([none.address_1, none.address_2, none.city], ['', '', '']);
     const anonymous = await post(app, 'GetAddress', { email: 'meera@example.org' });
@@ -204,7 +202,7 @@ describe('address', () => {
         response: 0,
         Msg: msg,
       });
-      assert.equal(count('SELECT COUNT(*) AS n FROM addresses WHERE userid = ?', user), 0);
+      assert.equal(await count('SELECT COUNT(*) AS n FROM addresses WHERE userid = ?', user), 0);
     });
   }
 
@@ -411,37 +409,37 @@ describe('paying for an order', () => {
 
   it('takes out of the cart only the copies ordered: a line changed after the checkout keeps the rest', async () => {
     const fee = await checkout();
-    const lines = () =>
-      Object.fromEntries((app.db.prepare('SELECT product_id, qty FROM cart_lines WHERE userid = ?').all(user) as { product_id: number; qty: number }[]).map((l) => [l.product_id, l.qty]));
-    const lineId = (productid: number) => (app.db.prepare('SELECT id FROM cart_lines WHERE userid = ? AND product_id = ?').get(user, productid) as { id: number }).id;
+    const lines = async () =>
+      Object.fromEntries((await app.db.all<{ product_id: number; qty: number }>('SELECT product_id, qty FROM cart_lines WHERE userid = ?', user)).map((l) => [l.product_id, l.qty]));
+    const lineId = async (productid: number) => (await app.db.get<{ id: number }>('SELECT id FROM cart_lines WHERE userid = ? AND product_id = ?', user, productid))!.id;
     // While paying, two more copies of book 1 go in, and book 19 is taken out and put back.
-    await ask('UpdateCart', user, { id: lineId(1), qty: 4 });
-    await ask('RemoveCart', user, { id: lineId(19) });
+    await ask('UpdateCart', user, { id: await lineId(1), qty: 4 });
+    await ask('RemoveCart', user, { id: await lineId(19) });
     await ask('AddToCart', user, { productid: 19, qty: 1 });
     const { record } = await payAtGateway(fee, 43000);
     assert.equal((await ask('CheckOut', user, { ...ORDER, paymentdetails: record })).json.success, 1);
-    assert.deepEqual(lines(), { 1: 2, 30: 1 });
+    assert.deepEqual(await lines(), { 1: 2, 30: 1 });
   });
 
   it('keeps one waiting order per user: the same references for the same cart, another address or other books, and new ones after a day', async () => {
     const fee = await checkout();
     const again = (await ask('CheckOut', user, { ...ORDER, paymentdetails: [] })).json;
     assert.deepEqual([again.Key1, again.Key2], [fee.Key1, fee.Key2]);
-    assert.equal(count('SELECT COUNT(*) n FROM orders WHERE userid = ?', user), 1);
+    assert.equal(await count('SELECT COUNT(*) n FROM orders WHERE userid = ?', user), 1);
     const elsewhere = (await ask('CheckOut', user, { ...ORDER, city: 'Vadodara', paymentdetails: [] })).json;
     assert.deepEqual([elsewhere.Key1, elsewhere.Key2], [fee.Key1, fee.Key2]);
-    const address = () => JSON.parse((app.db.prepare('SELECT address FROM orders WHERE userid = ?').get(user) as any).address).city;
-    assert.equal(address(), 'Vadodara');
+    const address = async () => JSON.parse((await app.db.get<{ address: string }>('SELECT address FROM orders WHERE userid = ?', user))!.address).city;
+    assert.equal(await address(), 'Vadodara');
     // Fewer books: the waiting order becomes the new cart, and its payment the new amount.
     const fewer = { ...ORDER, productid: '1', qty: '2', price: '120.00', bookid: ['KMV-001'], payableamount: '240.00', shippingcharge: '40.00', totalamount: '280.00', totalproduct: 1 };
     const changed = (await ask('CheckOut', user, { ...fewer, paymentdetails: [] })).json;
     assert.deepEqual([changed.response, changed.Key1, changed.fees], [1, fee.Key1, '280.00']);
-    assert.equal(count('SELECT COUNT(*) n FROM orders WHERE userid = ?', user), 1);
-    assert.equal(count('SELECT COUNT(*) n FROM payment_intents WHERE userid = ?', user), 1);
-    const waiting = app.db.prepare('SELECT id, total_paise FROM orders WHERE userid = ?').get(user) as any;
-    assert.deepEqual([waiting.total_paise, address()], [28000, 'Surat']);
-    assert.equal(count('SELECT COUNT(*) n FROM order_items WHERE masterid = ?', waiting.id), 1);
-    app.db.prepare('UPDATE payment_intents SET created_at = created_at - 86400000').run();
+    assert.equal(await count('SELECT COUNT(*) n FROM orders WHERE userid = ?', user), 1);
+    assert.equal(await count('SELECT COUNT(*) n FROM payment_intents WHERE userid = ?', user), 1);
+    const waiting = (await app.db.get('SELECT id, total_paise FROM orders WHERE userid = ?', user)) as any;
+    assert.deepEqual([waiting.total_paise, await address()], [28000, 'Surat']);
+    assert.equal(await count('SELECT COUNT(*) n FROM order_items WHERE masterid = ?', waiting.id), 1);
+    (await app.db.run('UPDATE payment_intents SET created_at = created_at - 86400000'));
     assert.notEqual((await ask('CheckOut', user, { ...ORDER, paymentdetails: [] })).json.Key1, fee.Key1);
   });
 
@@ -459,7 +457,7 @@ describe('paying for an order', () => {
 describe('orders', () => {
   it('lists the sample participant’s orders, newest first, and gives one order’s details to its owner only', async () => {
     const owner = (
-      app.db.prepare('SELECT id FROM users WHERE email = ?').get(SAMPLE_PARTICIPANT) as { id: number }
+      (await app.db.get('SELECT id FROM users WHERE email = ?', SAMPLE_PARTICIPANT)) as { id: number }
     ).id;
     const list = (await ask('MyOrder', owner)).json;
     assert.deepEqual(

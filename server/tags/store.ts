@@ -84,18 +84,20 @@ export interface AddressRecord {
 
 const picture = (ctx: TagContext, file: string) => `${ctx.origin}/MbAPI/images/${file}`;
 
-const catalogues = new WeakMap<DB, { changes: number; origin: string; answer: unknown }>();
+const catalogues = new WeakMap<DB, { version: number; origin: string; answer: unknown }>();
 
 /**
- * The catalogue is the heaviest answer the store reads and it changes only when the data does: it is built
- * again only after a write to the database (any write, counted by SQLite on the server's connection).
+ * The catalogue is the heaviest answer the store reads and it changes only when the books do: it is built
+ * again when the catalogue's version row has moved (the database's triggers move it on any write to the
+ * books or their categories, from any instance or by hand).
  */
-function cachedCatalogue(ctx: TagContext, build: () => unknown): unknown {
-  const changes = (ctx.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+async function cachedCatalogue(ctx: TagContext, build: () => Promise<unknown>): Promise<unknown> {
+  const row = await ctx.db.get<{ version: number }>('SELECT version FROM catalogue_version WHERE id = 1');
+  const version = row?.version ?? -1;
   const kept = catalogues.get(ctx.db);
-  if (kept && kept.changes === changes && kept.origin === ctx.origin) return kept.answer;
-  const answer = build();
-  catalogues.set(ctx.db, { changes, origin: ctx.origin, answer });
+  if (kept && kept.version === version && kept.origin === ctx.origin) return kept.answer;
+  const answer = await build();
+  catalogues.set(ctx.db, { version, origin: ctx.origin, answer });
   return answer;
 }
 
@@ -105,16 +107,11 @@ function wholeNumber(v: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-function shippingTable(ctx: TagContext) {
+async function shippingTable(ctx: TagContext) {
   return (
-    ctx.db
-      .prepare('SELECT weight, in_gujarat, outside_gujarat, outside_india FROM shipping_bands ORDER BY sort')
-      .all() as {
-      weight: number;
-      in_gujarat: number;
-      outside_gujarat: number;
-      outside_india: number;
-    }[]
+    await ctx.db.all<{ weight: number; in_gujarat: number; outside_gujarat: number; outside_india: number }>(
+      'SELECT weight, in_gujarat, outside_gujarat, outside_india FROM shipping_bands ORDER BY sort',
+    )
   ).map((b) => ({
     weight: b.weight,
     in_gujarat_price: b.in_gujarat,
@@ -123,21 +120,19 @@ function shippingTable(ctx: TagContext) {
   }));
 }
 
-function cartRows(ctx: TagContext, userid: number): CartRow[] {
-  return ctx.db
-    .prepare(
-      `SELECT c.id, c.product_id, c.qty, b.code, b.name, b.image, b.price_paise, b.weight, b.pages
-       FROM cart_lines c JOIN books b ON b.id = c.product_id WHERE c.userid = ? ORDER BY c.id`,
-    )
-    .all(userid) as CartRow[];
+function cartRows(ctx: TagContext, userid: number): Promise<CartRow[]> {
+  return ctx.db.all<CartRow>(
+    `SELECT c.id, c.product_id, c.qty, b.code, b.name, b.image, b.price_paise, b.weight, b.pages
+     FROM cart_lines c JOIN books b ON b.id = c.product_id WHERE c.userid = ? ORDER BY c.id`,
+    userid,
+  );
 }
 
-function readAddress(ctx: TagContext, userid: number): AddressRecord | undefined {
-  return ctx.db
-    .prepare(
-      'SELECT first_name, last_name, phone, address_1, address_2, city, postcode, district, state FROM addresses WHERE userid = ?',
-    )
-    .get(userid) as AddressRecord | undefined;
+function readAddress(ctx: TagContext, userid: number): Promise<AddressRecord | undefined> {
+  return ctx.db.get<AddressRecord>(
+    'SELECT first_name, last_name, phone, address_1, address_2, city, postcode, district, state FROM addresses WHERE userid = ?',
+    userid,
+  );
 }
 
 const NO_ADDRESS: AddressRecord = {
@@ -153,10 +148,10 @@ const NO_ADDRESS: AddressRecord = {
 };
 
 /** The nine address fields of a request, trimmed and checked; undefined when one is missing or wrong. */
-export function addressFromRequest(
+export async function addressFromRequest(
   ctx: TagContext,
   body: Record<string, unknown>,
-): AddressRecord | undefined {
+): Promise<AddressRecord | undefined> {
   const v: Record<string, string> = {};
   for (const f of ADDRESS_FIELDS) {
     const t =
@@ -169,8 +164,7 @@ export function addressFromRequest(
     v[f] = t;
   }
   if (!/^\d{10}$/.test(v.phone) || !/^[A-Za-z0-9 -]{3,10}$/.test(v.postcode)) return undefined;
-  const known = ctx.db.prepare('SELECT value FROM states WHERE value = ? COLLATE NOCASE').get(v.state) as
-    { value: string } | undefined;
+  const known = await ctx.db.get<{ value: string }>('SELECT value FROM states WHERE upper(value) = upper(?)', v.state);
   if (!known || postcodeProblem(v.postcode, known.value) !== undefined) return undefined;
   return {
     first_name: v.fname,
@@ -213,17 +207,17 @@ export interface PricedOrder {
  * Checks an order record against the user's cart and the store's own prices, weights and shipping table.
  * Answers the refusal text, or the order as the server prices it.
  */
-export function priceOrder(
+export async function priceOrder(
   ctx: TagContext,
   userid: number,
   body: Record<string, unknown>,
   state: string,
-): PricedOrder | string {
+): Promise<PricedOrder | string> {
   const ids = listOf(body.productid);
   const qtys = listOf(body.qty);
   if (ids.length === 0 || ids.every((x) => x === '')) return MSG_EMPTY_CART;
   if (ids.length !== qtys.length || new Set(ids).size !== ids.length) return MSG_CART_CHANGED;
-  const cart = new Map(cartRows(ctx, userid).map((r) => [String(r.product_id), r]));
+  const cart = new Map((await cartRows(ctx, userid)).map((r) => [String(r.product_id), r]));
   const lines: PricedOrder['lines'] = [];
   for (const [i, id] of ids.entries()) {
     const row = cart.get(id);
@@ -235,7 +229,7 @@ export function priceOrder(
   }
   const amounts = lines.map((l) => ({ qty: l.qty, price: l.row.price_paise / 100, weight: l.row.weight }));
   const payable = booksTotalPaise(amounts);
-  const shipping = shippingPaise(amounts, shippingTable(ctx), state);
+  const shipping = shippingPaise(amounts, await shippingTable(ctx), state);
   const total = payable + shipping;
   const sent = [body.payableamount, body.shippingcharge, body.totalamount].map((v) => toPaise(v) ?? NaN);
   if (sent[0] !== payable || sent[1] !== shipping || sent[2] !== total) return MSG_TOTALS;
@@ -249,42 +243,54 @@ export function priceOrder(
  * keeps its references, so repeated check-outs never pile up orders.
  */
 export function openOrder(ctx: TagContext, userid: number, order: PricedOrder, address: AddressRecord) {
-  return ctx.db.transaction(() => {
-    const open = openIntent(ctx.db, userid, 'order', ctx.now());
+  return ctx.db.transaction(async (tx) => {
+    // The user's intents are taken one request at a time: two check-outs at once make one order.
+    await tx.get('SELECT id FROM users WHERE id = ? FOR UPDATE', userid);
+    const open = await openIntent(tx, userid, 'order', ctx.now());
     const waiting = open
-      ? (ctx.db
-          .prepare('SELECT id FROM orders WHERE key1 = ? AND userid = ? AND status = ?')
-          .get(open.key1, userid, AWAITING_PAYMENT) as { id: number } | undefined)
+      ? await tx.get<{ id: number }>('SELECT id FROM orders WHERE key1 = ? AND userid = ? AND status = ?', open.key1, userid, AWAITING_PAYMENT)
       : undefined;
     let masterid: number;
     if (waiting) {
       masterid = waiting.id;
-      ctx.db
-        .prepare('UPDATE orders SET payable_paise = ?, shipping_paise = ?, total_paise = ?, address = ?, created_at = ? WHERE id = ?')
-        .run(order.payable, order.shipping, order.total, JSON.stringify(address), ctx.now(), masterid);
-      ctx.db.prepare('DELETE FROM order_items WHERE masterid = ?').run(masterid);
-    } else {
-      masterid = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO orders (userid, orderid, key1, key2, status, payable_paise, shipping_paise, total_paise, address, created_at)
-             VALUES (?, '', '', '', ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(userid, AWAITING_PAYMENT, order.payable, order.shipping, order.total, JSON.stringify(address), ctx.now())
-          .lastInsertRowid,
+      await tx.run(
+        'UPDATE orders SET payable_paise = ?, shipping_paise = ?, total_paise = ?, address = ?, created_at = ? WHERE id = ?',
+        order.payable,
+        order.shipping,
+        order.total,
+        JSON.stringify(address),
+        ctx.now(),
+        masterid,
       );
+      await tx.run('DELETE FROM order_items WHERE masterid = ?', masterid);
+    } else {
+      masterid = (await tx.get<{ id: number }>(
+        `INSERT INTO orders (userid, orderid, key1, key2, status, payable_paise, shipping_paise, total_paise, address, created_at)
+         VALUES (?, '', '', '', ?, ?, ?, ?, ?, ?) RETURNING id`,
+        userid,
+        AWAITING_PAYMENT,
+        order.payable,
+        order.shipping,
+        order.total,
+        JSON.stringify(address),
+        ctx.now(),
+      ))!.id;
     }
-    const intent = newIntent(ctx, userid, 'order', order.total / 100, { masterid });
-    ctx.db
-      .prepare('UPDATE orders SET orderid = ?, key1 = ?, key2 = ? WHERE id = ?')
-      .run(orderNumber(masterid), intent.key1, intent.key2, masterid);
-    const item = ctx.db.prepare(
-      'INSERT INTO order_items (masterid, product_id, name, image, price_paise, qty) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const l of order.lines)
-      item.run(masterid, l.row.product_id, l.row.name, l.row.image, l.row.price_paise, l.qty);
+    const intent = await newIntent(ctx, userid, 'order', order.total / 100, { masterid }, tx);
+    await tx.run('UPDATE orders SET orderid = ?, key1 = ?, key2 = ? WHERE id = ?', orderNumber(masterid), intent.key1, intent.key2, masterid);
+    for (const [line, l] of order.lines.entries())
+      await tx.run(
+        'INSERT INTO order_items (masterid, line, product_id, name, image, price_paise, qty) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        masterid,
+        line,
+        l.row.product_id,
+        l.row.name,
+        l.row.image,
+        l.row.price_paise,
+        l.qty,
+      );
     return { masterid, key1: intent.key1, key2: intent.key2 };
-  })();
+  });
 }
 
 /**
@@ -292,23 +298,21 @@ export function openOrder(ctx: TagContext, userid: number, order: PricedOrder, a
  * keeps the copies beyond those. Runs inside the transaction that records the payment, whether the app
  * reported it or the pending-payment check found it.
  */
-export function fulfilOrder(db: DB, intent: Intent): string {
-  const order = db
-    .prepare('SELECT id, orderid FROM orders WHERE key1 = ? AND userid = ?')
-    .get(intent.key1, intent.userid) as { id: number; orderid: string } | undefined;
+export async function fulfilOrder(db: DB, intent: Intent): Promise<string> {
+  const order = await db.get<{ id: number; orderid: string }>(
+    'SELECT id, orderid FROM orders WHERE key1 = ? AND userid = ?',
+    intent.key1,
+    intent.userid,
+  );
   if (!order) return 'Books';
-  db.prepare('UPDATE orders SET status = ?, paid_at = ? WHERE id = ?').run(
-    PLACED,
-    intent.created_at,
+  await db.run('UPDATE orders SET status = ?, paid_at = ? WHERE id = ?', PLACED, intent.created_at, order.id);
+  const bought = await db.all<{ product_id: number; qty: number }>(
+    'SELECT product_id, qty FROM order_items WHERE masterid = ?',
     order.id,
   );
-  const bought = db.prepare('SELECT product_id, qty FROM order_items WHERE masterid = ?').all(order.id) as {
-    product_id: number;
-    qty: number;
-  }[];
-  const less = db.prepare('UPDATE cart_lines SET qty = qty - ? WHERE userid = ? AND product_id = ?');
-  for (const b of bought) less.run(b.qty, intent.userid, b.product_id);
-  db.prepare('DELETE FROM cart_lines WHERE userid = ? AND qty <= 0').run(intent.userid);
+  for (const b of bought)
+    await db.run('UPDATE cart_lines SET qty = qty - ? WHERE userid = ? AND product_id = ?', b.qty, intent.userid, b.product_id);
+  await db.run('DELETE FROM cart_lines WHERE userid = ? AND qty <= 0', intent.userid);
   return `Books,${order.orderid}`;
 }
 
@@ -317,12 +321,13 @@ function isEmptyPayment(v: unknown): boolean {
 }
 
 /** The outcome of a book order's payment, as the payment dialog shows it. */
-export function orderOutcome(s: Settlement, ctx: TagContext): Record<string, unknown> {
+export async function orderOutcome(s: Settlement, ctx: TagContext): Promise<Record<string, unknown>> {
   if (s.kind === 'refund') return refundAnswer(s, 'order');
   if (s.kind === 'settled' || s.kind === 'already') {
-    const o = ctx.db
-      .prepare('SELECT o.orderid FROM orders o JOIN payments p ON p.key1 = o.key1 WHERE p.payment_id = ?')
-      .get(s.paymentId) as { orderid: string } | undefined;
+    const o = await ctx.db.get<{ orderid: string }>(
+      'SELECT o.orderid FROM orders o JOIN payments p ON p.key1 = o.key1 WHERE p.payment_id = ?',
+      s.paymentId,
+    );
     return {
       response: 2,
       success: 1,
@@ -357,11 +362,11 @@ async function CheckOut(body: Record<string, unknown>, ctx: TagContext) {
   // The record only names the payment; the gateway's own record decides.
   if (!isEmptyPayment(body.paymentdetails))
     return orderOutcome(await settle(ctx, user.id, body.paymentdetails, fulfilOrder, {}, ['order']), ctx);
-  const address = addressFromRequest(ctx, body);
+  const address = await addressFromRequest(ctx, body);
   if (!address) return { response: 0, Msg: addressRefusal(body) };
-  const priced = priceOrder(ctx, user.id, body, address.state);
+  const priced = await priceOrder(ctx, user.id, body, address.state);
   if (typeof priced === 'string') return { response: 0, Msg: priced };
-  const { key1, key2 } = openOrder(ctx, user.id, priced, address);
+  const { key1, key2 } = await openOrder(ctx, user.id, priced, address);
   return { response: 1, Msg: 'Proceed to payment', Key1: key1, Key2: key2, fees: rupeesText(priced.total) };
 }
 
@@ -387,22 +392,17 @@ function orderRow(o: {
 }
 
 export const storeTags: Record<string, TagHandler> = {
-  BookCategoryList: (_body, ctx) => [
+  BookCategoryList: async (_body, ctx) => [
     { label: 'All', value: 'All' },
-    ...(ctx.db.prepare('SELECT label, value FROM book_categories ORDER BY sort').all() as {
-      label: string;
-      value: string;
-    }[]),
+    ...(await ctx.db.all<{ label: string; value: string }>('SELECT label, value FROM book_categories ORDER BY sort')),
   ],
 
   BookStore: (_body, ctx) =>
-    cachedCatalogue(ctx, () =>
+    cachedCatalogue(ctx, async () =>
       (
-        ctx.db
-          .prepare(
-            `SELECT b.*, c.label AS category_label FROM books b JOIN book_categories c ON c.value = b.category ORDER BY b.sort, b.id`,
-          )
-          .all() as BookRow[]
+        await ctx.db.all<BookRow>(
+          `SELECT b.*, c.label AS category_label FROM books b JOIN book_categories c ON c.value = b.category ORDER BY b.sort, b.id`,
+        )
       ).map((b) => ({
         id: b.id,
         Name: b.name,
@@ -418,12 +418,12 @@ export const storeTags: Record<string, TagHandler> = {
       })),
     ),
 
-  GetCart: (_body, ctx) => {
+  GetCart: async (_body, ctx) => {
     const user = signedInUser(ctx);
-    const shipping = shippingTable(ctx);
+    const shipping = await shippingTable(ctx);
     if (!user) return { cart: [], shipping };
     return {
-      cart: cartRows(ctx, user.id).map((r) => ({
+      cart: (await cartRows(ctx, user.id)).map((r) => ({
         id: r.id,
         product_id: r.product_id,
         book_id: r.code,
@@ -439,80 +439,76 @@ export const storeTags: Record<string, TagHandler> = {
   },
 
   // The server decides the line's quantity: a second addition of the same book adds one copy.
-  AddToCart: (body, ctx) => {
+  AddToCart: async (body, ctx) => {
     const user = signedInUser(ctx);
     if (!user) return { response: 0, Msg: MSG_SIGN_IN };
     const productid = wholeNumber(body.productid);
     const add = wholeNumber(body.qty) ?? 1;
     const book =
-      productid === undefined
-        ? undefined
-        : ctx.db.prepare('SELECT id FROM books WHERE id = ?').get(productid);
+      productid === undefined ? undefined : await ctx.db.get('SELECT id FROM books WHERE id = ?', productid);
     if (!book) return { response: 0, Msg: MSG_NO_BOOK };
-    if (add < 1) return { response: 0, Msg: MSG_NO_BOOK };
-    const line = ctx.db
-      .prepare('SELECT id, qty FROM cart_lines WHERE userid = ? AND product_id = ?')
-      .get(user.id, productid) as { id: number; qty: number } | undefined;
-    const qty = (line?.qty ?? 0) + add;
-    if (qty > MAX_QTY) return { response: 0, Msg: MSG_TOO_MANY };
-    if (line) ctx.db.prepare('UPDATE cart_lines SET qty = ? WHERE id = ?').run(qty, line.id);
-    else
-      ctx.db
-        .prepare('INSERT INTO cart_lines (userid, product_id, qty, created_at) VALUES (?, ?, ?, ?)')
-        .run(user.id, productid, qty, ctx.now());
+    if (add < 1 || add > MAX_QTY) return add < 1 ? { response: 0, Msg: MSG_NO_BOOK } : { response: 0, Msg: MSG_TOO_MANY };
+    // One statement: additions at once, at any instance, each add their copies, and none passes the most
+    // one line may hold.
+    const line = await ctx.db.get<{ qty: number }>(
+      `INSERT INTO cart_lines (userid, product_id, qty, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (userid, product_id) DO UPDATE SET qty = cart_lines.qty + excluded.qty
+         WHERE cart_lines.qty + excluded.qty <= ?
+       RETURNING qty`,
+      user.id,
+      productid!,
+      add,
+      ctx.now(),
+      MAX_QTY,
+    );
+    if (!line) return { response: 0, Msg: MSG_TOO_MANY };
     return { response: 1, Msg: MSG_ADDED };
   },
 
-  UpdateCart: (body, ctx) => {
+  UpdateCart: async (body, ctx) => {
     const user = signedInUser(ctx);
     if (!user) return { response: 0, Msg: MSG_SIGN_IN };
     const id = wholeNumber(body.id);
     const qty = wholeNumber(body.qty);
     const line =
-      id === undefined
-        ? undefined
-        : ctx.db.prepare('SELECT id FROM cart_lines WHERE id = ? AND userid = ?').get(id, user.id);
+      id === undefined ? undefined : await ctx.db.get('SELECT id FROM cart_lines WHERE id = ? AND userid = ?', id, user.id);
     if (!line) return { response: 0, Msg: MSG_NOT_IN_CART };
     if (qty === undefined || qty < 1) return { response: 0, Msg: 'The quantity must be at least 1' };
     if (qty > MAX_QTY) return { response: 0, Msg: MSG_TOO_MANY };
-    ctx.db.prepare('UPDATE cart_lines SET qty = ? WHERE id = ?').run(qty, id);
+    const changed = await ctx.db.run('UPDATE cart_lines SET qty = ? WHERE id = ? AND userid = ?', qty, id!, user.id);
+    if (changed.changes === 0) return { response: 0, Msg: MSG_NOT_IN_CART };
     return { response: 1, qty };
   },
 
-  RemoveCart: (body, ctx) => {
+  RemoveCart: async (body, ctx) => {
     const user = signedInUser(ctx);
     if (!user) return { response: 0, Msg: MSG_SIGN_IN };
     const id = wholeNumber(body.id);
     const removed =
-      id === undefined
-        ? 0
-        : ctx.db.prepare('DELETE FROM cart_lines WHERE id = ? AND userid = ?').run(id, user.id).changes;
+      id === undefined ? 0 : (await ctx.db.run('DELETE FROM cart_lines WHERE id = ? AND userid = ?', id, user.id)).changes;
     return removed ? { response: 1, Msg: 'Removed from cart' } : { response: 0, Msg: MSG_NOT_IN_CART };
   },
 
   // Asked without the session envelope, by an e-mail address; answered only for the token's own user,
   // whatever address is asked.
-  GetAddress: (_body, ctx) => {
+  GetAddress: async (_body, ctx) => {
     const user = signedInUser(ctx);
-    return (user && readAddress(ctx, user.id)) ?? NO_ADDRESS;
+    return (user && (await readAddress(ctx, user.id))) ?? NO_ADDRESS;
   },
 
-  StateList: (_body, ctx) => ctx.db.prepare('SELECT label, value FROM states ORDER BY sort').all(),
+  StateList: (_body, ctx) => ctx.db.all('SELECT label, value FROM states ORDER BY sort'),
 
-  AddAddress: (body, ctx) => {
+  AddAddress: async (body, ctx) => {
     const user = signedInUser(ctx);
     if (!user) return { response: 0, Msg: MSG_SIGN_IN };
-    const a = addressFromRequest(ctx, body);
+    const a = await addressFromRequest(ctx, body);
     if (!a) return { response: 0, Msg: addressRefusal(body) };
-    ctx.db
-      .prepare(
+    await ctx.db.run(
         `INSERT INTO addresses (userid, first_name, last_name, phone, address_1, address_2, city, postcode, district, state)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (userid) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name,
            phone = excluded.phone, address_1 = excluded.address_1, address_2 = excluded.address_2, city = excluded.city,
            postcode = excluded.postcode, district = excluded.district, state = excluded.state`,
-      )
-      .run(
         user.id,
         a.first_name,
         a.last_name,
@@ -529,35 +525,35 @@ export const storeTags: Record<string, TagHandler> = {
 
   CheckOut,
 
-  MyOrder: (_body, ctx) => {
+  MyOrder: async (_body, ctx) => {
     const user = signedInUser(ctx);
     if (!user) return [];
-    const rows = ctx.db
-      .prepare(
-        `SELECT o.id, o.orderid, o.total_paise, o.status, o.created_at,
-           COALESCE(o.payment_id, (SELECT p.payment_id FROM payments p WHERE p.key1 = o.key1 ORDER BY p.settled_at LIMIT 1)) AS payment_id,
-           (SELECT COUNT(*) FROM order_items i WHERE i.masterid = o.id) AS items
-         FROM orders o WHERE o.userid = ? AND o.status <> ? ORDER BY o.created_at DESC, o.id DESC`,
-      )
-      .all(user.id, AWAITING_PAYMENT) as Parameters<typeof orderRow>[0][];
+    const rows = await ctx.db.all<Parameters<typeof orderRow>[0]>(
+      `SELECT o.id, o.orderid, o.total_paise, o.status, o.created_at,
+         COALESCE(o.payment_id, (SELECT p.payment_id FROM payments p WHERE p.key1 = o.key1 ORDER BY p.settled_at LIMIT 1)) AS payment_id,
+         (SELECT COUNT(*) FROM order_items i WHERE i.masterid = o.id) AS items
+       FROM orders o WHERE o.userid = ? AND o.status <> ? ORDER BY o.created_at DESC, o.id DESC`,
+      user.id,
+      AWAITING_PAYMENT,
+    );
     return rows.map(orderRow);
   },
 
-  MyOrderDetails: (body, ctx) => {
+  MyOrderDetails: async (body, ctx) => {
     const user = signedInUser(ctx);
     const masterid = wholeNumber(body.masterid);
     if (!user || masterid === undefined) return {};
-    const o = ctx.db
-      .prepare(
-        'SELECT id, payable_paise, shipping_paise, total_paise, address FROM orders WHERE id = ? AND userid = ? AND status <> ?',
-      )
-      .get(masterid, user.id, AWAITING_PAYMENT) as
-      | { id: number; payable_paise: number; shipping_paise: number; total_paise: number; address: string }
-      | undefined;
+    const o = await ctx.db.get<{ id: number; payable_paise: number; shipping_paise: number; total_paise: number; address: string }>(
+      'SELECT id, payable_paise, shipping_paise, total_paise, address FROM orders WHERE id = ? AND userid = ? AND status <> ?',
+      masterid,
+      user.id,
+      AWAITING_PAYMENT,
+    );
     if (!o) return {};
-    const items = ctx.db
-      .prepare('SELECT name, image, price_paise, qty FROM order_items WHERE masterid = ? ORDER BY rowid')
-      .all(o.id) as { name: string; image: string; price_paise: number; qty: number }[];
+    const items = await ctx.db.all<{ name: string; image: string; price_paise: number; qty: number }>(
+      'SELECT name, image, price_paise, qty FROM order_items WHERE masterid = ? ORDER BY line',
+      o.id,
+    );
     const a = JSON.parse(o.address) as AddressRecord;
     return {
       products: items.map((i) => ({

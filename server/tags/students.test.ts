@@ -13,8 +13,9 @@ before(async () => {
 });
 after(async () => app.close());
 
-const idOf = (email: string) =>
-  (app.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number }).id;
+// The users' ids, read again after each reset.
+let ids = new Map<string, number>();
+const idOf = (email: string) => ids.get(email)!;
 const as = (email: string, usertype: unknown = 2) => ({
   userid: idOf(email),
   usertype,
@@ -24,18 +25,15 @@ const as = (email: string, usertype: unknown = 2) => ({
 let inst: ReturnType<typeof as>;
 let other: ReturnType<typeof as>;
 
-beforeEach(() => {
-  wipe(app.db);
-  seed(app.db);
+beforeEach(async () => {
+  await wipe(app.db);
+  await seed(app.db);
+  ids = new Map((await app.db.all<{ id: number; email: string }>('SELECT id, email FROM users')).map((u) => [u.email, u.id]));
   inst = as(SAMPLE_INSTITUTE);
-  const id = Number(
-    app.db
-      .prepare("INSERT INTO users (email, usertype, created_at) VALUES ('other@school.example', 2, 1)")
-      .run().lastInsertRowid,
-  );
-  app.db
-    .prepare('INSERT INTO registrations (userid, examid, places, created_at) VALUES (?, 1, 5, 1)')
-    .run(id);
+  const { id } = (await app.db.get<{ id: number }>(
+    "INSERT INTO users (email, usertype, created_at) VALUES ('other@school.example', 2, 1) RETURNING id",
+  ))!;
+  await app.db.run('INSERT INTO registrations (userid, examid, places, created_at) VALUES (?, 1, 5, 1)', id);
   other = { userid: id, usertype: 2, isLogin: true, version: '1.0' };
 });
 
@@ -118,7 +116,7 @@ describe('DownloadStudentList and ClearStudentList', () => {
     assert.equal((await post(app, 'DownloadStudentList', { ...inst, examid: 0 })).json.length, 7);
     assert.equal((await post(app, 'ClearStudentList', inst)).json.response, 1);
     assert.deepEqual(await names(inst), []);
-    assert.deepEqual(app.db.prepare('SELECT COUNT(*) AS n FROM student_exams').get(), { n: 0 });
+    assert.deepEqual((await app.db.get('SELECT COUNT(*) AS n FROM student_exams')), { n: 0 });
   });
 });
 

@@ -65,21 +65,25 @@ function examId(v: unknown): number | undefined {
   return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
 }
 
-function allExams(db: DB): Exam[] {
-  return db.prepare('SELECT id, course FROM exams ORDER BY sort, id').all() as Exam[];
+function allExams(db: DB): Promise<Exam[]> {
+  return db.all<Exam>('SELECT id, course FROM exams ORDER BY sort, id');
 }
 
-/** Places the institute has bought per exam, less those its students already take. */
-function placesLeft(db: DB, userid: number): Map<number, number> {
-  const rows = db
-    .prepare(
-      `SELECT r.examid AS examid, r.places - (
-         SELECT COUNT(*) FROM student_exams e JOIN students s ON s.id = e.studentid
-         WHERE s.userid = r.userid AND e.examid = r.examid) AS left
-       FROM registrations r WHERE r.userid = ?`,
-    )
-    .all(userid) as { examid: number; left: number }[];
-  return new Map(rows.map((r) => [r.examid, r.left]));
+/**
+ * Places the institute has bought per exam, less those its students already take. Read inside the
+ * transaction that uses them: the institute's registrations are locked first, so that two requests at once
+ * cannot both take the last place.
+ */
+async function placesLeft(tx: DB, userid: number): Promise<Map<number, number>> {
+  await tx.all('SELECT examid FROM registrations WHERE userid = ? FOR UPDATE', userid);
+  const rows = await tx.all<{ examid: number; places_left: number }>(
+    `SELECT r.examid AS examid, r.places - (
+       SELECT COUNT(*) FROM student_exams e JOIN students s ON s.id = e.studentid
+       WHERE s.userid = r.userid AND e.examid = r.examid) AS places_left
+     FROM registrations r WHERE r.userid = ?`,
+    userid,
+  );
+  return new Map(rows.map((r) => [r.examid, r.places_left]));
 }
 
 interface StudentRow {
@@ -90,23 +94,21 @@ interface StudentRow {
 }
 
 /** The institute's students, with the exams each takes; examid 0 means every student. */
-function studentsOf(db: DB, userid: number, examid: number): (StudentRow & { exams: Exam[] })[] {
-  const students = (
+async function studentsOf(db: DB, userid: number, examid: number): Promise<(StudentRow & { exams: Exam[] })[]> {
+  const students =
     examid === 0
-      ? db.prepare('SELECT id, name, gender, dob FROM students WHERE userid = ? ORDER BY id').all(userid)
-      : db
-          .prepare(
-            `SELECT s.id, s.name, s.gender, s.dob FROM students s JOIN student_exams e ON e.studentid = s.id
-             WHERE s.userid = ? AND e.examid = ? ORDER BY s.id`,
-          )
-          .all(userid, examid)
-  ) as StudentRow[];
-  const exams = db
-    .prepare(
-      `SELECT e.studentid AS sid, x.id, x.course FROM student_exams e JOIN exams x ON x.id = e.examid
-       JOIN students s ON s.id = e.studentid WHERE s.userid = ? ORDER BY x.sort, x.id`,
-    )
-    .all(userid) as { sid: number; id: number; course: string }[];
+      ? await db.all<StudentRow>('SELECT id, name, gender, dob FROM students WHERE userid = ? ORDER BY id', userid)
+      : await db.all<StudentRow>(
+          `SELECT s.id, s.name, s.gender, s.dob FROM students s JOIN student_exams e ON e.studentid = s.id
+           WHERE s.userid = ? AND e.examid = ? ORDER BY s.id`,
+          userid,
+          examid,
+        );
+  const exams = await db.all<{ sid: number; id: number; course: string }>(
+    `SELECT e.studentid AS sid, x.id, x.course FROM student_exams e JOIN exams x ON x.id = e.examid
+     JOIN students s ON s.id = e.studentid WHERE s.userid = ? ORDER BY x.sort, x.id`,
+    userid,
+  );
   const bySid = new Map<number, Exam[]>();
   for (const e of exams) {
     const list = bySid.get(e.sid) ?? [];
@@ -117,12 +119,11 @@ function studentsOf(db: DB, userid: number, examid: number): (StudentRow & { exa
 }
 
 /** The exams the institute has registered for, as the editor's check boxes. */
-function possibleExams(db: DB, userid: number): Record<string, string> {
-  const rows = db
-    .prepare(
-      'SELECT x.id, x.course FROM registrations r JOIN exams x ON x.id = r.examid WHERE r.userid = ? ORDER BY x.id',
-    )
-    .all(userid) as Exam[];
+async function possibleExams(db: DB, userid: number): Promise<Record<string, string>> {
+  const rows = await db.all<Exam>(
+    'SELECT x.id, x.course FROM registrations r JOIN exams x ON x.id = r.examid WHERE r.userid = ? ORDER BY x.id',
+    userid,
+  );
   return Object.fromEntries(rows.map((r) => [String(r.id), r.course]));
 }
 
@@ -137,9 +138,9 @@ function wantedExams(v: unknown): number[] | undefined {
  * Why the exams cannot be given to a student, or undefined when they can. `already` are the exams the
  * student takes now, which use no new place.
  */
-function examProblem(db: DB, userid: number, wanted: number[], already: number[] = []): string | undefined {
-  const known = new Map(allExams(db).map((e) => [e.id, e.course]));
-  const left = placesLeft(db, userid);
+async function examProblem(tx: DB, userid: number, wanted: number[], already: number[] = []): Promise<string | undefined> {
+  const known = new Map((await allExams(tx)).map((e) => [e.id, e.course]));
+  const left = await placesLeft(tx, userid);
   for (const id of wanted) {
     const course = known.get(id);
     if (course === undefined) return 'Unknown exam';
@@ -149,18 +150,18 @@ function examProblem(db: DB, userid: number, wanted: number[], already: number[]
   return undefined;
 }
 
-function setExams(db: DB, studentid: number, exams: number[]): void {
-  db.prepare('DELETE FROM student_exams WHERE studentid = ?').run(studentid);
-  const add = db.prepare('INSERT INTO student_exams (studentid, examid) VALUES (?, ?)');
-  for (const e of exams) add.run(studentid, e);
+async function setExams(tx: DB, studentid: number, exams: number[]): Promise<void> {
+  await tx.run('DELETE FROM student_exams WHERE studentid = ?', studentid);
+  for (const e of exams) await tx.run('INSERT INTO student_exams (studentid, examid) VALUES (?, ?)', studentid, e);
+}
+
+async function examsOf(tx: DB, studentid: number): Promise<number[]> {
+  return (await tx.all<{ examid: number }>('SELECT examid FROM student_exams WHERE studentid = ?', studentid)).map((r) => r.examid);
 }
 
 /** A student's table for export: headings first, one row per student. */
-function studentTable(db: DB, userid: number, examid: number): (string | number)[][] {
-  const extras = db.prepare('SELECT id, extra FROM students WHERE userid = ?').all(userid) as {
-    id: number;
-    extra: string;
-  }[];
+async function studentTable(db: DB, userid: number, examid: number): Promise<(string | number)[][]> {
+  const extras = await db.all<{ id: number; extra: string }>('SELECT id, extra FROM students WHERE userid = ?', userid);
   const extraOf = new Map(
     extras.map((r) => {
       try {
@@ -183,7 +184,7 @@ function studentTable(db: DB, userid: number, examid: number): (string | number)
   ];
   return [
     head,
-    ...studentsOf(db, userid, examid).map((s) => {
+    ...(await studentsOf(db, userid, examid)).map((s) => {
       const x = extraOf.get(s.id) ?? {};
       return [
         s.id,
@@ -210,15 +211,11 @@ interface Verdict {
  * Checks each uploaded row in order and stores those that pass. Places are counted as the rows are
  * taken, so a sheet cannot enter more students than the places bought.
  */
-function checkAndStore(db: DB, userid: number, rows: unknown[][], now: number): Verdict[] {
-  const byName = new Map(allExams(db).map((e) => [e.course.toUpperCase(), e.id]));
-  const left = placesLeft(db, userid);
-  const insert = db.prepare(
-    'INSERT INTO students (userid, name, gender, dob, extra, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const enter = db.prepare('INSERT INTO student_exams (studentid, examid) VALUES (?, ?)');
-  const verdicts: Verdict[] = [];
-  db.transaction(() => {
+async function checkAndStore(db: DB, userid: number, rows: unknown[][], now: number): Promise<Verdict[]> {
+  const byName = new Map((await allExams(db)).map((e) => [e.course.toUpperCase(), e.id]));
+  return db.transaction(async (tx) => {
+    const verdicts: Verdict[] = [];
+    const left = await placesLeft(tx, userid);
     for (const row of rows) {
       const name = text(row[COLUMNS.name], MAX_NAME);
       const gender = genderOf(row[COLUMNS.gender]);
@@ -253,15 +250,23 @@ function checkAndStore(db: DB, userid: number, rows: unknown[][], now: number): 
         standard: text(row[COLUMNS.standard]),
         mobile: text(row[COLUMNS.mobile]),
       };
-      const sid = Number(insert.run(userid, name, gender, dob, JSON.stringify(extra), now).lastInsertRowid);
+      const { id: sid } = (await tx.get<{ id: number }>(
+        'INSERT INTO students (userid, name, gender, dob, extra, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+        userid,
+        name,
+        gender!,
+        dob as string,
+        JSON.stringify(extra),
+        now,
+      ))!;
       for (const e of ids) {
-        enter.run(sid, e);
+        await tx.run('INSERT INTO student_exams (studentid, examid) VALUES (?, ?)', sid, e);
         left.set(e, (left.get(e) ?? 0) - 1);
       }
       verdicts.push({ ok: true, message: MSG_ACCEPTED, exams: ids });
     }
-  })();
-  return verdicts;
+    return verdicts;
+  });
 }
 
 /** The cells of a row up to its last one that holds something. */
@@ -283,7 +288,7 @@ function cellText(v: unknown): string {
 export const studentTags: Record<string, TagHandler> = {
   SampleFile: () => ({ HTMLCONTENT: SAMPLE_HTML, SampleFormat: SAMPLE_FORMAT }),
 
-  UploadStudentData: (body, ctx) => {
+  UploadStudentData: async (body, ctx) => {
     const userid = institute(ctx);
     if (!userid) return { HTMLCONTENT: `<p>${MSG_NOT_INSTITUTE}</p>`, response: [] };
     const list = Array.isArray(body.studentlist) ? body.studentlist : [];
@@ -306,7 +311,7 @@ export const studentTags: Record<string, TagHandler> = {
       };
     }
     const [head, ...students] = rows;
-    const verdicts = checkAndStore(ctx.db, userid, students, ctx.now());
+    const verdicts = await checkAndStore(ctx.db, userid, students, ctx.now());
     const accepted = verdicts.filter((v) => v.ok).length;
     // Each row is padded to the widest filled one, so that every status stands under "Status". Widths are
     // taken after the empty cells at a row's end (a sheet may send thousands), so the verdict holds at most
@@ -330,12 +335,12 @@ export const studentTags: Record<string, TagHandler> = {
     };
   },
 
-  StudentList: (body, ctx) => {
+  StudentList: async (body, ctx) => {
     const userid = institute(ctx);
     const examid = examId(body.examid);
     if (!userid || examid === undefined) return [];
-    const possible = possibleExams(ctx.db, userid);
-    return studentsOf(ctx.db, userid, examid).map((s) => ({
+    const possible = await possibleExams(ctx.db, userid);
+    return (await studentsOf(ctx.db, userid, examid)).map((s) => ({
       id: s.id,
       Name: s.name,
       Gender: s.gender,
@@ -346,42 +351,38 @@ export const studentTags: Record<string, TagHandler> = {
     }));
   },
 
-  DownloadStudentList: (body, ctx) => {
+  DownloadStudentList: async (body, ctx) => {
     const userid = institute(ctx);
     const examid = examId(body.examid);
     if (!userid || examid === undefined) return [];
     return studentTable(ctx.db, userid, examid);
   },
 
-  ClearStudentList: (_body, ctx) => {
+  ClearStudentList: async (_body, ctx) => {
     const userid = institute(ctx);
     if (!userid) return { response: 0, msg: MSG_NOT_INSTITUTE };
-    ctx.db.prepare('DELETE FROM students WHERE userid = ?').run(userid);
+    await ctx.db.run('DELETE FROM students WHERE userid = ?', userid);
     return { response: 1, msg: MSG_CLEARED };
   },
 
-  DownloadStudentMarksList: (body, ctx) => {
+  DownloadStudentMarksList: async (body, ctx) => {
     const userid = institute(ctx);
     const examid = examId(body.examid);
     if (!userid || !examid) return [];
-    const reg = ctx.db
-      .prepare('SELECT view_result FROM registrations WHERE userid = ? AND examid = ?')
-      .get(userid, examid) as { view_result: number } | undefined;
+    const reg = await ctx.db.get<{ view_result: number }>(
+      'SELECT view_result FROM registrations WHERE userid = ? AND examid = ?',
+      userid,
+      examid,
+    );
     if (!reg || !reg.view_result) return [];
-    const rows = ctx.db
-      .prepare(
-        `SELECT s.id, s.name, s.dob, m.written, m.oral FROM students s
-         JOIN student_exams e ON e.studentid = s.id AND e.examid = ?
-         LEFT JOIN student_marks m ON m.studentid = s.id AND m.examid = e.examid
-         WHERE s.userid = ? ORDER BY s.id`,
-      )
-      .all(examid, userid) as {
-      id: number;
-      name: string;
-      dob: string;
-      written: number | null;
-      oral: number | null;
-    }[];
+    const rows = await ctx.db.all<{ id: number; name: string; dob: string; written: number | null; oral: number | null }>(
+      `SELECT s.id, s.name, s.dob, m.written, m.oral FROM students s
+       JOIN student_exams e ON e.studentid = s.id AND e.examid = ?
+       LEFT JOIN student_marks m ON m.studentid = s.id AND m.examid = e.examid
+       WHERE s.userid = ? ORDER BY s.id`,
+      examid,
+      userid,
+    );
     return [
       ['Student ID', 'Student Name', 'Date of Birth', 'Written (80)', 'Oral (20)', 'Total (100)', 'Result'],
       ...rows.map((r) => {
@@ -394,7 +395,7 @@ export const studentTags: Record<string, TagHandler> = {
     ];
   },
 
-  AddSingleStudentData: (body, ctx) => {
+  AddSingleStudentData: async (body, ctx) => {
     const userid = institute(ctx);
     if (!userid) return { response: 0, msg: MSG_NOT_INSTITUTE };
     const name = text(body.Name, MAX_NAME);
@@ -405,28 +406,31 @@ export const studentTags: Record<string, TagHandler> = {
     // As for an uploaded row: a student is entered with a gender.
     const gender = genderOf(body.Gender);
     if (!gender) return { response: 0, msg: MSG_GENDER };
-    const problem = examProblem(ctx.db, userid, exams);
-    if (problem) return { response: 0, msg: problem };
-    ctx.db.transaction(() => {
-      const sid = Number(
-        ctx.db
-          .prepare('INSERT INTO students (userid, name, gender, dob, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(userid, name, gender, body.DOB, ctx.now()).lastInsertRowid,
-      );
-      setExams(ctx.db, sid, exams);
-    })();
-    return { response: 1, msg: MSG_ADDED };
+    const dob = body.DOB;
+    return ctx.db.transaction(async (tx) => {
+      const problem = await examProblem(tx, userid, exams);
+      if (problem) return { response: 0, msg: problem };
+      const { id: sid } = (await tx.get<{ id: number }>(
+        'INSERT INTO students (userid, name, gender, dob, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        userid,
+        name,
+        gender,
+        dob,
+        ctx.now(),
+      ))!;
+      await setExams(tx, sid, exams);
+      return { response: 1, msg: MSG_ADDED };
+    });
   },
 
-  UpdateStudentData: (body, ctx) => {
+  UpdateStudentData: async (body, ctx) => {
     const userid = institute(ctx);
     if (!userid) return { response: 0, msg: MSG_NOT_INSTITUTE };
     const sid = examId(body.SID);
     const student =
       sid === undefined
         ? undefined
-        : (ctx.db.prepare('SELECT id, gender FROM students WHERE id = ? AND userid = ?').get(sid, userid) as
-            { id: number; gender: string } | undefined);
+        : await ctx.db.get<{ id: number; gender: string }>('SELECT id, gender FROM students WHERE id = ? AND userid = ?', sid, userid);
     if (!student) return { response: 0, msg: MSG_NO_STUDENT };
     const name = text(body.Name, MAX_NAME);
     if (!name) return { response: 0, msg: MSG_NAME };
@@ -436,30 +440,31 @@ export const studentTags: Record<string, TagHandler> = {
     // A record sent without a gender keeps the one on file; one sent must be a gender.
     const gender = body.Gender === undefined ? student.gender : genderOf(body.Gender);
     if (gender === undefined) return { response: 0, msg: MSG_GENDER };
-    const already = (
-      ctx.db.prepare('SELECT examid FROM student_exams WHERE studentid = ?').all(student.id) as {
-        examid: number;
-      }[]
-    ).map((r) => r.examid);
-    const problem = examProblem(ctx.db, userid, exams, already);
-    if (problem) return { response: 0, msg: problem };
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('UPDATE students SET name = ?, gender = ?, dob = ? WHERE id = ?')
-        .run(name, gender, body.DOB, student.id);
-      setExams(ctx.db, student.id, exams);
-    })();
-    return { response: 1, msg: MSG_UPDATED };
+    const dob = body.DOB;
+    return ctx.db.transaction(async (tx) => {
+      const problem = await examProblem(tx, userid, exams, await examsOf(tx, student.id));
+      if (problem) return { response: 0, msg: problem };
+      const changed = await tx.run(
+        'UPDATE students SET name = ?, gender = ?, dob = ? WHERE id = ? AND userid = ?',
+        name,
+        gender,
+        dob,
+        student.id,
+        userid,
+      );
+      // Deleted meanwhile: nothing to update.
+      if (changed.changes === 0) return { response: 0, msg: MSG_NO_STUDENT };
+      await setExams(tx, student.id, exams);
+      return { response: 1, msg: MSG_UPDATED };
+    });
   },
 
-  DeleteStudentList: (body, ctx) => {
+  DeleteStudentList: async (body, ctx) => {
     const userid = institute(ctx);
     if (!userid) return { response: 0, msg: MSG_NOT_INSTITUTE };
     const sid = examId(body.StudentID);
     const res =
-      sid === undefined
-        ? { changes: 0 }
-        : ctx.db.prepare('DELETE FROM students WHERE id = ? AND userid = ?').run(sid, userid);
+      sid === undefined ? { changes: 0 } : await ctx.db.run('DELETE FROM students WHERE id = ? AND userid = ?', sid, userid);
     return res.changes ? { response: 1, msg: MSG_REMOVED } : { response: 0, msg: MSG_NO_STUDENT };
   },
 };
