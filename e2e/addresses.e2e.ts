@@ -154,3 +154,38 @@ test('after a sign-in a screen asked for, the user goes on: the registration, th
   await page.getByRole('button', { name: /^Cart/ }).click();
   await expect(page.getByLabel('Quantity of Prathama')).toHaveText('1');
 });
+
+test('an address names the screen alone: each opens with its own title, the gallery on the year it names', async ({
+  page,
+}) => {
+  const year = new Date().getFullYear() - 2;
+  await page.goto(`/gallery?year=${year}`);
+  await expect(page.getByRole('heading', { name: 'Gallery/चित्रवीथिका', exact: true })).toBeVisible();
+  await expect(page.getByTestId('gallery-chip-selected')).toHaveText(String(year));
+  await settled(page);
+  await snap(page, 'address-gallery-year');
+
+  for (const [address, title] of [
+    ['/feedback', 'Feedback/प्रतिक्रिया'],
+    ['/about', 'About Us/अस्माकं विषये'],
+    ['/learning-home', 'Learning Videos/चलचित्राणि'],
+    ['/contact', 'Contact/सम्पर्कः'],
+    ['/zuzezuvid?id=1', 'Zuzezuvid Course/पत्राचारः'],
+  ]) {
+    await page.goto(address);
+    await expect(page.getByRole('heading', { name: title, exact: true }), address).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Title', exact: true })).toHaveCount(0);
+  }
+  await settled(page);
+  await snap(page, 'address-zuzezuvid');
+
+  // The transaction check is a page of its own, not a blank one: with no ids configured it says so.
+  await page.goto('/check-txn');
+  await expect(page.getByRole('heading', { name: 'Check Transactions', exact: true })).toBeVisible();
+  await expect(page.getByText('No payment ids are configured for this check.')).toBeVisible();
+  await settled(page);
+  await snap(page, 'address-check-txn');
+  await expectAccessible(page, 'the transaction check');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await home(page);
+});

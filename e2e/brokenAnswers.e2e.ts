@@ -234,7 +234,7 @@ const REACH: Reach[] = [
     tag: 'GetQuizQuestion',
     route: 'QuestionBank',
     act: async (page) => {
-      await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
+      await page.getByRole('button', { name: 'TELVARA, 2 sets' }).click();
       await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
     },
   },

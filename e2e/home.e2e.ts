@@ -110,10 +110,10 @@ test('the notification bar opens a panel of the notices, and the message band cl
   const bar = page.getByRole('button', { name: /Notifications \/ सूचनाः/ });
   await expect(bar).toContainText('3');
   await bar.click();
-  await expect(page.getByText('The revised syllabus for Dvitiya is out.', { exact: false })).toBeVisible();
+  await expect(page.getByText('The revised syllabus for MORISKA is out.', { exact: false })).toBeVisible();
   await snap(page, 'home-notifications');
   await bar.click();
-  await expect(page.getByText('The revised syllabus for Dvitiya is out.', { exact: false })).toBeHidden();
+  await expect(page.getByText('The revised syllabus for MORISKA is out.', { exact: false })).toBeHidden();
 
   await expect(page.getByText('closes on 31 August', { exact: false })).toBeVisible();
   await page.getByRole('button', { name: 'Close message' }).click();

@@ -56,8 +56,8 @@ test('the course: a category with an address opens it, one with a route opens pi
   await expect(await popup).toHaveURL(COURSE_HANDBOOK);
   await expect(heading(page, 'Zuzezuvid List')).toBeVisible();
 
-  await page.getByRole('button', { name: 'प्रथमा/Prathama' }).click();
-  await expect(heading(page, 'प्रथमा/Prathama')).toBeVisible();
+  await page.getByRole('button', { name: 'TELVARA' }).click();
+  await expect(heading(page, 'TELVARA')).toBeVisible();
   // One tappable thumbnail per pile, captioned by its title.
   const piles = page.getByRole('button', { name: /The alphabet|Joining sounds|First words/ });
   await expect(piles).toHaveCount(3);
@@ -69,12 +69,24 @@ test('the course: a category with an address opens it, one with a route opens pi
   await page.getByRole('button', { name: 'वर्णमाला/The alphabet' }).click();
   await expect(heading(page, 'वर्णमाला/The alphabet')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play Vowels: अ to औ' })).toBeVisible();
-  // The file video plays by itself, silently and on repeat, and shows no controls.
+  // The lesson file waits under its title for a tap, then plays with the player's controls.
   const video = page.locator('video');
   await expect(video).toHaveCount(1);
+  const lesson = page.getByRole('button', { name: 'Play Writing practice' });
+  await lesson.scrollIntoViewIfNeeded();
+  await expect(lesson).toBeVisible();
+  await expect(page.getByText('Writing practice', { exact: true })).toBeVisible();
+  await expect(video).toHaveJSProperty('paused', true);
+  await expect(video).toHaveJSProperty('controls', false);
+  await settled(page);
+  await snap(page, 'learning-zuzezuvid-clip-waiting');
+  await lesson.click();
+  await expect(video).toHaveJSProperty('controls', true);
   await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop, controls: v.controls, src: v.currentSrc })))
-    .toMatchObject({ muted: true, loop: true, controls: false, src: expect.stringMatching(/\/MbAPI\/videos\/lesson\.mp4$/) });
+    .poll(() => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, moved: v.currentTime > 0, src: v.currentSrc })))
+    .toMatchObject({ paused: false, moved: true, src: expect.stringMatching(/\/MbAPI\/videos\/lesson\.mp4$/) });
+  await expect(page.getByText('Writing practice', { exact: true })).toBeVisible();
+  await snap(page, 'learning-zuzezuvid-clip-playing');
   await settled(page);
   await snap(page, 'learning-zuzezuvid-videos');
   await expectAccessible(page, 'ZuzezuvidVideoList');
@@ -88,7 +100,7 @@ test('a failed category request offers RETRY, which loads the categories', async
   await expect(heading(page, 'पञ्जीकरणम्/Registration')).toBeVisible();
   await overrideTag(request, 'GetZuzezuvidCatagorList', null);
   await page.getByRole('button', { name: 'RETRY' }).click();
-  await expect(page.getByRole('button', { name: 'प्रथमा/Prathama' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'TELVARA' })).toBeVisible();
   await expect(page.getByText('This page could not be loaded.')).toHaveCount(0);
 });
 
@@ -114,8 +126,8 @@ test('learning videos: the magazine header and category tiles, then a category�
 test('the question bank opens one group at a time', async ({ page }) => {
   await fromMenu(page, 'Question Bank');
   await expect(heading(page, 'QuestionBank')).toBeVisible();
-  const prathama = page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' });
-  const dvitiya = page.getByRole('button', { name: 'Dvitiya/द्वितीया, 1 sets' });
+  const prathama = page.getByRole('button', { name: 'TELVARA, 2 sets' });
+  const dvitiya = page.getByRole('button', { name: 'MORISKA, 1 sets' });
   const numbers = page.getByRole('button', { name: 'Numbers/सङ्ख्याः' });
   const verbs = page.getByRole('button', { name: 'Verb forms/धातुरूपाणि' });
   await settled(page);
@@ -155,10 +167,10 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
   const played = () => page.evaluate(() => (window as unknown as { plays: string[] }).plays);
   const vibrations = () => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
   await fromMenu(page, 'Question Bank');
-  await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
+  await page.getByRole('button', { name: 'TELVARA, 2 sets' }).click();
   await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
   // The title is the group's name, not the set's.
-  await expect(heading(page, 'Prathama/प्रथमा')).toBeVisible();
+  await expect(heading(page, 'TELVARA')).toBeVisible();
   const right = page.getByLabel('Right answers: 2');
   await expect(page.getByText('1/10', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0);
@@ -251,7 +263,7 @@ test('a quiz marks right, wrong and right, keeps colours, ends with "Close", and
 
 test('a question with a picture shows it; a set the server has nothing for shows "No Questions Found", one that cannot be loaded RETRY', async ({ page, request }) => {
   await fromMenu(page, 'Question Bank');
-  await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
+  await page.getByRole('button', { name: 'TELVARA, 2 sets' }).click();
   await page.getByRole('button', { name: 'Counting and colours/गणनं वर्णाः च' }).click();
   await expect(page.getByRole('img', { name: 'Picture for question 1', exact: true })).toBeVisible();
   await settled(page);

@@ -63,7 +63,7 @@ async function openQuiz(page: Page): Promise<void> {
   await openHome(page);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Question Bank', exact: true }).click();
-  await page.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }).click();
+  await page.getByRole('button', { name: 'TELVARA, 2 sets' }).click();
   await page.getByRole('button', { name: 'Numbers/सङ्ख्याः' }).click();
 }
 

@@ -104,13 +104,16 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten a
   await expect(page.getByRole('heading', { name: 'Preview' })).toBeVisible();
   for (const date of ['21/07/2011', '25/03/2012']) await expect(cell(page, date)).toBeVisible();
   await expect(cell(page, 'Invalid date')).toHaveCount(2);
-  // Written day first as the help asks, and kept so; marked, as it could be read the other way.
+  // Written day first with hyphens: marked, as it could be read the other way. Written DD/MM/YYYY, as the
+  // help asks: it means what it says, and is not marked.
   await expect(cell(page, '05/03/2010')).toHaveCount(2);
-  for (const c of await cell(page, '05/03/2010').all()) await expect(c).toHaveCSS('color', MARKED);
+  const [hyphens, asAsked] = await cell(page, '05/03/2010').all();
+  await expect(hyphens).toHaveCSS('color', MARKED);
+  await expect(asAsked).not.toHaveCSS('color', MARKED);
   await expect(cell(page, '21/07/2011')).not.toHaveCSS('color', MARKED);
   await expect(cell(page, '25/03/2012')).not.toHaveCSS('color', MARKED);
   await expect(page.getByTestId('doubtful-dates')).toHaveText(
-    /^2 dates in amber could be read either way: 05-03-2010 was read day first, as 5 March 2010\./,
+    /^1 date in amber could be read either way: 05-03-2010 was read day first, as 5 March 2010\./,
   );
   // The dates' column, in view.
   await scrollGridRight(page, 'Preview');
@@ -138,6 +141,14 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten a
   await expect(accepted).toHaveCSS('color', 'rgb(30, 132, 73)');
   await expect(cell(page, 'Accepted')).toHaveCount(3);
   await expect(cell(page, 'You have not registered for PELANDRA')).toHaveCSS('color', 'rgb(192, 57, 43)');
+  // Scrolled to the statuses, each row's student is still in view beside its status, on the same line.
+  const name = cell(page, 'Neel Rao');
+  const nameBox = (await name.boundingBox())!;
+  const reason = (await cell(page, 'You have not registered for PELANDRA').boundingBox())!;
+  expect(nameBox.x).toBeGreaterThanOrEqual(0);
+  expect(nameBox.x + nameBox.width).toBeLessThanOrEqual(reason.x);
+  expect(Math.abs(nameBox.y + nameBox.height / 2 - (reason.y + reason.height / 2))).toBeLessThan(4);
+  await expect(cell(page, 'Student Name')).toBeInViewport();
   // A row without a remark has its status under "Status" too, and a row that fails for several
   // reasons gives them all.
   const status = await middleOf(cell(page, 'Status'));
@@ -145,7 +156,7 @@ test('an XLSX picked in the file chooser is previewed with its dates rewritten a
   expect(await middleOf(cell(page, 'Remark'))).toBeLessThan(status - 50);
   await expect(
     page.getByText(
-      'Student name is required; Gender must be Male or Female; Date of birth must be DD/MM/YYYY',
+      'Student name is required; Gender must be Male, Female or Other; Date of birth must be DD/MM/YYYY',
     ),
   ).toBeVisible();
   await settled(page);
@@ -218,7 +229,7 @@ for (const { file, type, accepted, shown } of [
     if (rows === 5) {
       await expect(cell(page, 'Date of birth must be DD/MM/YYYY')).toBeVisible();
       await expect(
-        cell(page, 'Gender must be Male or Female; You have not registered for PELANDRA'),
+        cell(page, 'Gender must be Male, Female or Other; You have not registered for PELANDRA'),
       ).toBeVisible();
     }
     const user = await page.evaluate(() => JSON.parse(localStorage.getItem('USER') ?? '{}'));
@@ -426,4 +437,38 @@ test('a student list that brings no answer offers RETRY', async ({ page, request
   await overrideTag(request, 'StudentList', null);
   await page.getByRole('button', { name: 'RETRY' }).click();
   await expect(page.getByText('Diya Menon')).toBeVisible();
+});
+
+test('a sheet without the "Date of Birth" column says so before anything is sent, and a mended one goes on', async ({
+  page,
+  request,
+}) => {
+  const dob = SAMPLE_HEADINGS.indexOf('Date of Birth');
+  const without = (r: unknown[]) => r.filter((_, i) => i !== dob);
+  const uploads: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('tag=UploadStudentData')) uploads.push(r.postDataJSON());
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await openFromMenu(page, request, 'Upload a sheet');
+  const file = (rows: unknown[][]) => ({
+    name: 'students.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: xlsx(rows),
+  });
+  const row = ['1', 'Anaya Kale', '', '', 'Female', '7', '05/03/2010', '', 'TELVARA'];
+  await (await chooser).setFiles(file([without(SAMPLE_HEADINGS), without(row)]));
+  await expect(page.getByRole('alert')).toHaveText(/^The sheet has no "Date of Birth" column\. The first row must hold the sample file's headings, in its order: Sr\. No\., Student Name/);
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+  await settled(page);
+  await snap(page, 'upload-missing-heading');
+  await expectAccessible(page, 'the upload with a missing heading');
+
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Select File' }).click();
+  await (await again).setFiles(file([SAMPLE_HEADINGS, row]));
+  await expect(cell(page, 'Anaya Kale')).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText(/of 1 students accepted/)).toBeVisible();
+  expect(uploads).toHaveLength(1);
 });

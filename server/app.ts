@@ -2,7 +2,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -41,6 +41,8 @@ export interface ServerOptions {
   /** The exported web build; the app is served from here when it exists. */
   webDir?: string;
   logger?: boolean | object;
+  /** A log line for every request and answer; off, the console keeps to start-up, codes and faults. */
+  logRequests?: boolean;
   now?: () => number;
   limits?: Partial<Limits>;
   /** The hosts the web build talks to, for its content security policy; by default from the settings. */
@@ -146,6 +148,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   const headersMs = Math.min(conn.headersMs, requestMs);
   const app = Fastify({
     logger: opts.logger ?? { level: 'info' },
+    logController: new LogController({ disableRequestLogging: !opts.logRequests }),
     bodyLimit: BODY_LIMIT,
     requestTimeout: requestMs,
     // Node looks for requests past their time only this often: a sixth of the limit keeps the cut near it.

@@ -24,6 +24,7 @@ async function main() {
     webDir: args.webDir,
     limits: limitsFromEnv(),
     trustedProxies: trustedProxiesFromEnv(),
+    logRequests: process.env.NORVANTA_LOG_REQUESTS === '1',
   });
   // PORT=0 takes any free port; the address logged is the one taken.
   const address = await app.listen({ host: '127.0.0.1', port });

@@ -103,14 +103,14 @@ describe('feedback', () => {
     const user = (await app.db.get("SELECT id FROM users WHERE email = 'arjun.sharma@example.org'")) as { id: number };
     const signedIn = { userid: user.id, usertype: 1, isLogin: true, version: '1.0' };
     assert.deepEqual((await post(app, 'feedback', { ...signedIn, message: 'धन्यवादः! The videos help.' })).json.response, 1);
-    assert.equal((await post(app, 'feedback', { ...SIGNED_OUT, message: '   ' })).json.response, 1);
+    assert.equal((await post(app, 'feedback', { ...SIGNED_OUT, message: ' Thanks ' })).json.response, 1);
     const unknown = await post(app, 'feedback', { userid: 99999, usertype: 2, isLogin: true, version: '1.0', message: 'Who am I?' });
     assert.equal(unknown.status, 401);
     const untokened = await post(app, 'feedback', { ...signedIn, message: 'In your name' }, null);
     assert.equal(untokened.status, 401);
     assert.deepEqual(await stored(), [
       { userid: user.id, message: 'धन्यवादः! The videos help.' },
-      { userid: 0, message: '   ' },
+      { userid: 0, message: ' Thanks ' },
     ]);
   });
 
@@ -118,6 +118,7 @@ describe('feedback', () => {
     ['exactly the limit', 'a'.repeat(MAX_FEEDBACK), true],
     ['one over the limit', 'a'.repeat(MAX_FEEDBACK + 1), false],
     ['the empty text', '', false],
+    ['blanks alone', ' \n\t\u00a0 ', false],
     ['no text', 42, false],
     ['nothing', undefined, false],
   ] as const) {

@@ -35,7 +35,8 @@ export const learningTags: Record<string, TagHandler> = {
   // The sender is whoever the session really is: an id the database does not know is kept as user 0.
   feedback: async (body, ctx) => {
     const message = body.message;
-    if (typeof message !== 'string' || message === '') return { response: 0, msg: FEEDBACK_EMPTY };
+    // A message of blanks alone says nothing and is not kept.
+    if (typeof message !== 'string' || message.trim() === '') return { response: 0, msg: FEEDBACK_EMPTY };
     if (message.length > MAX_FEEDBACK) return { response: 0, msg: FEEDBACK_TOO_LONG };
     const user = signedInUser(ctx);
     await ctx.db.run('INSERT INTO feedback (userid, message, created_at) VALUES (?, ?, ?)', user?.id ?? 0, message, ctx.now());

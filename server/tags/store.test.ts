@@ -7,7 +7,7 @@ import { BOOKS, CATEGORIES, MAX_QTY, SAMPLE_ADDRESS } from '../fixtures/store';
 import { seed } from '../seed';
 import { basicAuth, gatewaySettings } from '../gateway/settings';
 import { post, proxyOrder, SIGNED_OUT, testServer, tokenFor, type App } from '../testing';
-import { MSG_ADDRESS, MSG_CART_CHANGED, MSG_TOO_MANY, MSG_TOTALS } from './store';
+import { MSG_ADDRESS, MSG_ADDRESS_LONG, MSG_CART_CHANGED, MSG_PIN, MSG_TOO_MANY, MSG_TOTALS } from './store';
 
 let app: App;
 before(async () => {
@@ -184,17 +184,35 @@ describe('address', () => {
     assert.deepEqual([anonymous.status, anonymous.json], [401, { response: 0, Msg: 'Please sign in again.' }]);
   });
 
-  for (const [name, change] of [
-    ['an empty field', { city: '  ' }],
-    ['a phone of nine digits', { phone: '982201234' }],
-    ['a state that is not on the list', { state: 'ATLANTIS' }],
-    ['a field that is not text', { address: { a: 1 } }],
+  for (const [name, change, msg] of [
+    ['an empty field', { city: '  ' }, MSG_ADDRESS],
+    ['a phone of nine digits', { phone: '982201234' }, MSG_ADDRESS],
+    ['a phone with letters', { phone: '98220I2345' }, MSG_ADDRESS],
+    ['a state that is not on the list', { state: 'ATLANTIS' }, MSG_ADDRESS],
+    ['a field that is not text', { address: { a: 1 } }, MSG_ADDRESS],
+    ['a PIN code of five digits in India', { postcode: '38000' }, MSG_PIN],
+    ['a PIN code with letters in India', { postcode: '38OO07' }, MSG_PIN],
+    ['a PIN code of ten digits in India', { postcode: '3800071234' }, MSG_PIN],
+    ['a PIN code starting with 0', { postcode: '080007' }, MSG_PIN],
+    ['a postcode abroad with other signs', { state: 'OUTSIDE INDIA', postcode: 'SW1A_1AA' }, MSG_ADDRESS],
+    ['an address line longer than a label takes', { address: 'x'.repeat(201) }, MSG_ADDRESS_LONG],
   ] as const) {
     it(`refuses ${name}`, async () => {
       assert.deepEqual((await ask('AddAddress', user, { ...ADDRESS, ...change })).json, {
         response: 0,
-        Msg: MSG_ADDRESS,
+        Msg: msg,
       });
+      assert.equal(await count('SELECT COUNT(*) AS n FROM addresses WHERE userid = ?', user), 0);
+    });
+  }
+
+  for (const [name, change] of [
+    ['a PIN code with blanks around it', { postcode: ' 380007 ' }],
+    ['a postcode abroad with letters', { state: 'OUTSIDE INDIA', postcode: 'SW1A 1AA' }],
+    ['a line of exactly the longest length', { address: 'x'.repeat(200) }],
+  ] as const) {
+    it(`saves ${name}`, async () => {
+      assert.equal((await ask('AddAddress', user, { ...ADDRESS, ...change })).json.response, 1);
     });
   }
 });
@@ -243,6 +261,7 @@ describe('CheckOut', () => {
     ['a book that is not in the cart', { productid: '1,20' }, MSG_CART_CHANGED],
     ['a book listed twice', { productid: '1,1' }, MSG_CART_CHANGED],
     ['no address', { city: '' }, MSG_ADDRESS],
+    ['a PIN code of five digits', { postcode: '39500' }, MSG_PIN],
   ] as const) {
     it(`refuses ${name}`, async () => {
       await fillCart();

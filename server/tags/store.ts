@@ -4,6 +4,7 @@ import type { DB } from '../db';
 import { MAX_QTY, orderNumber } from '../fixtures/store';
 import { newIntent, openIntent, refundAnswer, settle, type Intent, type Settlement } from './payments';
 import { booksTotalPaise, rupeesText, shippingPaise, toPaise } from '../../src/core/money';
+import { ADDRESS_FIELD_MAX, postcodeProblem } from '../../src/core/postal';
 
 export const MSG_SIGN_IN = 'Please sign in to use the cart';
 export const MSG_ADDED = 'Book added to your cart';
@@ -15,6 +16,8 @@ export const MSG_TOTALS = 'The order total does not match the store’s prices. 
 export const MSG_EMPTY_CART = 'Your cart is empty';
 export const MSG_ADDRESS = 'Please add a complete delivery address';
 export const MSG_SAVED = 'Address saved';
+export const MSG_ADDRESS_LONG = `The delivery address is too long: at most ${ADDRESS_FIELD_MAX} characters a field`;
+export const MSG_PIN = 'Please enter the 6-digit PIN code of the delivery address';
 
 /** Order statuses the list shows, with their colours; orders still waiting for payment are not shown. */
 export const STATUS_COLOURS: Record<string, string> = {
@@ -37,7 +40,7 @@ const ADDRESS_FIELDS = [
   'district',
   'state',
 ] as const;
-const MAX_FIELD = 200;
+const MAX_FIELD = ADDRESS_FIELD_MAX;
 
 interface BookRow {
   id: number;
@@ -162,7 +165,7 @@ export async function addressFromRequest(
   }
   if (!/^\d{10}$/.test(v.phone) || !/^[A-Za-z0-9 -]{3,10}$/.test(v.postcode)) return undefined;
   const known = await ctx.db.get<{ value: string }>('SELECT value FROM states WHERE upper(value) = upper(?)', v.state);
-  if (!known) return undefined;
+  if (!known || postcodeProblem(v.postcode, known.value) !== undefined) return undefined;
   return {
     first_name: v.fname,
     last_name: v.lname,
@@ -174,6 +177,14 @@ export async function addressFromRequest(
     district: v.district,
     state: known.value,
   };
+}
+
+/** Why an address that `addressFromRequest` refused was refused, as far as the sender can mend it. */
+export function addressRefusal(body: Record<string, unknown>): string {
+  const text = (f: string) => (typeof body[f] === 'string' || typeof body[f] === 'number' ? String(body[f]).trim() : '');
+  if (ADDRESS_FIELDS.some((f) => text(f).length > MAX_FIELD)) return MSG_ADDRESS_LONG;
+  if (postcodeProblem(text('postcode'), text('state')) === 'pin') return MSG_PIN;
+  return MSG_ADDRESS;
 }
 
 function listOf(v: unknown): string[] {
@@ -352,7 +363,7 @@ async function CheckOut(body: Record<string, unknown>, ctx: TagContext) {
   if (!isEmptyPayment(body.paymentdetails))
     return orderOutcome(await settle(ctx, user.id, body.paymentdetails, fulfilOrder, {}, ['order']), ctx);
   const address = await addressFromRequest(ctx, body);
-  if (!address) return { response: 0, Msg: MSG_ADDRESS };
+  if (!address) return { response: 0, Msg: addressRefusal(body) };
   const priced = await priceOrder(ctx, user.id, body, address.state);
   if (typeof priced === 'string') return { response: 0, Msg: priced };
   const { key1, key2 } = await openOrder(ctx, user.id, priced, address);
@@ -491,7 +502,7 @@ export const storeTags: Record<string, TagHandler> = {
     const user = signedInUser(ctx);
     if (!user) return { response: 0, Msg: MSG_SIGN_IN };
     const a = await addressFromRequest(ctx, body);
-    if (!a) return { response: 0, Msg: MSG_ADDRESS };
+    if (!a) return { response: 0, Msg: addressRefusal(body) };
     await ctx.db.run(
         `INSERT INTO addresses (userid, first_name, last_name, phone, address_1, address_2, city, postcode, district, state)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)

@@ -173,8 +173,8 @@ describe('UploadStudentData', () => {
         [MSG_DOB, COLOUR_BAD],
         ['You have not registered for PELANDRA', COLOUR_BAD],
         ['Unknown exam: NOSUCH', COLOUR_BAD],
-        ['Gender must be Male or Female', COLOUR_BAD],
-        [`Gender must be Male or Female; ${MSG_DOB}; Exam is required`, COLOUR_BAD],
+        ['Gender must be Male, Female or Other', COLOUR_BAD],
+        [`Gender must be Male, Female or Other; ${MSG_DOB}; Exam is required`, COLOUR_BAD],
       ],
     );
     // Each status stands under "Status", the short row's too.
@@ -204,7 +204,7 @@ describe('UploadStudentData', () => {
     assert.deepEqual(
       json.response.slice(1).map((r: string[]) => r.at(-2)),
       [
-        'Student name is required; Gender must be Male or Female; Date of birth must be DD/MM/YYYY; ' +
+        'Student name is required; Gender must be Male, Female or Other; Date of birth must be DD/MM/YYYY; ' +
           'Unknown exam: NOSUCH, OTHER; You have not registered for PELANDRA',
         'Unknown exam: NOSUCH',
       ],
@@ -239,8 +239,8 @@ describe('UploadStudentData', () => {
     }
   });
 
-  it('takes the gender as institutes write it and keeps it as Male or Female', async () => {
-    const genders = ['M', 'f', 'Male', 'FEMALE', ' male ', 'mAlE'];
+  it('takes the gender as institutes write it and keeps it as Male, Female or Other', async () => {
+    const genders = ['M', 'f', 'Male', 'FEMALE', ' male ', 'mAlE', 'other'];
     const { json } = await post(app, 'UploadStudentData', {
       ...inst,
       studentlist: [SAMPLE_HEADINGS, ...genders.map((g, i) => row(`G${i}`, '01/01/2012', 'TELVARA', g))],
@@ -252,7 +252,7 @@ describe('UploadStudentData', () => {
     const kept = (await post(app, 'StudentList', { ...inst, examid: 0 })).json
       .filter((s: any) => /^G\d$/.test(s.Name))
       .map((s: any) => s.Gender);
-    assert.deepEqual(kept, ['Male', 'Female', 'Male', 'Female', 'Male', 'Male']);
+    assert.deepEqual(kept, ['Male', 'Female', 'Male', 'Female', 'Male', 'Male', 'Other']);
     for (const g of ['Mr', 'boy', 'W', '']) assert.equal(genderOf(g), undefined, g);
   });
 

@@ -21,7 +21,7 @@ export const MSG_NAME = 'Please enter name';
 export const MSG_DOB = 'Date of birth must be DD/MM/YYYY';
 export const MSG_EXAM = 'Please select exam';
 export const MSG_GENDER = 'Please select gender';
-export const MSG_GENDER_UPLOAD = 'Gender must be Male or Female';
+export const MSG_GENDER_UPLOAD = 'Gender must be Male, Female or Other';
 export const MSG_ACCEPTED = 'Accepted';
 
 interface Exam {

@@ -47,3 +47,10 @@ export function positiveNumber(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
+
+/** A list as it came, or a record's values in the order records are walked; anything else is none. */
+export function listOf(v: unknown): unknown[] | undefined {
+  if (Array.isArray(v)) return v;
+  if (isRecord(v)) return orderedEntries(v).map(([, e]) => e);
+  return undefined;
+}

@@ -11,6 +11,8 @@ export const clearStudentList = () => send('ClearStudentList', {});
 export const uploadStudents = (fields: Fields) => send('UploadStudentData', fields);
 /** The sample sheet's layout, as sent. */
 export const sampleSheet = () => load('SampleFile', undefined, asAnswer);
+/** The same layout, for checking a picked sheet's headings: the answer, or undefined when none came. */
+export const sampleLayout = () => send('SampleFile');
 /** The answers that carry a sheet to download; undefined when none came. */
 export const studentSheet = (examid: unknown) => send('DownloadStudentList', { examid });
 export const earlierStudentSheet = () => send('DownloadOldStudentList');

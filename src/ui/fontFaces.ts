@@ -1,13 +1,13 @@
 /*
  * The web's text faces, shared by the app (src/ui/fonts.web.ts) and the build, which writes the same
  * rules into the page so the first paint already has them. Each family name AppGlobals gives is
- * declared as Roboto's Latin subsets plus Noto Sans Devanagari, split by unicode-range, so a browser
+ * declared as Roboto's Latin subsets plus Noto Sans Devanagari and Gujarati, split by unicode-range, so a browser
  * fetches only the weights and scripts a page draws. `swap` draws text at once in a fallback face: a font
  * never holds the splash.
  */
 
 export type FaceWeight = 300 | 400 | 500 | 700;
-export type FaceSubset = 'devanagari' | 'latinExt' | 'latin';
+export type FaceSubset = 'gujarati' | 'devanagari' | 'latinExt' | 'latin';
 
 /** AppGlobals' face names and the weight each one draws. */
 export const WEB_FACES: Record<string, FaceWeight> = {
@@ -20,6 +20,9 @@ export const WEB_FACES: Record<string, FaceWeight> = {
 // Ranges as the font packages cut their subsets. Where ranges overlap the rule written last is tried
 // first, so Latin comes last.
 const SUBSETS: { subset: FaceSubset; range: string }[] = [
+  // The Gujarati block alone: the marks it shares with Devanagari (dandas, joiners) stay Devanagari's, so
+  // a page without Gujarati letters never fetches it.
+  { subset: 'gujarati', range: 'U+0A80-0AFF' },
   {
     subset: 'devanagari',
     range: 'U+0900-097F,U+1CD0-1CF9,U+200C-200D,U+20A8,U+20B9,U+20F0,U+25CC,U+A830-A839,U+A8E0-A8FF,U+11B00-11B09',
@@ -42,6 +45,7 @@ export const FONT_STYLE_ID = 'norvanta-fonts';
 /** The file name (in its package) of one subset at one weight. */
 export function faceFile(subset: FaceSubset, weight: FaceWeight): string {
   if (subset === 'devanagari') return `noto-sans-devanagari-devanagari-${weight}-normal.woff2`;
+  if (subset === 'gujarati') return `noto-sans-gujarati-gujarati-${weight}-normal.woff2`;
   return `roboto-${subset === 'latin' ? 'latin' : 'latin-ext'}-${weight}-normal.woff2`;
 }
 

@@ -5,7 +5,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
-import { textOf } from '../../core/records';
 import { about } from '../../data/content';
 import { useLoad } from '../../data/useLoad';
 import { showAlert } from '../../platform/alert';
@@ -19,8 +18,10 @@ import { useBackKey } from '../../ui/useBackKey';
 import { AboutDocument } from './AboutDocument';
 import { attachmentFileName, documentAddress, mimeOf } from './aboutFile';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { titleParam } from '../../shared/routeParams';
 
 export const ABOUT_FAILED = 'The document could not be loaded.';
+export const ABOUT_TITLE = 'About Us/अस्माकं विषये';
 export const DOWNLOADED = 'Download successfully !';
 // From Android 13 the storage permission is never granted, and the download manager needs none.
 const LAST_API_NEEDING_PERMISSION = 32;
@@ -33,7 +34,7 @@ interface AboutData {
 export function About() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
-  const title = textOf(params.title);
+  const title = titleParam(params, ABOUT_TITLE);
   const { status, data, why, reload } = useLoad(about);
   const aboutData = useMemo(
     (): AboutData | undefined => (data ? { attachment: documentAddress(data.attachment), title: data.title } : undefined),
@@ -121,7 +122,7 @@ export function About() {
       {status === 'loading' ? (
         <Loader />
       ) : attachment && !unreadable ? (
-        <AboutDocument uri={attachment} title={title || 'About'} onFailed={() => setUnreadable(true)} />
+        <AboutDocument uri={attachment} title={title} onFailed={() => setUnreadable(true)} />
       ) : (
         <LoadFailed message={ABOUT_FAILED} why={why} onRetry={retry} />
       )}

@@ -12,7 +12,7 @@ import { openLink } from '../../platform/links';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { useBackKey } from '../../ui/useBackKey';
-import { titleParam, useRouteParams } from './routeParams';
+import { titleParam, useRouteParams } from '../../shared/routeParams';
 
 export const BLOG_TITLE = 'Blog/Norvanta वार्ताः';
 /** The details title the list passes for a post that names none. */

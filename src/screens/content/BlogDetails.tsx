@@ -16,7 +16,7 @@ import { BLOG_TITLE, NO_DETAILS_TITLE } from './Blog';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { NotThere } from '../../ui/NotThere';
 import { isEmptyAnswer } from './emptyAnswer';
-import { titleParam, useRouteParams } from './routeParams';
+import { titleParam, useRouteParams } from '../../shared/routeParams';
 import { isWebAddress } from './WebFrame';
 
 // The zoom view and its gesture library load with the first picture tapped.

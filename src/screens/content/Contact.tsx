@@ -4,7 +4,6 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { useNav } from '../../app/navigation';
 import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
-import { textOf } from '../../core/records';
 import { contactDetails, type Office, type Person } from '../../data/content';
 import { useLoad } from '../../data/useLoad';
 import { openLink } from '../../platform/links';
@@ -12,8 +11,10 @@ import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
 import { useBackKey } from '../../ui/useBackKey';
 import { LoadFailed } from '../../ui/LoadFailed';
+import { titleParam } from '../../shared/routeParams';
 
 export const CONTACT_FAILED = 'The contact details could not be loaded.';
+export const CONTACT_TITLE = 'Contact/सम्पर्कः';
 
 /** Opens the dialler with the number; the blanks people write into numbers are no part of a tel: address. */
 export function dialCall(number: string): void {
@@ -35,7 +36,7 @@ export function Contact() {
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
-      <Toolbar title={textOf(params.title) || undefined} back={() => nav.goBack()} />
+      <Toolbar title={titleParam(params, CONTACT_TITLE)} back={() => nav.goBack()} />
       {status === 'loading' ? (
         <Loader />
       ) : status === 'failed' ? (

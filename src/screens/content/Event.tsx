@@ -12,7 +12,7 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { useBackKey } from '../../ui/useBackKey';
 import { CheckData, dayLine, eventsHeading, eventsInMonth, monthKey } from './eventDates';
 import { MonthSheet } from './MonthSheet';
-import { titleParam, useRouteParams } from './routeParams';
+import { titleParam, useRouteParams } from '../../shared/routeParams';
 
 export const EVENTS_TITLE = 'Event/कार्यक्रमः';
 export const EVENTS_FAILED = 'The events could not be loaded.';

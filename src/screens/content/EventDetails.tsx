@@ -30,7 +30,7 @@ import { PictureViewer, ShareDialog } from './EventDialogs';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { NotThere } from '../../ui/NotThere';
 import { isEmptyAnswer } from './emptyAnswer';
-import { titleParam, useRouteParams } from './routeParams';
+import { titleParam, useRouteParams } from '../../shared/routeParams';
 import { isWebAddress } from './WebFrame';
 
 export const SHARE_ICON_PATH = '/MbAPI/book_images/ic_share.png';

@@ -5,7 +5,7 @@ import { useRoute } from '@react-navigation/native';
 import { useNav } from '../../app/navigation';
 import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
-import { textOf } from '../../core/records';
+import { titleParam } from '../../shared/routeParams';
 import { gallery, type YearChip } from '../../data/content';
 import { useLoad } from '../../data/useLoad';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
@@ -19,6 +19,13 @@ const ZoomView = lazy(() =>
 );
 
 export const GALLERY_FAILED = 'The gallery could not be loaded.';
+export const GALLERY_TITLE = 'Gallery/चित्रवीथिका';
+
+/** The year an address asks for (/gallery?year=2025), else this year by the device's clock. */
+export function startYear(param: unknown, now = new Date()): number {
+  const y = typeof param === 'string' && /^\d{4}$/.test(param.trim()) ? Number(param) : param;
+  return typeof y === 'number' && Number.isInteger(y) && y >= 1000 && y <= 9999 ? y : now.getFullYear();
+}
 const GROUND = '#bbb';
 
 // A year given as a number matches the same year given as text.
@@ -28,7 +35,7 @@ const sameFilter = (a: unknown, b: unknown) => a == b;
 export function Gallery() {
   const nav = useNav();
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
-  const [selectedFilter, setSelectedFilter] = useState<unknown>(() => new Date().getFullYear());
+  const [selectedFilter, setSelectedFilter] = useState<unknown>(() => startYear(params.year));
   const [URI, setURI] = useState('');
   const [zoomUsed, setZoomUsed] = useState(false);
   const ask = useCallback(() => gallery(selectedFilter), [selectedFilter]);
@@ -76,7 +83,7 @@ export function Gallery() {
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />
-      <Toolbar title={textOf(params.title) || undefined} back={() => nav.goBack()} />
+      <Toolbar title={titleParam(params, GALLERY_TITLE)} back={() => nav.goBack()} />
       {body}
       {zoomUsed ? (
         <Suspense fallback={null}>

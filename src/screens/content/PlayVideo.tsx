@@ -9,7 +9,7 @@ import { lockLandscape, lockPortrait } from '../../platform/orientation';
 import { setStatusBarHidden, statusBarHeight } from '../../platform/statusBar';
 import { useBackKey } from '../../ui/useBackKey';
 import { useViewPlayer } from '../../ui/videoPlayer';
-import { useRouteParams } from './routeParams';
+import { useRouteParams } from '../../shared/routeParams';
 import { videoSource } from './videoAddress';
 import { WebFrame } from './WebFrame';
 

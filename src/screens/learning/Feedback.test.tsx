@@ -31,19 +31,24 @@ describe('Feedback', () => {
     expect(field().props.value).toBe('');
   });
 
-  it('an empty field asks to type something and sends nothing', async () => {
+  it.each([
+    ['an empty field', ''],
+    ['spaces alone', '   '],
+    ['line breaks and tabs alone', '\n\t \n'],
+    ['no-break spaces alone', '\u00a0\u00a0'],
+  ])('%s asks to type something and sends nothing', async (_what, typed) => {
     open();
-    await screen.findByLabelText('Your feedback');
+    fireEvent.changeText(await screen.findByLabelText('Your feedback'), typed);
     await submit();
     expect(texts()).toEqual([TYPE_SOMETHING]);
     expect(server.sent('feedback')).toHaveLength(0);
   });
 
-  it('sends spaces alone, with the session envelope', async () => {
+  it('sends a message as typed, blanks around it included, with the session envelope', async () => {
     open();
-    fireEvent.changeText(await screen.findByLabelText('Your feedback'), '   ');
+    fireEvent.changeText(await screen.findByLabelText('Your feedback'), '  Thanks \n');
     await submit();
-    expect(server.last('feedback')!.body).toEqual({ isLogin: false, userid: 0, version: '1.0', message: '   ' });
+    expect(server.last('feedback')!.body).toEqual({ isLogin: false, userid: 0, version: '1.0', message: '  Thanks \n' });
   });
 
   it('an accepted message shows the server’s text and closes one second later', async () => {

@@ -9,9 +9,11 @@ import { sendFeedback } from '../../data/learning';
 import { showToast } from '../../platform/toast';
 import { RegLoader } from '../../ui/furniture';
 import { FormScroll } from '../../ui/keyboard';
+import { titleParam } from '../../shared/routeParams';
 import { LearningFrame } from './LearningViews';
 
 export const TYPE_SOMETHING = 'Type Something';
+export const FEEDBACK_TITLE = 'Feedback/प्रतिक्रिया';
 export const NOT_SENT = 'Your feedback could not be sent. Please try again.';
 /** How long the server's thanks stays in view before the screen closes. */
 export const CLOSE_AFTER_MS = 1000;
@@ -35,8 +37,8 @@ export function Feedback() {
 
   const AddFeedback = async () => {
     if (regLoading) return;
-    // Only the empty text is nothing: spaces alone are a message.
-    if (Message === '') {
+    // Blanks and line breaks alone say nothing: they are not sent (the server refuses them too).
+    if (Message.trim() === '') {
       showToast(TYPE_SOMETHING, 'short');
       return;
     }
@@ -55,7 +57,7 @@ export function Feedback() {
   };
 
   return (
-    <LearningFrame title={textOf(params.title)}>
+    <LearningFrame title={titleParam(params, FEEDBACK_TITLE)}>
       {/* Submit, 20 below the field and 50 high, rises with it. */}
       <FormScroll bottomOffset={78} contentContainerStyle={styles.form}>
         <TextInput

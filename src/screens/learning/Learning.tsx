@@ -1,9 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { useNav } from '../../app/navigation';
 import { learningVideos } from '../../data/learning';
-import { textOf } from '../../core/records';
+import { titleParam } from '../../shared/routeParams';
 import { Loader, NRF } from '../../ui/furniture';
-import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
+import { LEARNING_TITLE, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import { readLearningVideos } from './lists';
 import { VideoList } from './ZuzezuvidVideoList';
 
@@ -22,5 +22,5 @@ export function Learning() {
   else if (Data.kind === 'failed') body = <LoadFailed why={why} onRetry={retry} />;
   else if (Data.kind === 'empty') body = <NRF />;
   else body = <VideoList items={Data.items} onShort={(id, route) => _MoveToScreen(route, id)} />;
-  return <LearningFrame title={textOf(params.title)}>{body}</LearningFrame>;
+  return <LearningFrame title={titleParam(params, LEARNING_TITLE)}>{body}</LearningFrame>;
 }

@@ -1,10 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { useNav } from '../../app/navigation';
 import { learningCategories } from '../../data/learning';
-import { textOf } from '../../core/records';
+import { titleParam } from '../../shared/routeParams';
 import { settings } from '../../core/settings';
 import { Loader, NRF } from '../../ui/furniture';
-import { CategoryGrid, HeaderLink, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
+import { CategoryGrid, HeaderLink, LEARNING_TITLE, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import { readCategories } from './lists';
 
 export const MAGAZINE_NAME = 'Pelunor';
@@ -16,7 +16,7 @@ export function LearningHome() {
   const { isLoading, answer, why, retry } = useAnswer(learningCategories);
   const data = readCategories(answer);
   return (
-    <LearningFrame title={textOf(params.title)}>
+    <LearningFrame title={titleParam(params, LEARNING_TITLE)}>
       {isLoading ? (
         <Loader />
       ) : (

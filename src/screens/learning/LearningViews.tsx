@@ -14,6 +14,10 @@ import { LoadFailed as SharedLoadFailed } from '../../ui/LoadFailed';
 
 export const LOAD_FAILED = 'This page could not be loaded.';
 export const LINK_BLUE = '#1565C0';
+/** Titles for an address that names none (the menu's entries name their own). */
+export const LEARNING_TITLE = 'Learning Videos/चलचित्राणि';
+export const COURSE_TITLE = 'Zuzezuvid Course/पत्राचारः';
+export const QUESTION_BANK_TITLE = 'QuestionBank';
 
 /**
  * One request, sent when the screen opens and again on RETRY. `answer` is undefined when no answer came,

@@ -6,7 +6,7 @@ import { questionBank } from '../../data/learning';
 import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { Loader, NRF } from '../../ui/furniture';
-import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
+import { LearningFrame, LoadFailed, QUESTION_BANK_TITLE, useAnswer } from './LearningViews';
 import { readQuizGroups, type QuizGroup } from './lists';
 
 // Layout animation is on by default on the new architecture, the only one React Native 0.85 has.
@@ -45,7 +45,7 @@ export function QuestionBank() {
         )}
       />
     );
-  return <LearningFrame title="QuestionBank">{body}</LearningFrame>;
+  return <LearningFrame title={QUESTION_BANK_TITLE}>{body}</LearningFrame>;
 }
 
 function Band() {

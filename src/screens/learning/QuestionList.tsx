@@ -6,12 +6,12 @@ import { useNav } from '../../app/navigation';
 import { questionSet } from '../../data/learning';
 import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
-import { textOf } from '../../core/records';
+import { titleParam } from '../../shared/routeParams';
 import { loadSound } from '../../platform/sound';
 import { vibrate } from '../../platform/vibration';
 import { Loader, NRF } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
-import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
+import { QUESTION_BANK_TITLE, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import {
   BgColor,
   CheckAns,
@@ -133,7 +133,7 @@ export function QuestionList() {
       </View>
     );
   }
-  return <LearningFrame title={textOf(params.title)}>{body}</LearningFrame>;
+  return <LearningFrame title={titleParam(params, QUESTION_BANK_TITLE)}>{body}</LearningFrame>;
 }
 
 function ScoreBadge({ right, wrong }: { right: number; wrong: number }) {

@@ -6,11 +6,11 @@ import { useNav } from '../../app/navigation';
 import { courseSubCategories } from '../../data/learning';
 import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
-import { textOf } from '../../core/records';
 import { Loader, NRF } from '../../ui/furniture';
 import { PICTURE_CACHE } from '../../ui/pictureCache';
 import { videoThumbnail } from '../../ui/sections/sectionText';
-import { LearningFrame, LoadFailed, useAnswer } from './LearningViews';
+import { titleParam } from '../../shared/routeParams';
+import { COURSE_TITLE, LearningFrame, LoadFailed, useAnswer } from './LearningViews';
 import { readSubCategories, type SubCategory } from './lists';
 
 export const NO_VIDEOS = 'No Videos Found';
@@ -37,7 +37,7 @@ export function Zuzezuvid() {
         )}
       />
     );
-  return <LearningFrame title={textOf(params.title)}>{body}</LearningFrame>;
+  return <LearningFrame title={titleParam(params, COURSE_TITLE)}>{body}</LearningFrame>;
 }
 
 const SHIFT = 6;

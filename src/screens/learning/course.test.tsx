@@ -170,13 +170,27 @@ describe('ZuzezuvidVideoList', () => {
     expect(JSON.parse(player.props.children)).toEqual({ id: 'abc123DEF45', key: 'hmsg' });
   });
 
-  it('plays a file address muted and looping, and it takes no taps', async () => {
+  it('shows a file clip under its title, still and without controls, until a tap plays it with its controls', async () => {
     open('ZuzezuvidVideoList', { id: 11, title: 'Alphabet' });
-    await screen.findByRole('button', { name: 'Play Vowels' });
-    expect(fakePlayers.map((p) => [p.source, p.muted, p.loop, p.playing])).toEqual([
-      ['http://content.test/MbAPI/videos/lesson.mp4', true, true, true],
+    const tap = await screen.findByRole('button', { name: 'Play Practice' });
+    expect(screen.getByText('Practice')).toBeTruthy();
+    expect(fakePlayers.map((p) => [p.source, p.muted, p.playing])).toEqual([
+      ['http://content.test/MbAPI/videos/lesson.mp4', false, false],
     ]);
-    expect(screen.getByTestId('in-place-video').props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('video-view').props.nativeControls).toBe(false);
+    fireEvent.press(tap);
+    expect(fakePlayers[0].playing).toBe(true);
+    expect(screen.getByTestId('video-view').props.nativeControls).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Play Practice' })).toBeNull();
+    // The title stays in view while it plays.
+    expect(screen.getByText('Practice')).toBeTruthy();
+  });
+
+  it('a file clip without a title still plays on a tap', async () => {
+    server.answer('GetZuzezuvidVideoListing', { id: [7], VideoURL: ['https://content.test/v.mp4'], title: [''] });
+    open('ZuzezuvidVideoList', { id: 11, title: 'Alphabet' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Play video' }));
+    expect(fakePlayers[0].playing).toBe(true);
   });
 
   it.each(BAD_ANSWERS)('%s ends in "No Video Found", or RETRY when no answer came', async (_name, reply) => {

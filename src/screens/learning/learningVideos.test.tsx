@@ -55,13 +55,17 @@ describe('LearningHome', () => {
 });
 
 describe('Learning', () => {
-  it('opens the route a short link’s record names with the video id; a file plays in place, muted and looping', async () => {
+  it('opens the route a short link’s record names with the video id; a file plays in place on a tap', async () => {
     open('Learning', { id: 1, title: 'Spoken' });
     await screen.findByRole('button', { name: 'Play Greetings' });
-    expect(fakePlayers.map((p) => [p.source, p.muted, p.loop, p.playing])).toEqual([
-      ['http://content.test/MbAPI/videos/lesson.mp4', true, true, true],
+    expect(fakePlayers.map((p) => [p.source, p.playing])).toEqual([['http://content.test/MbAPI/videos/lesson.mp4', false]]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Back',
+      'Play Greetings',
+      'Play Practice',
     ]);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back', 'Play Greetings']);
+    fireEvent.press(screen.getByRole('button', { name: 'Play Practice' }));
+    expect(fakePlayers[0].playing).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Play Greetings' }));
     const player = await screen.findByTestId('player');
     expect(JSON.parse(player.props.children)).toEqual({ id: 'abc123DEF45', key: 'hmsg' });

@@ -8,6 +8,7 @@ import { currentRoute, renderApp } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { homeProcess } from '../../shared/processFlags';
 import { resetChosenMethods } from '../../payments/exchange';
+import { CHOOSE_EXAM } from './FormDetailsViews';
 import { addStudents } from './formDetailsData';
 import { CLEAR_MESSAGE, NO_COUNT, NOT_CLEARED } from './FormDetails';
 
@@ -74,15 +75,18 @@ describe('a participant', () => {
     expect(screen.queryByText('₹ 650')).toBeNull();
   });
 
-  it('adds an exam: the choices in record order, "Add" does nothing before a choice, then the exchange', async () => {
+  it('adds an exam: the choices in record order, "Add" asks for a choice first, then the exchange', async () => {
     open(1, PARTICIPANT, { AddAdditionalStudents: (b: Record<string, unknown>) => (b.paymentdetails ? { response: 2, success: 1, title: 'Added' } : { response: 1, fees: 650, Key1: 'A', Key2: 'B' }) });
     fireEvent.press(await screen.findByText('Add'));
     const radios = await screen.findAllByRole('radio');
     expect(radios.map((r) => r.props.accessibilityLabel)).toEqual(['MORISKA', 'PELANDRA']);
     const dialogAdd = () => screen.getAllByRole('button', { name: 'Add' }).at(-1)!;
+    expect(screen.queryByText(CHOOSE_EXAM)).toBeNull();
     fireEvent.press(dialogAdd());
     expect(server.sent('AddAdditionalStudents')).toHaveLength(0);
+    expect(screen.getByText(CHOOSE_EXAM)).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'MORISKA' }));
+    expect(screen.queryByText(CHOOSE_EXAM)).toBeNull();
     fireEvent.press(dialogAdd());
     fireEvent.press(await screen.findByRole('radio', { name: 'Cards' }));
     fireEvent.press(screen.getByRole('button', { name: 'PAY' }));

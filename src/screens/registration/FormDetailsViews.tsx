@@ -99,7 +99,9 @@ export function InstituteView({
   );
 }
 
-/** `EditWindow`: the add-exam dialog with its single-choice list `RadioButton`. */
+export const CHOOSE_EXAM = 'Choose the exam to add';
+
+/** `EditWindow`: the add-exam dialog with its single-choice list `RadioButton`; "Add" says when none is chosen. */
 export function EditWindow({
   visible,
   choices,
@@ -112,6 +114,7 @@ export function EditWindow({
   onAdd: (choice: { ExamID: unknown; ExamPrice: unknown }) => void;
 }) {
   const [chosen, setChosen] = useState<number>(-1);
+  const [askChoice, setAskChoice] = useState(false);
   const choice = choices[chosen];
   return (
     <Modal {...modalLabel('Add exam')} transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
@@ -120,19 +123,24 @@ export function EditWindow({
           <Text style={styles.cardTitle}>Add exam</Text>
           <View role="radiogroup">
             {choices.map((c, i) => (
-              <Pressable key={i} role="radio" aria-checked={chosen === i} accessibilityState={{ checked: chosen === i }} accessibilityLabel={c.Course} onPress={() => setChosen(i)} style={styles.radioRow}>
+              <Pressable key={i} role="radio" aria-checked={chosen === i} accessibilityState={{ checked: chosen === i }} accessibilityLabel={c.Course} onPress={() => { setChosen(i); setAskChoice(false); }} style={styles.radioRow}>
                 <View style={[styles.radio, chosen === i && styles.radioOn]}>{chosen === i ? <View style={styles.radioDot} /> : null}</View>
                 <Text style={styles.radioText}>{c.Course}</Text>
               </Pressable>
             ))}
           </View>
+          {askChoice ? (
+            <Text role="alert" style={styles.choiceMissing}>
+              {CHOOSE_EXAM}
+            </Text>
+          ) : null}
           <View style={styles.cardButtons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.cardButton}>
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              onPress={() => choice && onAdd({ ExamID: choice.ExamID, ExamPrice: choice.Price })}
+              onPress={() => (choice ? onAdd({ ExamID: choice.ExamID, ExamPrice: choice.Price }) : setAskChoice(true))}
               style={[styles.cardButton, styles.cardButtonOn]}
             >
               <Text style={styles.addText}>Add</Text>
@@ -266,6 +274,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Palette.white, borderRadius: 8, padding: 18, width: '100%', maxWidth: 420, alignSelf: 'center' },
   cardTitle: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.fontcolor, marginBottom: 8 },
   radioRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  choiceMissing: { fontFamily: Fonts.semibold, fontSize: 14, color: '#b3261e', marginTop: 8 },
   radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: Palette.darkgray, alignItems: 'center', justifyContent: 'center' },
   radioOn: { borderColor: Palette.primaryDark },
   radioDot: { width: 11, height: 11, borderRadius: 6, backgroundColor: Palette.primaryDark },

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
+import { regionColumn } from '../../core/money';
+import { digitsOnly } from '../../core/postal';
 import { textOf } from '../../core/records';
 import { CustomAppStatusBar } from '../../ui/furniture';
 import { FormScroll } from '../../ui/keyboard';
@@ -41,6 +43,7 @@ export function AddAddressModal(p: AddAddressModalProps) {
     return true;
   }, p.visible);
   const bottom = useBottomInset();
+  const abroad = regionColumn(p.form.State) === 'outside_india_price';
   const field = (f: FormField, label: string, extra: Partial<FieldProps> = {}) => (
     <Field
       label={label}
@@ -81,12 +84,13 @@ export function AddAddressModal(p: AddAddressModalProps) {
               {field('FName', 'First Name')}
               {field('LName', 'Last Name')}
             </Row>
-            {field('Phone', 'Phone', { keyboardType: 'number-pad', maxLength: 10 })}
+            {field('Phone', 'Phone', { keyboardType: 'number-pad', maxLength: 10, keep: digitsOnly })}
             {field('Address', 'Address', { multiline: true, note: 'This address use for courier' })}
             {field('Area', 'Area/LandMark/RoadName')}
             <Row>
               {field('City', 'City')}
-              {field('Postcode', 'Pincode', { keyboardType: 'number-pad' })}
+              {/* A postcode abroad may hold letters: the number pad is for Indian PIN codes. */}
+              {field('Postcode', 'Pincode', { keyboardType: abroad ? 'default' : 'number-pad' })}
             </Row>
             <Row>
               <View style={styles.half}>{field('District', 'District')}</View>
@@ -154,16 +158,18 @@ interface FieldProps {
   maxLength?: number;
   multiline?: boolean;
   note?: string;
+  /** The characters the field keeps of what is typed or pasted. */
+  keep?: (text: string) => string;
 }
 
-function Field({ label, value, error, onChange, keyboardType, maxLength, multiline, note }: FieldProps) {
+function Field({ label, value, error, onChange, keyboardType, maxLength, multiline, note, keep }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[fieldStyles.wrap, styles.field, note ? styles.withNote : null]}>
+    <View style={[fieldStyles.wrap, styles.field, note ? (error ? styles.withNoteAndError : styles.withNote) : null]}>
       <FloatingField label={label} floated={focused || value !== ''} focused={focused}>
         <TextInput
           value={value}
-          onChangeText={onChange}
+          onChangeText={keep ? (t) => onChange(keep(t)) : onChange}
           accessibilityLabel={label}
           keyboardType={keyboardType}
           maxLength={maxLength}
@@ -200,6 +206,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   // The note belongs to its field: the next field's label must not touch it.
   withNote: { marginBottom: 22 },
+  withNoteAndError: { marginBottom: 38 },
   field: { flex: 1 },
   multiline: { minHeight: 48, textAlignVertical: 'top' },
   error: { fontFamily: Fonts.regular, fontSize: 12, color: ERROR_RED, marginTop: 4 },

@@ -14,6 +14,7 @@ import { alerts } from '../../../test/fakes/alert';
 import { renderApp } from '../../../test/renderApp';
 import { navigationRef } from '../../app/navigation';
 import { ADDRESS_FAILED, CART_FAILED, QTY_NOT_SAVED, REMOVE_FAILED, SAVE_FAILED, STATES_FAILED } from './Cart';
+import { PIN_ERROR, TOO_LONG_ERROR } from './cartLogic';
 
 jest.mock('../../platform/toast', () => require('../../../test/fakes/toast'));
 jest.mock('../../platform/alert', () => require('../../../test/fakes/alert'));
@@ -318,6 +319,25 @@ describe('address form', () => {
     expect(screen.getByLabelText('Phone').props).toMatchObject({ maxLength: 10, keyboardType: 'number-pad' });
   });
 
+  it('the phone keeps only digits, and the pincode asks for six digits in India and anything plausible abroad', async () => {
+    await openForm();
+    type('Phone', '98a22-01 2345');
+    expect(screen.getByLabelText('Phone').props.value).toBe('9822012345');
+    type('Pincode', '38000');
+    chooseState('Gujarat');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText(PIN_ERROR)).toBeTruthy();
+    expect(screen.getByLabelText('Pincode').props.keyboardType).toBe('number-pad');
+    chooseState('Outside India');
+    expect(screen.getByLabelText('Pincode').props.keyboardType).toBe('default');
+    type('Pincode', 'SW1A 1AA');
+    type('Address', 'x'.repeat(201));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByText(PIN_ERROR)).toBeNull();
+    expect(screen.getByText(TOO_LONG_ERROR)).toBeTruthy();
+    expect(server.sent('AddAddress')).toHaveLength(0);
+  });
+
   it('saves the trimmed address, closes, and loads the saved address again; the state list is asked once', async () => {
     await openForm();
     type('First Name', ' Asha ');
@@ -381,7 +401,7 @@ describe('address form', () => {
       ['Address', 'C'],
       ['Area/LandMark/RoadName', 'D'],
       ['City', 'E'],
-      ['Pincode', '1'],
+      ['Pincode', '380001'],
       ['District', 'F'],
     ])
       type(label, text);

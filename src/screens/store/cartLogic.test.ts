@@ -5,6 +5,9 @@ import {
   formFromAddress,
   hasAddress,
   orderRecord,
+  PIN_ERROR,
+  POSTCODE_ERROR,
+  TOO_LONG_ERROR,
   type AddressForm,
 } from './cartLogic';
 import { cartSums } from '../../core/money';
@@ -42,6 +45,26 @@ describe('address form checks', () => {
     ['982201234', 'Enter phone number'],
     ['9822012345', undefined],
   ])('phone %j → %j', (Phone, error) => expect(checkAddress({ ...FORM, Phone }).Phone).toBe(error));
+
+  it.each([
+    ['38000', 'Gujarat', PIN_ERROR],
+    ['38OO07', 'GUJARAT', PIN_ERROR],
+    ['3800071234', 'Maharashtra', PIN_ERROR],
+    [' 380007 ', 'Gujarat', undefined],
+    ['', 'Gujarat', 'Enter pincode'],
+    ['SW1A 1AA', 'Outside India', undefined],
+    ['38000', 'OUTSIDE INDIA', undefined],
+    ['12', 'Outside India', POSTCODE_ERROR],
+    // Until a state is chosen only the state is asked for.
+    ['38000', '', undefined],
+  ])('postcode %j in %j → %j', (Postcode, State, error) =>
+    expect(checkAddress({ ...FORM, Postcode, State }).Postcode).toBe(error),
+  );
+
+  it('says a field is too long rather than missing, counting it as it is sent (trimmed)', () => {
+    const long = 'x'.repeat(201);
+    expect(checkAddress({ ...FORM, Address: long, City: ` ${'y'.repeat(200)} ` })).toEqual({ Address: TOO_LONG_ERROR });
+  });
 });
 
 it.each([

@@ -1,5 +1,6 @@
 /** The cart's records: lines, the saved address, the address form's checks and the checkout's order record. */
 import { asText, isRecord } from '../../core/records';
+import { ADDRESS_FIELD_MAX, postcodeProblem } from '../../core/postal';
 import { PHONE } from '../../core/validators';
 import type { CartSums } from '../../core/money';
 
@@ -92,12 +93,22 @@ export function hasAddress(saved: unknown): boolean {
   return ['address_1', 'address_2', 'city'].some((k) => fieldText(saved[k]) !== '');
 }
 
+export const PIN_ERROR = 'Enter the 6-digit pincode';
+export const POSTCODE_ERROR = 'Enter a valid postcode';
+export const TOO_LONG_ERROR = `Too long: at most ${ADDRESS_FIELD_MAX} characters`;
+
 /** Every field checked at once; a field that passes has no entry. */
 export function checkAddress(form: AddressForm): FormErrors {
   const errors: FormErrors = {};
   for (const f of FORM_FIELDS) {
     const empty = form[f] === '';
     if (empty || (f === 'Phone' && !PHONE(form[f]))) errors[f] = ERROR_TEXT[f];
+    // The server refuses a longer field; saying so here keeps the reason next to the field.
+    else if (form[f].trim().length > ADDRESS_FIELD_MAX) errors[f] = TOO_LONG_ERROR;
+  }
+  if (errors.Postcode === undefined) {
+    const problem = postcodeProblem(form.Postcode.trim(), form.State);
+    if (problem) errors.Postcode = problem === 'pin' ? PIN_ERROR : POSTCODE_ERROR;
   }
   return errors;
 }

@@ -207,6 +207,8 @@ describe('the editor', () => {
         .filter((r) => r.props.accessibilityState?.checked)
         .map((r) => r.props.accessibilityLabel);
     expect(chosen()).toEqual(['Female']);
+    // The same genders an upload takes.
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['Male', 'Female', 'Other']);
     gender('Male');
     expect(chosen()).toEqual(['Male']);
     press('Update');

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import {
+  cellLines,
   cellText,
   columnWindow,
   gridModel,
@@ -36,7 +37,7 @@ describe('gridModel', () => {
 
   it('lets a verdict status of several reasons take the lines it needs, and caps other cells', () => {
     const reasons =
-      'Student name is required; Gender must be Male or Female; Date of birth must be DD/MM/YYYY';
+      'Student name is required; Gender must be Male, Female or Other; Date of birth must be DD/MM/YYYY';
     const m = gridModel(
       [
         ['h', 'Status', '#000'],
@@ -52,6 +53,31 @@ describe('gridModel', () => {
     expect([m.maxLines(2, 0), m.heights[2]]).toEqual([MAX_LINES, rowHeight(MAX_LINES)]);
     // Without the verdict's colours no cell is a status.
     expect(gridModel([['x', reasons]]).maxLines(0, 1)).toBe(MAX_LINES);
+  });
+
+  it.each([
+    ['Aarav Kulkarni', 1],
+    ['Student Name', 1],
+    ['Date of Birth', 1],
+    ['Distinction', 1],
+    ['iiiiiiiiiiiiiiiiiiii', 1],
+    ['WWWWWWWW', 2],
+    ['Ishita Patwardhan', 2],
+    ['Vidyapeeth Sanskrit School', 3],
+    ['Supercalifragilistic', 2],
+    ['वर्णमाला', 1],
+    ['one\ntwo', 2],
+    ['a'.repeat(200), MAX_LINES],
+  ])('draws %j in %i line(s)', (text, lines) => expect(cellLines(text)).toBe(lines));
+
+  it('gives the rows of a marks table whose texts fit one line the same height', () => {
+    const m = gridModel([
+      ['Student ID', 'Student Name', 'Date of Birth', 'Written (80)', 'Oral (20)', 'Total (100)', 'Result'],
+      [1, 'Aarav Kulkarni', '14/03/2011', 48, 14, 62, 'First class'],
+      [2, 'Diya Menon', '02/11/2010', 73, 19, 92, 'Distinction'],
+      [3, 'Ishaan Rao', '27/07/2012', '', '', '', 'Absent'],
+    ]);
+    expect(new Set(m.heights)).toEqual(new Set([MIN_ROW_HEIGHT]));
   });
 
   it.each<[unknown, string]>([
@@ -124,5 +150,22 @@ describe('SheetGrid', () => {
       return false;
     };
     expect([shaded('note'), shaded('Head'), shaded('cell')]).toEqual([true, false, false]);
+  });
+
+  it('keeps the name column once per row, in view when the other columns scroll past it', () => {
+    const rows = [wide, ['1', 'Asha', ...wide.slice(2).map((h) => `a${h}`)], ['2', 'Ravi', ...wide.slice(2).map((h) => `b${h}`)]];
+    render(<SheetGrid rows={rows} label="Verdict" keepInView={1} />);
+    expect(screen.getAllByText('Asha')).toHaveLength(1);
+    fireEvent.scroll(screen.getByLabelText('Verdict'), {
+      nativeEvent: {
+        contentOffset: { x: 3700, y: 0 },
+        contentSize: { width: 4001, height: 90 },
+        layoutMeasurement: { width: 412, height: 700 },
+      },
+    });
+    // The far columns came into view, the first one went, and each row's name is still drawn.
+    expect(screen.getByText('aH39')).toBeTruthy();
+    expect(screen.queryByText('1')).toBeNull();
+    expect(['H1', 'Asha', 'Ravi'].map((t) => screen.getAllByText(t).length)).toEqual([1, 1, 1]);
   });
 });

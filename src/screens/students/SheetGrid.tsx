@@ -1,7 +1,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
+  Animated,
   FlatList,
-  ScrollView,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -41,6 +42,11 @@ export interface SheetGridProps extends GridOptions {
   /** Read out as the grid's name. */
   label: string;
   testID?: string;
+  /**
+   * A column that stays in view when the grid scrolls sideways past it (the student's name), so that
+   * every row's far cells can be read against it.
+   */
+  keepInView?: number;
 }
 
 const headBold = (i: number): RowKind => (i === 0 ? 'bold' : 'plain');
@@ -53,37 +59,47 @@ interface RowProps {
   kind: RowKind;
   first: number;
   last: number;
+  /** The column kept in view and how far it is moved to stay there, when the grid has one. */
+  pinned?: { column: number; shift: Animated.AnimatedInterpolation<number> };
 }
 
-const GridRow = memo(function GridRow({ model, index, kind, first, last }: RowProps) {
-  const cells = [];
-  for (let c = first; c <= last; c++) {
-    const colour = model.colour(index, c);
-    const marked = model.isMarked(index, c);
-    cells.push(
-      <View
-        key={c}
+function GridCell({ model, index, kind, column }: { model: GridModel; index: number; kind: RowKind; column: number }) {
+  const colour = model.colour(index, column);
+  const marked = model.isMarked(index, column);
+  return (
+    <View
+      style={[
+        styles.cell,
+        column === 0 ? styles.firstCell : null,
+        index === 0 ? styles.topCell : null,
+        marked ? styles.markedCell : null,
+      ]}
+    >
+      <Text
+        numberOfLines={model.maxLines(index, column)}
+        testID={marked ? 'marked-cell' : undefined}
         style={[
-          styles.cell,
-          c === 0 ? styles.firstCell : null,
-          index === 0 ? styles.topCell : null,
-          marked ? styles.markedCell : null,
+          styles.text,
+          kind === 'bold' ? styles.bold : null,
+          colour ? { color: colour } : null,
+          marked ? styles.markedText : null,
         ]}
       >
-        <Text
-          numberOfLines={model.maxLines(index, c)}
-          testID={marked ? 'marked-cell' : undefined}
-          style={[
-            styles.text,
-            kind === 'bold' ? styles.bold : null,
-            colour ? { color: colour } : null,
-            marked ? styles.markedText : null,
-          ]}
-        >
-          {model.text(index, c)}
-        </Text>
-      </View>,
-    );
+        {model.text(index, column)}
+      </Text>
+    </View>
+  );
+}
+
+const GridRow = memo(function GridRow({ model, index, kind, first, last, pinned }: RowProps) {
+  const cells = [];
+  for (let c = first; c <= last; c++) {
+    // The kept column is drawn once, by its pinned copy.
+    if (pinned && c === pinned.column) {
+      cells.push(<View key={c} style={styles.cellSpace} />);
+      continue;
+    }
+    cells.push(<GridCell key={c} model={model} index={index} kind={kind} column={c} />);
   }
   return (
     <View
@@ -94,6 +110,18 @@ const GridRow = memo(function GridRow({ model, index, kind, first, last }: RowPr
       ]}
     >
       {cells}
+      {pinned && pinned.column < model.columns ? (
+        <Animated.View
+          testID={index === 0 ? 'kept-column-head' : undefined}
+          style={[
+            styles.pinned,
+            kind === 'shaded' ? styles.shaded : null,
+            { left: pinned.column * CELL_WIDTH, transform: [{ translateX: pinned.shift }] },
+          ]}
+        >
+          <GridCell model={model} index={index} kind={kind} column={pinned.column} />
+        </Animated.View>
+      ) : null}
     </View>
   );
 });
@@ -110,17 +138,35 @@ export function SheetGrid({
   inline,
   label,
   testID,
+  keepInView,
 }: SheetGridProps) {
   const model = useMemo(() => gridModel(rows, { colourFromLast, marked }), [rows, colourFromLast, marked]);
   const [view, setView] = useState({ x: 0, width: FIRST_WIDTH });
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const pinned = useMemo(() => {
+    if (keepInView === undefined) return undefined;
+    const at = keepInView * CELL_WIDTH;
+    // In its place until the grid scrolls past it, then held at the left edge.
+    const shift = scrollX.interpolate({ inputRange: [at, at + 1], outputRange: [0, 1], extrapolateLeft: 'clamp' });
+    return { column: keepInView, shift };
+  }, [keepInView, scrollX]);
   const win = columnWindow(view.x, view.width, model.columns);
   const width = model.columns * CELL_WIDTH + 1;
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onColumns = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
     // Redraw only when another column comes into view.
     setView((v) => (Math.floor(v.x / CELL_WIDTH) === Math.floor(x / CELL_WIDTH) ? v : { ...v, x }));
   }, []);
+  // The kept column follows every scrolled point, on the UI thread where there is one.
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+        listener: onColumns,
+      }),
+    [scrollX, onColumns],
+  );
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     setView((v) => (Math.abs(v.width - w) < 1 ? v : { ...v, width: w }));
@@ -128,9 +174,9 @@ export function SheetGrid({
 
   const renderItem = useCallback(
     ({ index }: ListRenderItemInfo<readonly unknown[]>) => (
-      <GridRow model={model} index={index} kind={rowKind(index)} first={win.first} last={win.last} />
+      <GridRow model={model} index={index} kind={rowKind(index)} first={win.first} last={win.last} pinned={pinned} />
     ),
-    [model, rowKind, win.first, win.last],
+    [model, rowKind, win.first, win.last, pinned],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({ length: model.heights[index], offset: model.offsets[index], index }),
@@ -139,7 +185,7 @@ export function SheetGrid({
 
   if (inline) {
     return (
-      <ScrollView
+      <Animated.ScrollView
         horizontal
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -152,15 +198,15 @@ export function SheetGrid({
       >
         <View style={{ width }}>
           {model.rows.map((_, i) => (
-            <GridRow key={i} model={model} index={i} kind={rowKind(i)} first={win.first} last={win.last} />
+            <GridRow key={i} model={model} index={i} kind={rowKind(i)} first={win.first} last={win.last} pinned={pinned} />
           ))}
         </View>
-      </ScrollView>
+      </Animated.ScrollView>
     );
   }
 
   return (
-    <ScrollView
+    <Animated.ScrollView
       horizontal
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -183,7 +229,7 @@ export function SheetGrid({
         focusable
         style={{ width }}
       />
-    </ScrollView>
+    </Animated.ScrollView>
   );
 }
 
@@ -192,6 +238,18 @@ const styles = StyleSheet.create({
   fillContent: { flexGrow: 1 },
   inline: { flexGrow: 0 },
   row: { flexDirection: 'row' },
+  cellSpace: { width: CELL_WIDTH },
+  // Above the cells it passes over, on the grid's white, with a shadow line to the right.
+  pinned: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    zIndex: 1,
+    backgroundColor: Palette.white,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.darkgray,
+    boxShadow: '2px 0px 3px rgba(0, 0, 0, 0.18)',
+  },
   shaded: { backgroundColor: Palette.lightgray },
   cell: {
     width: CELL_WIDTH,

@@ -102,18 +102,18 @@ describe('picking and previewing', () => {
     picks(
       xlsx([
         HEAD,
-        ['1', 'Asha', null, null, 'F', 7, '05/03/2012'],
+        ['1', 'Asha', null, null, 'F', 7, '05-03-2012'],
         ['2', 'Ravi', null, null, 'M', 8, '03/25/2012'],
         ['3', 'Mina', null, null, 'F', 8, '5/3/2012'],
         ['4', 'Om', null, null, 'M', 8, new Date(2012, 3, 6)],
-        ['5', 'Ila', null, null, 'F', 8, '06/04/2012'],
+        ['5', 'Ila', null, null, 'F', 8, '06-04-2012'],
       ]),
     );
     open();
     expect(await screen.findByText('25/03/2012')).toBeTruthy();
     expect(
       screen.getByText(
-        '3 dates in amber could be read either way: 05/03/2012 was read day first, as 5 March 2012; ' +
+        '3 dates in amber could be read either way: 05-03-2012 was read day first, as 5 March 2012; ' +
           '5/3/2012 was read month first, as 3 May 2012. If that is not what the sheet means, write the ' +
           'dates as DD/MM/YYYY and choose the file again.',
       ),
@@ -129,10 +129,13 @@ describe('picking and previewing', () => {
     expect(sameDay).toEqual([false, true]);
   });
 
-  it('shows no note when every date has one reading', async () => {
-    picks(xlsx([HEAD, ['1', 'Asha', null, null, 'F', 7, '13/03/2012']]));
+  it.each([
+    ['every date has one reading', ['13/03/2012', '03/25/2012']],
+    ['the dates are written as the sample asks, DD/MM/YYYY', ['05/03/2012', '12/06/2013']],
+  ])('shows no note when %s', async (_what, dates) => {
+    picks(xlsx([HEAD, ...dates.map((d, i) => [String(i + 1), 'Asha', null, null, 'F', 7, d])]));
     open();
-    expect(await screen.findByText('13/03/2012')).toBeTruthy();
+    expect(await screen.findByText(dates[0])).toBeTruthy();
     expect(screen.queryByTestId('doubtful-dates')).toBeNull();
     expect(screen.queryAllByTestId('marked-cell')).toHaveLength(0);
   });
@@ -171,7 +174,28 @@ describe('picking and previewing', () => {
     picks(xlsx(SHEET));
     fireEvent.press(screen.getByText('Select File'));
     expect(await screen.findByText('03/05/2010')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    // Only the sample's headings were asked, to check the sheet against: nothing was uploaded.
+    expect(server.requests.map((r) => r.tag)).toEqual(['SampleFile']);
+  });
+});
+
+describe('the heading row', () => {
+  const SAMPLE = { HTMLCONTENT: '<p>Fill the sheet.</p>', SampleFormat: [HEAD.map(() => 'note'), HEAD, HEAD] };
+
+  it('names a column the sheet lacks before anything is sent, and takes a mended file', async () => {
+    server.answer('SampleFile', SAMPLE);
+    const noDob = (r: unknown[]) => [...r.slice(0, 6), ...r.slice(7)];
+    picks(xlsx([noDob(HEAD), noDob(SENT[1])]));
+    open();
+    expect(await screen.findByText(/^The sheet has no "DOB" column\./)).toBeTruthy();
+    expect(screen.queryByText('Submit')).toBeNull();
+    picks(xlsx(SHEET));
+    fireEvent.press(screen.getByText('Select File'));
+    expect(await screen.findByText('03/05/2010')).toBeTruthy();
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(server.sent('UploadStudentData')).toHaveLength(1));
+    // The sample's headings were asked once for both files.
+    expect(server.sent('SampleFile')).toHaveLength(1);
   });
 });
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { Fonts } from '../../core/theme';
-import { uploadStudents } from '../../data/students';
+import { sampleLayout, uploadStudents } from '../../data/students';
 import { log } from '../../core/log';
 import { Palette } from '../../core/palette';
 import { isRecord } from '../../core/records';
@@ -14,7 +14,18 @@ import { NO_ANSWER, studentStyles, useMounted, WideButton } from './studentViews
 import { listOf } from './studentRecords';
 import { MARK_FILL, MARK_TEXT, SheetGrid } from './SheetGrid';
 import { DOB_INDEX } from '../../shared/sheets/studentDates';
-import { doubtNote, MAX_FILE_BYTES, uploadFields, type StudentRow, type StudentSheet } from '../../shared/sheets/studentSheet';
+import {
+  doubtNote,
+  headingProblem,
+  MAX_FILE_BYTES,
+  sampleHeadings,
+  uploadFields,
+  type StudentRow,
+  type StudentSheet,
+} from '../../shared/sheets/studentSheet';
+
+/** The sample layout's second column, the student's name, stays in view as the grids scroll sideways. */
+const NAME_COLUMN = 1;
 
 export const TOO_LARGE = 'This file is larger than 10 MB. Please choose a smaller file.';
 export const UNREADABLE =
@@ -47,6 +58,19 @@ export function Upload() {
   const [sendFailed, setSendFailed] = useState(false);
   const pickSeq = useRef(0);
   const sending = useRef(false);
+
+  // The sample layout's headings, asked once a sheet has been read, which is then checked against them.
+  const headings = useRef<Promise<string[]> | undefined>(undefined);
+  const expectedHeadings = useCallback(() => {
+    headings.current ??= sampleLayout().then((a) => {
+      const found = isRecord(a) ? sampleHeadings(a.SampleFormat) : [];
+      // Without an answer the sheet goes unchecked (the server's verdict still reports each row), and the
+      // next file asks again.
+      if (found.length === 0) headings.current = undefined;
+      return found;
+    });
+    return headings.current;
+  }, []);
 
   const pick = useCallback(async () => {
     const seq = ++pickSeq.current;
@@ -94,11 +118,17 @@ export function Upload() {
       problem(NO_ROWS);
       return;
     }
+    const wrongHeadings = headingProblem(read.rows[0], await expectedHeadings());
+    if (!mountedRef.current || seq !== pickSeq.current) return;
+    if (wrongHeadings) {
+      problem(wrongHeadings);
+      return;
+    }
     setRows(read.rows);
     setDoubtful(read.doubtful);
     setSendFailed(false);
     setPhase({ kind: 'preview' });
-  }, [mountedRef, nav]);
+  }, [mountedRef, nav, expectedHeadings]);
 
   useEffect(() => {
     // The reader loads while the user chooses, so the preview does not wait for it afterwards.
@@ -177,7 +207,7 @@ export function Upload() {
               </Pressable>
             </View>
           ) : null}
-          <SheetGrid rows={rows} marked={marked} label="Preview" testID="upload-preview" />
+          <SheetGrid rows={rows} marked={marked} label="Preview" testID="upload-preview" keepInView={NAME_COLUMN} />
           <View style={studentStyles.footer}>
             <Text style={styles.count}>{rowCount(rows.length - 1)}</Text>
             {sendFailed ? (
@@ -199,7 +229,13 @@ export function Upload() {
             </ScrollView>
           ) : null}
           {phase.rows ? (
-            <SheetGrid rows={phase.rows} colourFromLast label="Verdict" testID="upload-verdict" />
+            <SheetGrid
+              rows={phase.rows}
+              colourFromLast
+              label="Verdict"
+              testID="upload-verdict"
+              keepInView={NAME_COLUMN}
+            />
           ) : (
             <View style={styles.fill} />
           )}

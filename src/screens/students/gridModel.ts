@@ -12,9 +12,34 @@ export const CELL_PADDING = 6;
 export const MAX_LINES = 3;
 /** A verdict's coloured status may give several reasons: it shows them all, up to this many lines. */
 export const MAX_STATUS_LINES = 12;
-// About how many characters of the grid's 13-unit font fit in one line of a cell, bold ones included:
-// a row drawn a little too tall is better than a text cut off.
-const CHARS_PER_LINE = 12;
+/*
+ * Row heights come from the texts' widths in the grid's 13-unit Roboto, so rows whose texts fit one line
+ * are all one line high. The advance widths of the printable ASCII characters (space to "~"), the wider of
+ * the regular and bold faces, read from the font files the web build ships (Android's system Roboto has
+ * the same metrics). Other scripts take a generous width: Devanagari runs near 5 units a code unit.
+ */
+const ASCII_WIDTHS = [
+  3.3, 3.6, 4.2, 8.1, 7.5, 9.7, 8.6, 2.3, 4.6, 4.6, 6, 7.4, 3.2, 5.2, 3.8, 5.4, 7.5, 7.5, 7.5, 7.5, 7.5, 7.5, 7.5,
+  7.5, 7.5, 7.5, 3.7, 3.5, 6.7, 7.5, 6.8, 6.5, 11.7, 8.8, 8.3, 8.6, 8.6, 7.4, 7.2, 8.9, 9.3, 3.9, 7.3, 8.3, 7.1, 11.4,
+  9.3, 9, 8.4, 9, 8.4, 8.1, 8.1, 8.6, 8.5, 11.6, 8.3, 8.1, 7.9, 3.6, 5.5, 3.6, 5.7, 5.9, 4.3, 7.1, 7.4, 6.9, 7.4, 7.1,
+  4.7, 7.5, 7.3, 3.5, 3.4, 7, 3.5, 11.5, 7.3, 7.5, 7.4, 7.4, 4.8, 6.8, 4.4, 7.3, 6.6, 9.8, 6.7, 6.6, 6.7, 4.4, 3.3,
+  4.4, 8.9,
+];
+const OTHER_WIDTH = 8;
+// The room for text in a cell: its width inside the padding and border. The widths above are the wider
+// face's, so regular text keeps some slack: a row drawn a little too tall is better than a text cut off.
+const LINE_WIDTH = CELL_WIDTH - 2 * CELL_PADDING - 1;
+// No text this short can be wider than a line, whatever its characters.
+const ALWAYS_FITS = Math.floor(LINE_WIDTH / 11.7);
+
+function textWidth(text: string): number {
+  let w = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    w += code >= 32 && code < 127 ? ASCII_WIDTHS[code - 32] : OTHER_WIDTH;
+  }
+  return w;
+}
 
 export interface GridOptions {
   /**
@@ -57,11 +82,35 @@ export function safeColour(v: unknown): string | undefined {
   return typeof v === 'string' && COLOUR.test(v.trim()) ? v.trim() : undefined;
 }
 
+/** The lines a paragraph takes when wrapped at its spaces, a word wider than a line broken anywhere. */
+function wrappedLines(paragraph: string): number {
+  const space = ASCII_WIDTHS[0];
+  let lines = 1;
+  let used = 0;
+  for (const word of paragraph.split(' ')) {
+    const w = textWidth(word);
+    const start = used === 0 ? 0 : used + space;
+    if (start + w <= LINE_WIDTH) {
+      used = start + w;
+      continue;
+    }
+    if (used > 0) lines++;
+    // A long word fills whole lines and runs on into the next.
+    lines += Math.max(0, Math.ceil(w / LINE_WIDTH) - 1);
+    used = w - Math.max(0, Math.ceil(w / LINE_WIDTH) - 1) * LINE_WIDTH;
+  }
+  return lines;
+}
+
 function linesOf(text: string, max: number): number {
-  if (text.length <= CHARS_PER_LINE && !text.includes('\n')) return 1;
   let lines = 0;
-  for (const part of text.split('\n')) lines += Math.max(1, Math.ceil(part.length / CHARS_PER_LINE));
+  for (const part of text.split('\n')) lines += wrappedLines(part);
   return Math.min(max, lines);
+}
+
+/** The lines a cell's text is drawn in, by the widths of its characters. */
+export function cellLines(text: string, max = MAX_LINES): number {
+  return text.length <= ALWAYS_FITS && !text.includes('\n') ? 1 : linesOf(text, max);
 }
 
 export function rowHeight(lines: number): number {
@@ -83,8 +132,7 @@ export function gridModel(input: unknown, options: GridOptions = {}): GridModel 
     let lines = 1;
     for (let c = 0; c < n; c++) {
       const v = rows[i][c];
-      if (typeof v === 'string' && (v.length > CHARS_PER_LINE || v.includes('\n')))
-        lines = Math.max(lines, linesOf(v, maxLines(i, c)));
+      if (typeof v === 'string') lines = Math.max(lines, cellLines(v, maxLines(i, c)));
     }
     heights[i] = rowHeight(lines);
     offsets[i + 1] = offsets[i] + heights[i];

@@ -1,12 +1,7 @@
 /** Student records as the content server sends them, read without trusting their shape. */
-import { isRecord, orderedEntries, textOf } from '../../core/records';
+import { isRecord, listOf, orderedEntries, textOf } from '../../core/records';
 
-/** A server list, or a record of entries taken in key order; anything else is no list. */
-export function listOf(v: unknown): unknown[] | undefined {
-  if (Array.isArray(v)) return v;
-  if (isRecord(v)) return orderedEntries(v).map(([, e]) => e);
-  return undefined;
-}
+export { listOf };
 
 export interface StudentEntry {
   key: string;
@@ -112,15 +107,16 @@ export function offeredExams(
   );
 }
 
-/** The genders the editor offers, as the server keeps them. */
-export const GENDERS = ['Male', 'Female'] as const;
+/** The genders the editor offers, as the server keeps them: the ones an upload takes too. */
+export const GENDERS = ['Male', 'Female', 'Other'] as const;
 
-/** A record's gender as one of the offered ones where it names one (M, F, any case); else as it is. */
+/** A record's gender as one of the offered ones where it names one (M, F, Other, any case); else as it is. */
 export function genderChoice(v: unknown): string {
   const t = textOf(v).trim();
   const lower = t.toLowerCase();
   if (lower === 'm' || lower === 'male') return 'Male';
   if (lower === 'f' || lower === 'female') return 'Female';
+  if (lower === 'other') return 'Other';
   return t;
 }
 

@@ -63,13 +63,15 @@ describe('dobCell', () => {
 
 describe('dates that could be read the other way', () => {
   it.each<[string, unknown, string, string | undefined]>([
-    ['day first with slashes', '05/03/2012', '05/03/2012', 'day first'],
     ['day first with hyphens', '05-03-2012', '05/03/2012', 'day first'],
     ['one-digit month-first slashes', '5/3/2012', '03/05/2012', 'month first'],
     ['a two-digit month and a one-digit day', '05/3/2012', '03/05/2012', 'month first'],
     ['one-digit parts with a two-digit year', '5-3-10', '03/05/2010', 'month first'],
     ['two-digit month-first slashes with a two-digit year', '12/01/99', '01/12/1999', 'month first'],
-    ['blanks around', ' 05/03/2012 ', '05/03/2012', 'day first'],
+    ['blanks around', ' 05-03-2012 ', '05/03/2012', 'day first'],
+    // The sample's own form, "DD/MM/YYYY", means what it says.
+    ['the sample’s form', '05/03/2012', '05/03/2012', undefined],
+    ['the sample’s form with blanks around', ' 12/06/2013 ', '12/06/2013', undefined],
     // Only one reading is possible, or both give the same day.
     ['a day over 12', '13/05/2010', '13/05/2010', undefined],
     ['month first because it must', '03/25/2012', '25/03/2012', undefined],

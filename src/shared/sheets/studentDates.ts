@@ -80,8 +80,8 @@ export interface DateReading {
   /** As sent: "DD/MM/YYYY", or the invalid-date marker. */
   text: string;
   /**
-   * Set when the day and the month could be the other way round (both 12 or less, and different), with
-   * the order they were read in.
+   * Set when the day and the month could be the other way round (both 12 or less, and different) in a
+   * form other than the sample's "DD/MM/YYYY", with the order they were read in.
    */
   doubt?: 'day first' | 'month first';
 }
@@ -96,8 +96,9 @@ export function readDateText(text: string): DateReading {
     const d = dayjs(t, shape.format, true);
     if (!d.isValid()) continue;
     const out: DateReading = { text: d.format(WIRE_DATE) };
-    // Only forms with the year last put a day and a month side by side that a person may have swapped.
-    if (!shape.format.startsWith('Y')) {
+    // Only forms with the year last put a day and a month side by side that a person may have swapped;
+    // "DD/MM/YYYY" is the form the sample asks for, so a date written in it means what it says.
+    if (!shape.format.startsWith('Y') && shape.format !== WIRE_DATE) {
       const [a, b] = t.split(shape.separator).map(Number);
       if (a !== b && a <= 12 && b <= 12)
         out.doubt = shape.format.startsWith('D') ? 'day first' : 'month first';

@@ -2,7 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import fs from 'node:fs';
 import path from 'node:path';
 import { readStudentSheet } from './workbook';
-import { studentRows } from './studentSheet';
+import { headingProblem, sampleHeadings, studentRows, type StudentCell } from './studentSheet';
 
 const HEAD = ['Sr', 'Name', 'Father', 'Mother', 'Gender', 'Class', 'DOB', 'Mobile', 'Exam'];
 
@@ -132,5 +132,37 @@ describe('sheets saved by other programs', () => {
       // Date cells leave nothing to guess.
       expect(doubtful).toEqual([]);
     },
+  );
+});
+
+describe('the heading row against the sample layout', () => {
+  const SAMPLE = ['Sr. No.', 'Student Name', 'Gender', 'Date of Birth', 'Exam'];
+
+  it.each<[string, StudentCell[] | undefined, string[], RegExp | undefined]>([
+    ['the sample’s headings', ['Sr. No.', 'Student Name', 'Gender', 'Date of Birth', 'Exam'], SAMPLE, undefined],
+    ['the same, typed loosely', ['sr no', 'STUDENT NAME', ' gender ', 'Date of birth', 'Exam.'], SAMPLE, undefined],
+    ['a possessive left out', ['Sr No', "Student's Name", 'Gender', 'Date of Birth', 'Exam'], ['Sr No', 'Student Name', 'Gender', 'Date of Birth', 'Exam'], undefined],
+    ['a remark after them', [...SAMPLE, 'Remark'], SAMPLE, undefined],
+    ['no "Date of Birth"', ['Sr. No.', 'Student Name', 'Gender', 'Exam'], SAMPLE, /^The sheet has no "Date of Birth" column\./],
+    ['two columns missing', ['Sr. No.', 'Student Name', 'Gender'], SAMPLE, /no "Date of Birth" and "Exam" columns/],
+    ['no heading row at all', [1, 'Asha', 'Female', '05/03/2010', 'TELVARA'], SAMPLE, /no "Sr\. No\.", "Student Name", "Gender", "Date of Birth", "Exam" columns/],
+    ['a moved column', ['Sr. No.', 'Student Name', 'Date of Birth', 'Gender', 'Exam'], SAMPLE, /^The "Gender" column is column 4 of the sheet, but column 3 of the sample file\./],
+    ['an unknown sample', ['anything'], [], undefined],
+    ['no row', undefined, SAMPLE, /no "Sr\. No\."/],
+  ])('%s', (_what, head, sample, problem) => {
+    const found = headingProblem(head, sample);
+    if (problem) {
+      expect(found).toMatch(problem);
+      expect(found).toContain('in its order: Sr. No., Student Name, Gender, Date of Birth, Exam.');
+    } else expect(found).toBeUndefined();
+  });
+
+  it.each([
+    [[['note'], ['Sr. No.', ' Name ', 7]], ['Sr. No.', 'Name', '7']],
+    [{ 1: ['A', 'B'], 0: ['note'] }, ['A', 'B']],
+    [[['note']], []],
+    ['nothing', []],
+  ])('takes the sample’s headings from its second row: %j', (format, headings) =>
+    expect(sampleHeadings(format)).toEqual(headings),
   );
 });

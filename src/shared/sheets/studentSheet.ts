@@ -3,6 +3,7 @@
  * library here: the reading itself is in workbook.ts, which loads with the upload.
  */
 import { calendarDate, DOB_INDEX, readDobCell, spelledDate, type DateReading } from './studentDates';
+import { listOf } from '../../core/records';
 
 export type StudentCell = string | number | boolean | null;
 export type StudentRow = StudentCell[];
@@ -135,3 +136,45 @@ export function isLegacyWorkbook(bytes: Uint8Array): boolean {
 
 /** Refused before reading: larger files than any real institute's list, which would only stall the phone. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+/** The sample layout's headings, the second row of the server's sample table; none when it gave none. */
+export function sampleHeadings(sampleFormat: unknown): string[] {
+  const head = listOf(listOf(sampleFormat)?.[1]) ?? [];
+  return head.map((c) => (typeof c === 'string' || typeof c === 'number' ? String(c).trim() : ''));
+}
+
+// Headings are compared as people type them: case, spaces, punctuation and a possessive aside ("Sr. No."
+// is "Sr No", "Father's Name" is "Father Name").
+const headingKey = (v: unknown) =>
+  typeof v === 'string' || typeof v === 'number'
+    ? String(v)
+        .toLowerCase()
+        .replace(/['’]s\b/g, '')
+        .replace(/[^\p{L}\p{N}]+/gu, '')
+    : '';
+
+const quoted = (names: string[]) => names.map((n) => `"${n}"`).join(names.length === 2 ? ' and ' : ', ');
+
+/**
+ * Why the sheet's heading row cannot be read as the sample layout, if it cannot: the server reads the
+ * columns by position, so a missing or moved column would make every row fail for the wrong reason.
+ * Undefined when the headings fit, or when the sample's headings are not known.
+ */
+export function headingProblem(head: readonly StudentCell[] | undefined, expected: readonly string[]): string | undefined {
+  const wanted = expected.map((h) => ({ name: h, key: headingKey(h) })).filter((h) => h.key !== '');
+  if (wanted.length === 0) return undefined;
+  const have = (head ?? []).map(headingKey);
+  const missing = wanted.filter((h) => !have.includes(h.key));
+  const order = `The first row must hold the sample file's headings, in its order: ${expected.join(', ')}.`;
+  if (missing.length > 0) {
+    const names = missing.map((h) => h.name);
+    return `The sheet has no ${quoted(names)} ${names.length === 1 ? 'column' : 'columns'}. ${order}`;
+  }
+  const moved = expected
+    .map((name, i) => ({ name, i, key: headingKey(name) }))
+    .find((h) => h.key !== '' && have[h.i] !== h.key);
+  if (moved) {
+    return `The "${moved.name}" column is column ${have.indexOf(moved.key) + 1} of the sheet, but column ${moved.i + 1} of the sample file. ${order}`;
+  }
+  return undefined;
+}

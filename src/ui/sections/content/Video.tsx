@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../core/palette';
 import { log } from '../../../core/log';
@@ -99,6 +100,11 @@ export function InPlaceClip({ uri }: { uri: string }) {
     p.loop = true;
     p.play();
   });
+  // On the web the player drives only the video elements mounted on it, and none is at setup time: start
+  // it again once the view is there (the view's own mount runs first), or it stays on its first frame.
+  useEffect(() => {
+    player.play();
+  }, [player]);
   return (
     // The player takes no touches: it only plays, silently and on repeat.
     <View style={[VideoStyles.videoContainer, styles.box]} pointerEvents="none" testID="in-place-video">

@@ -109,6 +109,18 @@ describe('TextInputView', () => {
     });
   });
 
+  it.each([
+    ['phone-pad', '98a76 5-4321x', '9876 5-4321'],
+    ['number-pad', '98a76 5-4321x', '987654321'],
+    ['default', 'Flat 4B', 'Flat 4B'],
+    ['email-address', 'a+b@example.in', 'a+b@example.in'],
+  ])('a %s field keeps of %j what it can hold: %j', (keyboardtype, typed, kept) => {
+    render(<TextInputView data={field({ keyboardtype })} />);
+    fireEvent.changeText(screen.getByLabelText('Name'), typed);
+    expect(screen.getByLabelText('Name').props.value).toBe(kept);
+    expect(formValues()).toEqual({ name: kept });
+  });
+
   it('uses the ordinary keyboard for a name the platform does not know', () => {
     render(<TextInputView data={field({ keyboardtype: 'bogus', multipleline: 'no' })} />);
     expect(screen.getByLabelText('Name').props).toMatchObject({ keyboardType: 'default', multiline: false });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Palette } from '../../../core/palette';
+import { digitsOnly, phoneChars } from '../../../core/postal';
 import {
   ErrorText,
   FloatingField,
@@ -36,6 +37,16 @@ function keyboardOf(v: unknown): KeyboardTypeOptions {
   return typeof v === 'string' && KEYBOARDS.has(v) ? (v as KeyboardTypeOptions) : 'default';
 }
 
+/**
+ * A field the server gives a phone or number keyboard keeps only what such a number can hold: the web and
+ * a pasted text are not limited by the keyboard.
+ */
+function keptBy(keyboard: KeyboardTypeOptions): ((t: string) => string) | undefined {
+  if (keyboard === 'phone-pad') return phoneChars;
+  if (keyboard === 'number-pad') return digitsOnly;
+  return undefined;
+}
+
 /** The server's initial value as the form keeps it: texts and numbers as sent, anything else empty. */
 function initialOf(v: unknown): string | number {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '';
@@ -55,7 +66,10 @@ export function TextInputView(props: FormInputProps) {
   const lines = positiveIntOf(d.numberofline);
   const editable = flagOf(d.inputEditable) !== false;
 
-  const onChangeText = (t: string) => {
+  const keyboard = keyboardOf(d.keyboardtype);
+  const keep = keptBy(keyboard);
+  const onChangeText = (typed: string) => {
+    const t = keep ? keep(typed) : typed;
     setText(t);
     input.current?.set(t);
   };
@@ -71,7 +85,7 @@ export function TextInputView(props: FormInputProps) {
           onBlur={() => setFocused(false)}
           autoCapitalize="none"
           editable={editable}
-          keyboardType={keyboardOf(d.keyboardtype)}
+          keyboardType={keyboard}
           multiline={multiline}
           numberOfLines={multiline ? lines : undefined}
           maxLength={positiveIntOf(d.length)}

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { isRecord, textOf } from '../../core/records';
+import { isRecord, textOf } from '../core/records';
 
 /** The route's parameters as a record; anything else reads as none. */
 export function useRouteParams(): Record<string, unknown> {
