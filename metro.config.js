@@ -27,18 +27,13 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 // the whole sets, so an icon added while it runs draws at once.
 const WEB_ICONS = path.join(__dirname, 'generated', 'web-icons');
 const ANDROID_ICONS = path.join(__dirname, 'generated', 'android-icons');
-let androidIconsCut = false;
-function cutAndroidIcons() {
-  if (androidIconsCut) return;
-  execFileSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'scripts', 'icons.ts'), 'android'],
-    {
-      cwd: __dirname,
-      stdio: 'inherit',
-    },
-  );
-  androidIconsCut = true;
+// Cut when the bundler starts, before it looks at the files: a file written while it bundles is one it
+// has not seen, and it refuses to read it. A web build (which sets NORVANTA_WEB_ICONS) needs none.
+if (process.env.NORVANTA_WEB_ICONS !== 'subset') {
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts', 'icons.ts'), 'android'], {
+    cwd: __dirname,
+    stdio: 'inherit',
+  });
 }
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -48,7 +43,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (fs.existsSync(file)) return { type: 'sourceFile', filePath: file };
   }
   if (set && platform === 'android' && !context.dev) {
-    cutAndroidIcons();
     const file = path.join(ANDROID_ICONS, `${set[1]}.js`);
     if (!fs.existsSync(file)) {
       throw new Error(
