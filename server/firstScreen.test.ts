@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURE_IMAGES } from './app';
-import { firstScreenHtml, pageWithFirstScreen, pictureInliner, SESSION_SCRIPT_HASH } from './firstScreen';
+import { firstScreenFaces, firstScreenHtml, pageWithFirstScreen, pictureInliner, SESSION_SCRIPT_HASH } from './firstScreen';
 import { serverOnFreshStore, type App } from './testing';
 
 const INDEX =
@@ -109,6 +109,22 @@ describe('what the first screen draws', () => {
       for (const s of lacks) assert.ok(!html.includes(s), `${name}: no ${s}`);
     });
   }
+
+  it("draws its text in the page's faces only when they are in at once, so a late face moves nothing", () => {
+    const face = (family: string, src: string) =>
+      `@font-face{font-family:"${family}";src:url("${src}") format("woff2");font-display:swap;unicode-range:U+0000-00FF}`;
+    const index =
+      '<style id="norvanta-fonts">' +
+      face('Roboto-Regular', '/assets/roboto-latin-400-normal.1.woff2') +
+      face('Roboto-Medium', '/assets/noto-sans-devanagari-devanagari-500-normal.2.woff2') +
+      face('Roboto-Bold', 'data:font/woff2;base64,AAAA') +
+      '</style>';
+    const { css, preload } = firstScreenFaces(index);
+    assert.equal((css.match(/@font-face/g) ?? []).length, 2, 'the face inside the page is not repeated');
+    assert.match(css, /font-family:"fs-Roboto-Regular";src:url\("\/assets\/roboto-latin-400-normal\.1\.woff2"\)[^}]*font-display:optional/);
+    assert.doesNotMatch(css, /swap|data:/);
+    assert.deepEqual(preload, ['/assets/roboto-latin-400-normal.1.woff2']);
+  });
 
   it('puts the page parts in only where the page has a head and a body', () => {
     assert.equal(pageWithFirstScreen('<div id="root"></div>', {}, assets), '<div id="root"></div>');
