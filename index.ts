@@ -4,6 +4,7 @@ import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 import { Root } from './src/app/Root';
 import { APP_REGISTRATION_NAME } from './src/app/appName';
+import { afterFirstPaint } from './src/platform/firstScreen';
 import { preparePage } from './src/platform/page';
 import { registerServiceWorker } from './src/platform/serviceWorker';
 
@@ -26,17 +27,4 @@ function start(): void {
   }
 }
 
-if (onWeb) {
-  // The page paints what it holds (the splash, or the first screen the server drew) before the app's
-  // start-up work begins: after the next frame, or at once in a tab that draws no frames.
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    start();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
-} else {
-  start();
-}
+afterFirstPaint(start);

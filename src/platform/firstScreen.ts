@@ -13,3 +13,8 @@ export function firstScreenDrawn(): void {}
 
 /** Another screen replaces the first screen (a notice, a failure, a signed-in user's own page). */
 export function dismissFirstScreen(): void {}
+
+/** Runs the app's start: at once on Android, where nothing is drawn before it. */
+export function afterFirstPaint(start: () => void): void {
+  start();
+}

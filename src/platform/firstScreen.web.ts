@@ -83,3 +83,23 @@ export function firstScreenDrawn(): void {
 // Whatever happens to the app's start (an error screen, a route other than Home), the first screen
 // does not stay over it.
 if (typeof window !== 'undefined') setTimeout(dismissFirstScreen, 15_000);
+
+/**
+ * Runs the app's start once the page has painted what it holds (the splash, or the first screen the
+ * server drew, its picture decoded), so that the start-up work never holds back that first paint: after
+ * the next frame, or a moment later in a tab that draws no frames.
+ */
+export function afterFirstPaint(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  const picture = typeof document !== 'undefined' ? document.querySelector<HTMLImageElement>(`#${SCREEN_ID} img`) : null;
+  const painted = picture ? picture.decode().catch(() => undefined) : Promise.resolve();
+  void painted.then(() => {
+    requestAnimationFrame(() => setTimeout(once, 0));
+    setTimeout(once, 100);
+  });
+}
