@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURE_IMAGES } from './app';
-import { firstScreenFaces, firstScreenHtml, pageWithFirstScreen, pictureInliner, SESSION_SCRIPT_HASH } from './firstScreen';
+import { firstScreenFaces, firstScreenHtml, pageWithFirstScreen, pictureInliner, scriptHash } from './firstScreen';
 import { serverOnFreshStore, type App } from './testing';
 
 const INDEX =
@@ -51,8 +51,13 @@ describe('the first page a visitor opens', () => {
     // The first picture is small enough to travel inside the page.
     assert.match(res.body, /<img src="data:image\/webp;base64,[^"]+" data-src="http[^"]+\/MbAPI\/images\/slide1\.webp"/);
     assert.equal(res.headers['cache-control'], 'no-cache');
+    // The app's scripts are asked for by the page's one inline script, after its first frame; the policy
+    // allows that script by its hash.
+    assert.doesNotMatch(res.body, /<script src=/);
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(res.body)?.[1] ?? '';
+    assert.ok(inline.includes('["/index.js"]'), inline);
     const policy = String(res.headers['content-security-policy']);
-    assert.ok(policy.includes(`script-src ${SESSION_SCRIPT_HASH} 'self'`), policy);
+    assert.ok(policy.includes(`script-src ${scriptHash(inline)} 'self'`), policy);
     // The plain page stays what the export wrote.
     assert.equal((await app.inject({ url: '/index.html' })).body, INDEX);
   });
@@ -85,7 +90,7 @@ describe('the first page a visitor opens', () => {
     const res = await home();
     await override('LandingPage', null);
     assert.deepEqual(carried(res.body), hostile);
-    assert.equal(res.body.match(/<script/g)?.length, 3, 'the session line, the answer and the app, nothing more');
+    assert.equal(res.body.match(/<script/g)?.length, 2, 'the inline script and the answer, nothing more');
     assert.match(res.body, /&lt;\/script&gt;&lt;script&gt;alert\(1\)&lt;\/script&gt; \$&amp; \$&#39; &lt;b&gt;/);
     // A band whose markup is more than plain is not drawn at all, rather than drawn from raw HTML.
     const screen = res.body.slice(res.body.indexOf('<div id="first-screen"'));
@@ -127,7 +132,7 @@ describe('what the first screen draws', () => {
   });
 
   it('puts the page parts in only where the page has a head and a body', () => {
-    assert.equal(pageWithFirstScreen('<div id="root"></div>', {}, assets), '<div id="root"></div>');
+    assert.deepEqual(pageWithFirstScreen('<div id="root"></div>', {}, assets), { html: '<div id="root"></div>' });
   });
 
   it('inlines only small pictures of its own folder, by plain file name', () => {

@@ -104,7 +104,25 @@ const STYLE =
 // first paint, hides the first screen there (the app then asks for the page as it always has).
 export const SESSION_SCRIPT =
   "try{var u=localStorage.getItem('USER');if(u&&u!=='null')document.documentElement.setAttribute('data-session','')}catch(e){}";
-export const SESSION_SCRIPT_HASH = `'sha256-${createHash('sha256').update(SESSION_SCRIPT).digest('base64')}'`;
+
+const APP_SCRIPT = /<script src="(\/[^"<>]+\.js)" defer><\/script>/g;
+
+/**
+ * The page's one inline script: the session line, then the app's own scripts, asked for only once the
+ * page has painted its first frame (in their order), so that the first screen's picture and text paint
+ * before the app's code takes the network and the processor; a tab that draws no frames asks a moment later.
+ */
+export function pageScript(appScripts: string[]): string {
+  return (
+    SESSION_SCRIPT +
+    `(function(){var s=${JSON.stringify(appScripts)},d=0;function go(){if(d)return;d=1;` +
+    "s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.head.appendChild(e)})}" +
+    'requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)})();'
+  );
+}
+
+/** The policy's source for an inline script of the page: its hash, and nothing broader. */
+export const scriptHash = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
 
 export interface FirstScreenAssets {
   participant?: string;
@@ -227,19 +245,25 @@ export function pageWithFirstScreen(
   page: Rec,
   assets: FirstScreenAssets,
   inlinePicture?: (address: string) => string | undefined,
-): string {
-  if (!index.includes('</head>') || !index.includes('</body>')) return index;
+): { html: string; script?: string } {
+  if (!index.includes('</head>') || !index.includes('</body>')) return { html: index };
   const { html, picture } = firstScreenHtml(page, assets, inlinePicture);
   const faces = firstScreenFaces(index);
+  const scripts = [...index.matchAll(APP_SCRIPT)].map((m) => m[1]);
+  const script = pageScript(scripts);
   const head =
-    `<script>${SESSION_SCRIPT}</script><style>${faces.css}${STYLE}</style>` +
+    `<script>${script}</script><style>${faces.css}${STYLE}</style>` +
     faces.preload.map((u) => `<link rel="preload" as="font" type="font/woff2" href="${esc(u)}" crossorigin>`).join('') +
     (picture ? `<link rel="preload" as="image" href="${esc(picture)}" fetchpriority="high">` : '');
   const body =
     `<script type="application/json" id="${ANSWER_ELEMENT_ID}" data-tag="LandingPage">${scriptSafeJson(page)}</script>` +
     `<div id="${SCREEN_ELEMENT_ID}" aria-hidden="true">${html}</div>`;
   // Replaced through functions: the answer's text may hold `$&` and the like.
-  return index.replace('</head>', () => `${head}</head>`).replace('</body>', () => `${body}</body>`);
+  const drawn = index
+    .replace(APP_SCRIPT, '')
+    .replace('</head>', () => `${head}</head>`)
+    .replace('</body>', () => `${body}</body>`);
+  return { html: drawn, script };
 }
 
 const PICTURE_TYPES: Record<string, string> = { '.webp': 'image/webp', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg' };
@@ -318,9 +342,9 @@ export function registerFirstScreen(app: FastifyInstance, webRoot: string, pictu
     const drawn = pageWithFirstScreen(index, page, assets, inline);
     // The one inline script of the page is allowed by its hash, and by nothing broader.
     const policy = reply.getHeader('content-security-policy');
-    if (drawn !== index && typeof policy === 'string') {
-      reply.header('content-security-policy', policy.replace(/script-src /, `script-src ${SESSION_SCRIPT_HASH} `));
+    if (drawn.script !== undefined && typeof policy === 'string') {
+      reply.header('content-security-policy', policy.replace(/script-src /, `script-src ${scriptHash(drawn.script)} `));
     }
-    return send(req, reply, drawn);
+    return send(req, reply, drawn.html);
   });
 }
