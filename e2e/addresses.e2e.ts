@@ -146,13 +146,13 @@ test('after a sign-in a screen asked for, the user goes on: the registration, th
   await page.goto('/');
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Store/आपणः' }).click();
-  const tile = page.getByRole('button', { name: 'Prathama', exact: true }).locator('xpath=..');
+  const tile = page.getByRole('button', { name: 'Telvara', exact: true }).locator('xpath=..');
   await tile.getByRole('button', { name: 'Add to Cart', exact: true }).click();
   await signIn('book.buyer@example.org');
   await expect(page.getByRole('heading', { name: 'Store/आपणः' })).toBeVisible();
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
   await page.getByRole('button', { name: /^Cart/ }).click();
-  await expect(page.getByLabel('Quantity of Prathama')).toHaveText('1');
+  await expect(page.getByLabel('Quantity of Telvara')).toHaveText('1');
 });
 
 test('an address names the screen alone: each opens with its own title, the gallery on the year it names', async ({

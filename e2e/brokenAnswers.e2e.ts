@@ -326,7 +326,7 @@ const REACH: Reach[] = [
     prepare: fillCart,
     journey: async (page) => {
       await openCart(page);
-      await button(page, 'More copies of Prathama').click();
+      await button(page, 'More copies of Telvara').click();
     },
   },
   {
@@ -335,7 +335,7 @@ const REACH: Reach[] = [
     prepare: fillCart,
     journey: async (page) => {
       await openCart(page);
-      await button(page, 'Remove Prathama').click();
+      await button(page, 'Remove Telvara').click();
     },
   },
   {

@@ -22,7 +22,7 @@ function requestsOf(page: Page, tag: string): unknown[] {
 async function openAddressForm(page: Page) {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Store/आपणः' }).click();
-  const tile = page.getByRole('button', { name: 'Prathama', exact: true }).locator('xpath=..');
+  const tile = page.getByRole('button', { name: 'Telvara', exact: true }).locator('xpath=..');
   await tile.getByRole('button', { name: 'Add to Cart', exact: true }).click();
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
   await page.getByRole('button', { name: /^Cart/ }).click();

@@ -46,19 +46,19 @@ const LIST_SCREENS: ListScreen[] = [
     name: 'course',
     path: '/zuzezuvid-home',
     tags: ['GetZuzezuvidCatagorList'],
-    content: (p) => p.getByText('द्वितीया/Dvitiya'),
+    content: (p) => p.getByText('MORISKA', { exact: true }),
   },
   {
     name: 'question bank',
     path: '/question-bank',
     tags: ['GetQuizQuestionList'],
-    content: (p) => p.getByRole('button', { name: 'Prathama/प्रथमा, 2 sets' }),
+    content: (p) => p.getByRole('button', { name: 'TELVARA, 2 sets' }),
   },
   {
     name: 'books',
     path: '/store',
     tags: ['BookCategoryList', 'BookStore'],
-    content: (p) => p.getByText('Prathama', { exact: true }).first(),
+    content: (p) => p.getByText('Telvara', { exact: true }).first(),
   },
   {
     name: 'orders',

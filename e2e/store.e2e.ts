@@ -17,7 +17,7 @@ async function openStore(page: Page) {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Store/आपणः' }).click();
   await expect(page.getByRole('heading', { name: 'Store/आपणः' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Prathama', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Telvara', exact: true })).toBeVisible();
 }
 
 const addButtons = (page: Page) => page.getByRole('button', { name: 'Add to Cart', exact: true });
@@ -66,12 +66,12 @@ test('search and category narrow the grid, and the details dialog shows one book
 
   // Closing the band empties the text: every book is back.
   await page.getByRole('button', { name: 'Close search' }).click();
-  await expect(page.getByRole('button', { name: 'Prathama', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Telvara', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Select Book Category' }).click();
   await page.getByText('Stories / कथाः', { exact: true }).click();
   await expect(page.getByRole('button', { name: 'Tales of the Forest', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Prathama', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Telvara', exact: true })).toHaveCount(0);
   await searchFor(page, 'CLEVER');
   await expect(addButtons(page)).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'The Clever Crow', exact: true })).toBeVisible();
@@ -91,8 +91,8 @@ test('signed out, "Add to Cart" leads to "Login"; the home page’s book tile op
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Prathama: level one reader' }).scrollIntoViewIfNeeded();
-  await page.getByRole('button', { name: 'Prathama: level one reader' }).click();
+  await page.getByRole('button', { name: 'Telvara: level one reader' }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'Telvara: level one reader' }).click();
   await expect(page.getByRole('heading', { name: 'Store/आपणः' })).toBeVisible();
   await addButtons(page).first().click();
   await expect(page.getByRole('heading', { name: 'Verification code on your email' })).toBeVisible();
@@ -104,9 +104,9 @@ test('signed in, two books added make the badge 2; the same book again keeps it 
 }) => {
   await signUpAndOpenStore(page, request, 'two.books@example.org');
   await expect(badge(page)).toHaveCount(0);
-  await addFromTile(page, 'Prathama', 1);
-  await addFromTile(page, 'Dvitiya', 2);
-  await addFromTile(page, 'Dvitiya', 2);
+  await addFromTile(page, 'Telvara', 1);
+  await addFromTile(page, 'Moriska', 2);
+  await addFromTile(page, 'Moriska', 2);
   await expect(page.getByText('Book added to your cart').first()).toBeVisible();
 });
 
@@ -121,9 +121,9 @@ test('the cart: empty view, address form checks, quantities, and shipping by the
   await expectAccessible(page, 'Cart (empty)');
   await page.getByRole('button', { name: 'Buy Books' }).click();
 
-  // Prathama 220 g at 120.00, Tritiya 260 g at 160.00.
-  await addFromTile(page, 'Prathama', 1);
-  await addFromTile(page, 'Tritiya', 2);
+  // Telvara 220 g at 120.00, Pelandra 260 g at 160.00.
+  await addFromTile(page, 'Telvara', 1);
+  await addFromTile(page, 'Pelandra', 2);
   await openCart(page);
   await expect(priceRow(page, 'books')).toHaveText('₹ 280.00');
 
@@ -159,8 +159,8 @@ test('the cart: empty view, address form checks, quantities, and shipping by the
   await expect(priceRow(page, 'shipping')).toHaveText('₹ 40.00');
   await expect(page.getByRole('button', { name: 'CHECK OUT ₹320.00' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'More copies of Prathama' }).click();
-  await expect(page.getByLabel('Quantity of Prathama')).toHaveText('2');
+  await page.getByRole('button', { name: 'More copies of Telvara' }).click();
+  await expect(page.getByLabel('Quantity of Telvara')).toHaveText('2');
   // 700 g: the second band.
   await expect(priceRow(page, 'books')).toHaveText('₹ 400.00');
   await expect(priceRow(page, 'shipping')).toHaveText('₹ 60.00');
@@ -168,18 +168,18 @@ test('the cart: empty view, address form checks, quantities, and shipping by the
   await settled(page);
   await snap(page, 'cart-full');
   await expectAccessible(page, 'Cart');
-  await page.getByRole('button', { name: 'Fewer copies of Prathama' }).click();
+  await page.getByRole('button', { name: 'Fewer copies of Telvara' }).click();
   await expect(priceRow(page, 'shipping')).toHaveText('₹ 40.00');
-  await page.getByRole('button', { name: 'Fewer copies of Prathama' }).click();
-  await expect(page.getByLabel('Quantity of Prathama')).toHaveText('1');
+  await page.getByRole('button', { name: 'Fewer copies of Telvara' }).click();
+  await expect(page.getByLabel('Quantity of Telvara')).toHaveText('1');
 
   // The server kept the quantities: a reload shows them.
-  await page.getByRole('button', { name: 'More copies of Tritiya' }).click();
-  await expect(page.getByLabel('Quantity of Tritiya')).toHaveText('2');
+  await page.getByRole('button', { name: 'More copies of Pelandra' }).click();
+  await expect(page.getByLabel('Quantity of Pelandra')).toHaveText('2');
   await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'Back' }).click();
   await openCart(page);
-  await expect(page.getByLabel('Quantity of Tritiya')).toHaveText('2');
+  await expect(page.getByLabel('Quantity of Pelandra')).toHaveText('2');
 
   // Delivery abroad.
   await page.getByRole('button', { name: 'Edit' }).click();
@@ -191,7 +191,7 @@ test('the cart: empty view, address form checks, quantities, and shipping by the
   // 740 g abroad: the second band's charge.
   await expect(priceRow(page, 'shipping')).toHaveText('₹ 1400.00');
 
-  await page.getByRole('button', { name: 'Remove Prathama' }).click();
+  await page.getByRole('button', { name: 'Remove Telvara' }).click();
   await expect(page.getByText('Price (item 1)')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(badge(page)).toHaveText('1');
@@ -199,12 +199,12 @@ test('the cart: empty view, address form checks, quantities, and shipping by the
 
 test('a quantity the server refuses is put back, and the user is told', async ({ page, request }) => {
   await signUpAndOpenStore(page, request, 'many.copies@example.org');
-  await addFromTile(page, 'Prathama', 1);
+  await addFromTile(page, 'Telvara', 1);
   await openCart(page);
-  const plus = page.getByRole('button', { name: 'More copies of Prathama' });
+  const plus = page.getByRole('button', { name: 'More copies of Telvara' });
   for (let i = 0; i < 10; i++) await plus.click();
   await expect(page.getByText(/At most 10 copies/)).toBeVisible();
-  await expect(page.getByLabel('Quantity of Prathama')).toHaveText('10');
+  await expect(page.getByLabel('Quantity of Telvara')).toHaveText('10');
 });
 
 test('the orders list and one order’s details', async ({ page, request }) => {
@@ -240,7 +240,7 @@ async function buyerWithCart(page: Page, request: APIRequestContext, email: stri
   await expect(page.getByRole('button', { name: 'Store' })).toBeVisible();
   await openStore(page);
   await openCart(page);
-  // Prathama 120.00 + Morning Verses 130.00, 420 g to Gujarat: 40.00.
+  // Telvara 120.00 + Morning Verses 130.00, 420 g to Gujarat: 40.00.
   await expect(page.getByRole('button', { name: 'CHECK OUT ₹290.00' })).toBeVisible();
 }
 
@@ -345,8 +345,8 @@ test('the home page’s "Add to Cart" adds that book and says so; signed out it 
   request,
 }) => {
   await page.goto('/');
-  await homeAdd(page, 'Prathama: level one reader').scrollIntoViewIfNeeded();
-  await homeAdd(page, 'Prathama: level one reader').click();
+  await homeAdd(page, 'Telvara: level one reader').scrollIntoViewIfNeeded();
+  await homeAdd(page, 'Telvara: level one reader').click();
   await expect(page.getByRole('heading', { name: 'Verification code on your email' })).toBeVisible();
 
   await signInAs(page, request, 'home.cart@example.org');
