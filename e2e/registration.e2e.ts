@@ -219,8 +219,11 @@ test('the web bundle that is served holds no gateway key secret', async ({ reque
   const example = fs.readFileSync(path.join(__dirname, '..', '.env.example'), 'utf8');
   const secret = /^NORVANTA_GATEWAY_KEY_SECRET=(.+)$/m.exec(example)?.[1].trim();
   expect(secret, 'the sandbox secret in .env.example').toBeTruthy();
+  // The export's page names its scripts; a visitor's first page asks for the same ones from its inline script.
   const html = await (await request.get('/')).text();
-  const scripts = [...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const plain = await (await request.get('/index.html')).text();
+  const scripts = [...plain.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]);
+  for (const s of scripts) expect(html, s).toContain(JSON.stringify(s));
   expect(scripts.length).toBeGreaterThan(0);
   const jsDir = path.join(__dirname, '..', process.env.NORVANTA_WEB_DIR ?? 'dist', '_expo', 'static', 'js', 'web');
   const chunks = fs.readdirSync(jsDir).map((f) => `/_expo/static/js/web/${f}`);
@@ -230,5 +233,6 @@ test('the web bundle that is served holds no gateway key secret', async ({ reque
     expect(body.includes(secret!), `${url} holds the key secret`).toBe(false);
   }
   expect(html.includes(secret!)).toBe(false);
+  expect(plain.includes(secret!)).toBe(false);
   void TAG;
 });
