@@ -70,7 +70,7 @@ test('a participant registers and pays through the sandbox checkout, and lands o
 
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('heading', { name: 'My Registration' })).toBeVisible();
-  await expect(page.getByText('TELVARA')).toBeVisible();
+  await expect(page.getByText('TELVARA', { exact: true })).toBeVisible();
   await expect(page.getByText('Nila Rao')).toBeVisible();
 });
 
@@ -138,7 +138,7 @@ test('a failed outcome shows RETRY', async ({ page, request }) => {
 test('an institute buys places for more students', async ({ page, request }) => {
   await signInAs(page, request, SAMPLE_INSTITUTE);
   await page.getByRole('button', { name: 'My Registration' }).click();
-  await expect(page.getByText('TELVARA')).toBeVisible();
+  await expect(page.getByText('TELVARA', { exact: true })).toBeVisible();
   const telvara = page.getByText('36', { exact: true });
   await expect(telvara).toBeVisible();
   await expectAccessible(page, 'FormDetails institute');
