@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURE_IMAGES } from './app';
-import { firstScreenFaces, firstScreenHtml, pageWithFirstScreen, pictureInliner, scriptHash } from './firstScreen';
+import { firstScreenFonts, firstScreenHtml, pageWithFirstScreen, pictureInliner, scriptHash } from './firstScreen';
 import { serverOnFreshStore, type App } from './testing';
 
 const INDEX =
@@ -115,7 +115,7 @@ describe('what the first screen draws', () => {
     });
   }
 
-  it("draws its text in the page's faces only when they are in at once, so a late face moves nothing", () => {
+  it('asks at once for the Latin faces its text is drawn in, never for one the page carries inside it', () => {
     const face = (family: string, src: string) =>
       `@font-face{font-family:"${family}";src:url("${src}") format("woff2");font-display:swap;unicode-range:U+0000-00FF}`;
     const index =
@@ -124,11 +124,7 @@ describe('what the first screen draws', () => {
       face('Roboto-Medium', '/assets/noto-sans-devanagari-devanagari-500-normal.2.woff2') +
       face('Roboto-Bold', 'data:font/woff2;base64,AAAA') +
       '</style>';
-    const { css, preload } = firstScreenFaces(index);
-    assert.equal((css.match(/@font-face/g) ?? []).length, 2, 'the face inside the page is not repeated');
-    assert.match(css, /font-family:"fs-Roboto-Regular";src:url\("\/assets\/roboto-latin-400-normal\.1\.woff2"\)[^}]*font-display:optional/);
-    assert.doesNotMatch(css, /swap|data:/);
-    assert.deepEqual(preload, ['/assets/roboto-latin-400-normal.1.woff2']);
+    assert.deepEqual(firstScreenFonts(index), ['/assets/roboto-latin-400-normal.1.woff2']);
   });
 
   it('puts the page parts in only where the page has a head and a body', () => {

@@ -72,30 +72,30 @@ const GRADIENT =
 
 const STYLE =
   `#${SCREEN_ELEMENT_ID}{position:fixed;inset:0;z-index:10;background:#fff;overflow:hidden;pointer-events:none;` +
-  'font-family:"fs-Roboto-Regular",sans-serif;-webkit-font-smoothing:antialiased}' +
+  'font-family:Roboto-Regular;-webkit-font-smoothing:antialiased}' +
   `html[data-session] #${SCREEN_ELEMENT_ID}{display:none}` +
   `#${SCREEN_ELEMENT_ID} *{box-sizing:border-box}` +
   `.fs-bar{height:50px;display:flex;align-items:center;background:#ff8558;background-image:${GRADIENT}}` +
   '.fs-menu{width:50px;height:50px;display:flex;align-items:center;justify-content:center}' +
-  '.fs-title{flex:1;margin-right:50px;text-align:center;color:#fff;font:18px "fs-Roboto-Bold",Roboto-Bold,sans-serif;white-space:nowrap;overflow:hidden}' +
+  '.fs-title{flex:1;margin-right:50px;text-align:center;color:#fff;font:18px Roboto-Bold;white-space:nowrap;overflow:hidden}' +
   '.fs-notif{height:50px;display:flex;align-items:center;padding:0 10px 0 15px;background:#ededed}' +
-  '.fs-notif-title{flex:1;font:16px "fs-Roboto-Medium",sans-serif;color:#262626;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
+  '.fs-notif-title{flex:1;font:16px Roboto-Medium;color:#262626;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
   '.fs-badge{min-width:22px;height:22px;border-radius:11px;padding:0 6px;margin:0 8px;background:#ec7063;color:#fff;' +
-  'font:12px "fs-Roboto-Bold",Roboto-Bold,sans-serif;display:flex;align-items:center;justify-content:center}' +
+  'font:12px Roboto-Bold;display:flex;align-items:center;justify-content:center}' +
   '.fs-band{display:flex;align-items:center;padding:4px 10px 4px 15px}' +
   '.fs-band-text{flex:1;min-width:0;overflow-wrap:break-word}' +
-  '.fs-b{font-family:"fs-Roboto-Bold",Roboto-Bold,sans-serif;font-weight:700;color:#000}' +
+  '.fs-b{font-family:Roboto-Bold;font-weight:700;color:#000}' +
   '.fs-a{color:#00739f;text-decoration:underline}' +
   '.fs-close{width:24px;height:24px;margin-left:10px;display:flex;align-items:center;justify-content:center}' +
   '.fs-reg{height:140px;display:flex;justify-content:space-between;padding:12px 10px}' +
   '.fs-card{width:191px;height:116px;border:1px solid #ffb69b;border-radius:8px;box-shadow:0 1px 4px rgba(0,0,0,.1);' +
   'padding:10px 6px;display:flex;flex-direction:column;align-items:center}' +
   '.fs-card img{width:96px;height:72px;object-fit:contain}' +
-  '.fs-card span{margin-top:6px;font:14px/16px "fs-Roboto-Bold",Roboto-Bold,sans-serif;color:#cd3700;white-space:nowrap}' +
+  '.fs-card span{margin-top:6px;font:14px/16px Roboto-Bold;color:#cd3700;white-space:nowrap}' +
   '.fs-slide{position:relative;width:100%;height:230px;background:#f2f2f2}' +
   '.fs-slide img{display:block;width:100%;height:230px;object-fit:fill}' +
   '.fs-shade{position:absolute;inset:0;background:linear-gradient(transparent,#00000012,#00000080)}' +
-  '.fs-cap{position:absolute;left:10px;right:10px;bottom:20px;color:#fff;font:13px/15px "fs-Roboto-Bold",Roboto-Bold,sans-serif;overflow:hidden}' +
+  '.fs-cap{position:absolute;left:10px;right:10px;bottom:20px;color:#fff;font:13px/15px Roboto-Bold;overflow:hidden}' +
   '.fs-dots{position:absolute;bottom:5px;left:50%;transform:translateX(-50%);display:flex;padding:4px 5px;' +
   'border-radius:999px;background:#00000080}' +
   '.fs-dots i{width:6px;height:6px;margin:0 2px;border-radius:3px;background:#bdc3c7}.fs-dots i:first-child{background:#ff8558}';
@@ -220,23 +220,15 @@ function slidesIn(page: Rec): number {
 }
 
 /**
- * The page's own text faces once more, under names of the first screen's, each shown only if it is in
- * within the browser's short wait (`font-display: optional`): a face arriving later would redraw the
- * screen's text in other widths and move it, while the app draws with the page's faces as they come.
- * A face carried inside the page (the title's) is there at once and keeps its name.
+ * The Latin faces the first screen draws most of its text in, asked for at once with the page, so that
+ * they are in early and its text is redrawn in them (and settles) as soon as possible.
  */
-export function firstScreenFaces(index: string): { css: string; preload: string[] } {
+export function firstScreenFonts(index: string): string[] {
   const style = /<style id="norvanta-fonts">([\s\S]*?)<\/style>/.exec(index)?.[1] ?? '';
-  const faces = (style.match(/@font-face\{[^}]*\}/g) ?? []).filter((f) => !/url\("?data:/.test(f));
-  const css = faces
-    .map((f) => f.replace(/font-family:"(Roboto-[A-Za-z]+)"/, 'font-family:"fs-$1"').replace(/font-display:swap/, 'font-display:optional'))
-    .join('');
-  // The Latin faces the screen draws most of its text in are asked at once, so they are in time.
-  const preload = faces
+  return (style.match(/@font-face\{[^}]*\}/g) ?? [])
     .filter((f) => /"Roboto-(Regular|Medium)"/.test(f) && /roboto-latin-\d+-normal/.test(f))
     .map((f) => /url\("?([^")]+)"?\)/.exec(f)?.[1])
-    .filter((u): u is string => u !== undefined);
-  return { css, preload };
+    .filter((u): u is string => u !== undefined && !u.startsWith('data:'));
 }
 
 /** The page with the answer and the first screen put in; the page as it was when it has no place for them. */
@@ -248,12 +240,12 @@ export function pageWithFirstScreen(
 ): { html: string; script?: string } {
   if (!index.includes('</head>') || !index.includes('</body>')) return { html: index };
   const { html, picture } = firstScreenHtml(page, assets, inlinePicture);
-  const faces = firstScreenFaces(index);
+  const fonts = firstScreenFonts(index);
   const scripts = [...index.matchAll(APP_SCRIPT)].map((m) => m[1]);
   const script = pageScript(scripts);
   const head =
-    `<script>${script}</script><style>${faces.css}${STYLE}</style>` +
-    faces.preload.map((u) => `<link rel="preload" as="font" type="font/woff2" href="${esc(u)}" crossorigin>`).join('') +
+    `<script>${script}</script><style>${STYLE}</style>` +
+    fonts.map((u) => `<link rel="preload" as="font" type="font/woff2" href="${esc(u)}" crossorigin>`).join('') +
     (picture ? `<link rel="preload" as="image" href="${esc(picture)}" fetchpriority="high">` : '');
   const body =
     `<script type="application/json" id="${ANSWER_ELEMENT_ID}" data-tag="LandingPage">${scriptSafeJson(page)}</script>` +
