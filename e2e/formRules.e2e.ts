@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { SAMPLE_PARTICIPANT } from '../server/fixtures/people';
 import { expectAccessible } from './a11y';
 import { resetServer, signInAs, snap } from './helpers';
-import { freshAddress } from './payments';
+import { freshAddress, openAddressForm } from './payments';
 
 test.afterEach(async ({ request }) => resetServer(request));
 
@@ -17,17 +17,6 @@ function requestsOf(page: Page, tag: string): unknown[] {
     if (r.url().includes(`tag=${tag}`)) sent.push(r.postDataJSON());
   });
   return sent;
-}
-
-async function openAddressForm(page: Page) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Store/आपणः' }).click();
-  const tile = page.getByRole('button', { name: 'Telvara', exact: true }).locator('xpath=..');
-  await tile.getByRole('button', { name: 'Add to Cart', exact: true }).click();
-  await expect(page.getByTestId('cart-badge')).toHaveText('1');
-  await page.getByRole('button', { name: /^Cart/ }).click();
-  await page.getByRole('button', { name: 'Add Address' }).click();
-  await expect(page.getByRole('heading', { name: 'Add Address' })).toBeVisible();
 }
 
 async function chooseState(page: Page, typed: string, label: string) {

@@ -1,24 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { resetServer, signInAs, snap } from './helpers';
-import { freshAddress } from './payments';
+import { freshAddress, openAddressForm } from './payments';
 
 test.afterEach(async ({ request }) => resetServer(request));
 
 async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(400);
-}
-
-async function openAddressForm(page: Page) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Store/आपणः' }).click();
-  const tile = page.getByRole('button', { name: 'Telvara', exact: true }).locator('xpath=..');
-  await tile.getByRole('button', { name: 'Add to Cart', exact: true }).click();
-  await expect(page.getByTestId('cart-badge')).toHaveText('1');
-  await page.getByRole('button', { name: /^Cart/ }).click();
-  await page.getByRole('button', { name: 'Add Address' }).click();
-  await expect(page.getByRole('heading', { name: 'Add Address' })).toBeVisible();
 }
 
 const box = async (page: Page, text: string) => (await page.getByText(text, { exact: true }).boundingBox())!;

@@ -81,3 +81,15 @@ export async function fillCartByApi(
   }
   return answers;
 }
+
+/** From a cold start: one book in the cart, then the cart's address form open. */
+export async function openAddressForm(page: Page) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Store/आपणः' }).click();
+  const tile = page.getByRole('button', { name: 'Telvara', exact: true }).locator('xpath=..');
+  await tile.getByRole('button', { name: 'Add to Cart', exact: true }).click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+  await page.getByRole('button', { name: /^Cart/ }).click();
+  await page.getByRole('button', { name: 'Add Address' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Address' })).toBeVisible();
+}
