@@ -21,15 +21,31 @@ function watch(page: Page) {
   return { tags, slides };
 }
 
-/** Adds up the page's layout shifts, as the browser scores them, from its first paint on. */
+/**
+ * Adds up the page's layout shifts, as the browser scores them, from its first paint on, and notes when
+ * the first screen's picture painted.
+ */
 async function recordShifts(page: Page) {
   await page.addInitScript(`(() => {
     window.__shift = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shift += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.element && e.element.closest('#first-screen') && window.__picture === undefined) window.__picture = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   })();`);
 }
+
+/** When each of the app's scripts and fonts was asked for, from the browser's own records. */
+const askedFor = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((r) => /\/_expo\/|\.woff2$/.test(r.name))
+      .map((r) => ({ name: r.name.slice(-40), at: r.startTime })),
+  );
 
 /** The share of pixels that differ by more than text smoothing does between two drawings. */
 async function visiblyDifferent(a: Buffer, b: Buffer): Promise<number> {
@@ -83,6 +99,13 @@ test('a visitor sees the server-drawn first screen, then Home under it, with no 
   expect(seen.tags).toContain('CheckMaintenance');
   expect(seen.tags).not.toContain('LandingPage');
   expect(seen.slides[0]).toBe('slide1');
+  // The first screen's text is drawn in faces the page carries: the picture paints before the app's code
+  // or a font is asked for.
+  const picture = await page.evaluate(() => (window as unknown as { __picture?: number }).__picture);
+  expect(picture).toBeGreaterThan(0);
+  const asked = await askedFor(page);
+  expect(asked.filter((r) => r.name.endsWith('.js')).length).toBeGreaterThan(0);
+  expect(asked.filter((r) => r.at < picture!)).toEqual([]);
   await expectAccessible(page, 'home after the first screen');
 });
 

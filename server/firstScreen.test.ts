@@ -127,8 +127,8 @@ describe('what the first screen draws', () => {
     assert.deepEqual(firstScreenFonts(index), ['/assets/roboto-latin-400-normal.1.woff2']);
   });
 
-  it('puts the page parts in only where the page has a head and a body', () => {
-    assert.deepEqual(pageWithFirstScreen('<div id="root"></div>', {}, assets), { html: '<div id="root"></div>' });
+  it('puts the page parts in only where the page has a head and a body', async () => {
+    assert.deepEqual(await pageWithFirstScreen('<div id="root"></div>', {}, assets), { html: '<div id="root"></div>' });
   });
 
   it('inlines only small pictures of its own folder, by plain file name', () => {

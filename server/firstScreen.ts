@@ -11,6 +11,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { parseInlineHtml, type InlineBlock } from '../src/ui/sections/content/inlineHtml';
 import { orderedEntries } from '../src/core/records';
+import { faceCutter, firstScreenFamily as ff } from './firstScreenFaces';
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -41,14 +42,24 @@ const size = (v: unknown, fallback: number) => {
 };
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+/** The characters drawn in each of the page's families, for the faces the page carries cut down to them. */
+class Glyphs {
+  readonly used: Record<string, string> = {};
+  /** `s` as page text, noted as drawn in `family`. */
+  text(family: string, s: string): string {
+    this.used[family] = (this.used[family] ?? '') + s;
+    return esc(s);
+  }
+}
+
 /** Links are drawn as links but do nothing until the app is in: the screen is only looked at. */
-function inline(blocks: InlineBlock[], fontSize: number): string {
+function inline(blocks: InlineBlock[], fontSize: number, glyphs: Glyphs): string {
   return blocks
     .map((b) => {
       const runs = b.runs
         .map((r) => {
           if (r.text === '\n') return '<br>';
-          let s = esc(r.text);
+          let s = glyphs.text(r.bold ? 'Roboto-Bold' : 'Roboto-Regular', r.text);
           if (r.bold) s = `<b class="fs-b">${s}</b>`;
           if (r.italic) s = `<i>${s}</i>`;
           if (r.href !== undefined) s = `<span class="fs-a">${s}</span>`;
@@ -72,30 +83,30 @@ const GRADIENT =
 
 const STYLE =
   `#${SCREEN_ELEMENT_ID}{position:fixed;inset:0;z-index:10;background:#fff;overflow:hidden;pointer-events:none;` +
-  'font-family:Roboto-Regular;-webkit-font-smoothing:antialiased}' +
+  `font-family:${ff('Roboto-Regular')};-webkit-font-smoothing:antialiased}` +
   `html[data-session] #${SCREEN_ELEMENT_ID}{display:none}` +
   `#${SCREEN_ELEMENT_ID} *{box-sizing:border-box}` +
   `.fs-bar{height:50px;display:flex;align-items:center;background:#ff8558;background-image:${GRADIENT}}` +
   '.fs-menu{width:50px;height:50px;display:flex;align-items:center;justify-content:center}' +
-  '.fs-title{flex:1;margin-right:50px;text-align:center;color:#fff;font:18px Roboto-Bold;white-space:nowrap;overflow:hidden}' +
+  `.fs-title{flex:1;margin-right:50px;text-align:center;color:#fff;font:18px ${ff('Roboto-Bold')};white-space:nowrap;overflow:hidden}` +
   '.fs-notif{height:50px;display:flex;align-items:center;padding:0 10px 0 15px;background:#ededed}' +
-  '.fs-notif-title{flex:1;font:16px Roboto-Medium;color:#262626;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}' +
+  `.fs-notif-title{flex:1;font:16px ${ff('Roboto-Medium')};color:#262626;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}` +
   '.fs-badge{min-width:22px;height:22px;border-radius:11px;padding:0 6px;margin:0 8px;background:#ec7063;color:#fff;' +
-  'font:12px Roboto-Bold;display:flex;align-items:center;justify-content:center}' +
+  `font:12px ${ff('Roboto-Bold')};display:flex;align-items:center;justify-content:center}` +
   '.fs-band{display:flex;align-items:center;padding:4px 10px 4px 15px}' +
   '.fs-band-text{flex:1;min-width:0;overflow-wrap:break-word}' +
-  '.fs-b{font-family:Roboto-Bold;font-weight:700;color:#000}' +
+  `.fs-b{font-family:${ff('Roboto-Bold')};font-weight:700;color:#000}` +
   '.fs-a{color:#00739f;text-decoration:underline}' +
   '.fs-close{width:24px;height:24px;margin-left:10px;display:flex;align-items:center;justify-content:center}' +
   '.fs-reg{height:140px;display:flex;justify-content:space-between;padding:12px 10px}' +
   '.fs-card{width:191px;height:116px;border:1px solid #ffb69b;border-radius:8px;box-shadow:0 1px 4px rgba(0,0,0,.1);' +
   'padding:10px 6px;display:flex;flex-direction:column;align-items:center}' +
   '.fs-card img{width:96px;height:72px;object-fit:contain}' +
-  '.fs-card span{margin-top:6px;font:14px/16px Roboto-Bold;color:#cd3700;white-space:nowrap}' +
+  `.fs-card span{margin-top:6px;font:14px/16px ${ff('Roboto-Bold')};color:#cd3700;white-space:nowrap}` +
   '.fs-slide{position:relative;width:100%;height:230px;background:#f2f2f2}' +
   '.fs-slide img{display:block;width:100%;height:230px;object-fit:fill}' +
   '.fs-shade{position:absolute;inset:0;background:linear-gradient(transparent,#00000012,#00000080)}' +
-  '.fs-cap{position:absolute;left:10px;right:10px;bottom:20px;color:#fff;font:13px/15px Roboto-Bold;overflow:hidden}' +
+  `.fs-cap{position:absolute;left:10px;right:10px;bottom:20px;color:#fff;font:13px/15px ${ff('Roboto-Bold')};overflow:hidden}` +
   '.fs-dots{position:absolute;bottom:5px;left:50%;transform:translateX(-50%);display:flex;padding:4px 5px;' +
   'border-radius:999px;background:#00000080}' +
   '.fs-dots i{width:6px;height:6px;margin:0 2px;border-radius:3px;background:#bdc3c7}.fs-dots i:first-child{background:#ff8558}';
@@ -108,16 +119,28 @@ export const SESSION_SCRIPT =
 const APP_SCRIPT = /<script src="(\/[^"<>]+\.js)" defer><\/script>/g;
 
 /**
- * The page's one inline script: the session line, then the app's own scripts, asked for only once the
- * page has painted its first frame (in their order), so that the first screen's picture and text paint
- * before the app's code takes the network and the processor; a tab that draws no frames asks a moment later.
+ * The page's one inline script: the session line, then the app's faces (`fonts`, to be in before the
+ * app draws) and its own scripts (in their order), asked for only once the first screen's picture has
+ * painted, so that the first screen shows before the app's code takes the network and the processor.
+ * The browser's own paint record tells when; a browser without one, or a page without the picture, asks
+ * after its first frame, and a tab that draws no frames a moment later.
  */
-export function pageScript(appScripts: string[]): string {
+export function pageScript(appScripts: string[], fonts: string[] = []): string {
   return (
     SESSION_SCRIPT +
-    `(function(){var s=${JSON.stringify(appScripts)},d=0;function go(){if(d)return;d=1;` +
-    "s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.head.appendChild(e)})}" +
-    'requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)})();'
+    `(function(){var s=${JSON.stringify(appScripts)},f=${JSON.stringify(fonts)},d=0,h=document.head;` +
+    'function go(){if(d)return;d=1;' +
+    "f.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';" +
+    "l.crossOrigin='anonymous';l.href=u;h.appendChild(l)});" +
+    "s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;h.appendChild(e)})}" +
+    'function soon(){setTimeout(go,0)}' +
+    `var p='#${SCREEN_ELEMENT_ID} .fs-slide img';` +
+    "try{if(document.documentElement.hasAttribute('data-session')||" +
+    "PerformanceObserver.supportedEntryTypes.indexOf('largest-contentful-paint')<0)throw 0;" +
+    'new PerformanceObserver(function(l,o){l.getEntries().forEach(function(e){var el=e.element;' +
+    "if(el&&el.matches&&el.matches(p)||document.readyState!=='loading'&&!document.querySelector(p)){o.disconnect();soon()}})})" +
+    ".observe({type:'largest-contentful-paint',buffered:true})" +
+    '}catch(x){requestAnimationFrame(soon)}setTimeout(go,500)})();'
   );
 }
 
@@ -138,6 +161,14 @@ export function findAssets(webRoot: string): FirstScreenAssets {
     return name ? `/assets/assets/images/${name}` : undefined;
   };
   return { participant: find('participant'), institute: find('institute') };
+}
+
+export interface FirstScreen {
+  html: string;
+  /** The characters drawn in each of the page's families. */
+  glyphs: Record<string, string>;
+  /** The first slide's picture when it is not inside the page. */
+  picture?: string;
 }
 
 /** The first slide's picture and title, when the page opens with a slider. */
@@ -164,9 +195,11 @@ export function firstScreenHtml(
   page: Rec,
   assets: FirstScreenAssets,
   inlinePicture: (address: string) => string | undefined = () => undefined,
-): { html: string; picture?: string } {
+): FirstScreen {
+  const glyphs = new Glyphs();
+  const done = (): FirstScreen => ({ html: parts.join(''), glyphs: glyphs.used });
   const parts: string[] = [
-    `<div class="fs-bar"><div class="fs-menu">${MENU_ICON}</div><div class="fs-title">Kelmoravi</div></div>`,
+    `<div class="fs-bar"><div class="fs-menu">${MENU_ICON}</div><div class="fs-title">${glyphs.text('Roboto-Bold', 'Kelmoravi')}</div></div>`,
   ];
   const notes = Array.isArray(page.AlertNotification)
     ? page.AlertNotification.length
@@ -175,41 +208,48 @@ export function firstScreenHtml(
       : 0;
   if (notes > 0) {
     parts.push(
-      `<div class="fs-notif"><div class="fs-notif-title">${esc(text(page.NotificationTitle))}</div>` +
-        `<div class="fs-badge">${notes}</div>${MORE_ICON}</div>`,
+      // The ellipsis is drawn by the browser when the title is cut.
+      `<div class="fs-notif"><div class="fs-notif-title">${glyphs.text('Roboto-Medium', text(page.NotificationTitle))}</div>` +
+        `<div class="fs-badge">${glyphs.text('Roboto-Bold', String(notes))}</div>${MORE_ICON}</div>`,
+    );
+    glyphs.text('Roboto-Medium', '\u2026');
+    parts.push(
     );
   }
   const band = isOne(page.showAlert) && isRec(page.LableView) ? page.LableView : undefined;
   if (band) {
     const fontSize = size(band.fontSize, 14);
     const blocks = parseInlineHtml(text(band.text).trim() !== '' ? text(band.text) : '<p></p>');
-    if (!blocks) return { html: parts.join('') };
+    if (!blocks) return done();
     const fg = colour(band.textColor, '#262626');
     parts.push(
       `<div class="fs-band" style="background:${colour(band.backgroundColor, '#fff')};color:${fg};font-size:${fontSize}px">` +
-        `<div class="fs-band-text">${inline(blocks, fontSize)}</div>` +
+        `<div class="fs-band-text">${inline(blocks, fontSize, glyphs)}</div>` +
         (isOne(band.closeable) ? `<div class="fs-close">${closeIcon(colour(band.iconColor, fg))}</div>` : '') +
         '</div>',
     );
   }
-  if (!assets.participant || !assets.institute) return { html: parts.join('') };
-  const card = (src: string, label: string) => `<div class="fs-card"><img src="${esc(src)}" alt=""><span>${label}</span></div>`;
+  if (!assets.participant || !assets.institute) return done();
+  // Pictures inside the page keep their address beside them: Home's own are matched by it.
+  const card = (src: string, label: string) =>
+    `<div class="fs-card"><img src="${esc(inlinePicture(src) ?? src)}" data-src="${esc(src)}" alt="">` +
+    `<span>${glyphs.text('Roboto-Bold', label)}</span></div>`;
   parts.push(
     `<div class="fs-reg">${card(assets.participant, 'Register as Participate')}${card(assets.institute, 'Register as Institute')}</div>`,
   );
   const slide = firstSlide(page);
-  if (!slide) return { html: parts.join('') };
+  if (!slide) return done();
   const slides = slidesIn(page);
   // The picture travels inside the page where it is small enough: it then paints with the page, not
   // after a request of its own that shares the network with the app's code and fonts.
   const inlined = inlinePicture(slide.image);
   parts.push(
     `<div class="fs-slide"><img src="${esc(inlined ?? slide.image)}" data-src="${esc(slide.image)}" alt="" fetchpriority="high">` +
-      (slide.title !== '' ? `<div class="fs-shade"><div class="fs-cap">${esc(slide.title)}</div></div>` : '') +
+      (slide.title !== '' ? `<div class="fs-shade"><div class="fs-cap">${glyphs.text('Roboto-Bold', slide.title)}</div></div>` : '') +
       (slides > 0 ? `<div class="fs-dots">${'<i></i>'.repeat(Math.min(slides, 20))}</div>` : '') +
       '</div>',
   );
-  return { html: parts.join(''), ...(inlined ? {} : { picture: slide.image }) };
+  return { ...done(), ...(inlined ? {} : { picture: slide.image }) };
 }
 
 function slidesIn(page: Rec): number {
@@ -220,8 +260,8 @@ function slidesIn(page: Rec): number {
 }
 
 /**
- * The Latin faces the first screen draws most of its text in, asked for at once with the page, so that
- * they are in early and its text is redrawn in them (and settles) as soon as possible.
+ * The Latin faces the app draws most of Home's text in, asked for with the app's code so that they are
+ * in when Home draws beneath the first screen (one the page carries inside it needs no asking).
  */
 export function firstScreenFonts(index: string): string[] {
   const style = /<style id="norvanta-fonts">([\s\S]*?)<\/style>/.exec(index)?.[1] ?? '';
@@ -231,21 +271,24 @@ export function firstScreenFonts(index: string): string[] {
     .filter((u): u is string => u !== undefined && !u.startsWith('data:'));
 }
 
-/** The page with the answer and the first screen put in; the page as it was when it has no place for them. */
-export function pageWithFirstScreen(
+/**
+ * The page with the answer and the first screen put in; the page as it was when it has no place for
+ * them. `cutFaces` gives the rules of the faces the first screen draws in, cut down to what it draws.
+ */
+export async function pageWithFirstScreen(
   index: string,
   page: Rec,
   assets: FirstScreenAssets,
   inlinePicture?: (address: string) => string | undefined,
-): { html: string; script?: string } {
+  cutFaces?: (index: string, glyphs: Record<string, string>) => Promise<string>,
+): Promise<{ html: string; script?: string }> {
   if (!index.includes('</head>') || !index.includes('</body>')) return { html: index };
-  const { html, picture } = firstScreenHtml(page, assets, inlinePicture);
-  const fonts = firstScreenFonts(index);
+  const { html, picture, glyphs } = firstScreenHtml(page, assets, inlinePicture);
+  const faces = cutFaces ? await cutFaces(index, glyphs) : '';
   const scripts = [...index.matchAll(APP_SCRIPT)].map((m) => m[1]);
-  const script = pageScript(scripts);
+  const script = pageScript(scripts, firstScreenFonts(index));
   const head =
-    `<script>${script}</script><style>${STYLE}</style>` +
-    fonts.map((u) => `<link rel="preload" as="font" type="font/woff2" href="${esc(u)}" crossorigin>`).join('') +
+    `<script>${script}</script><style>${faces}${STYLE}</style>` +
     (picture ? `<link rel="preload" as="image" href="${esc(picture)}" fetchpriority="high">` : '');
   const body =
     `<script type="application/json" id="${ANSWER_ELEMENT_ID}" data-tag="LandingPage">${scriptSafeJson(page)}</script>` +
@@ -263,17 +306,17 @@ const PICTURE_TYPES: Record<string, string> = { '.webp': 'image/webp', '.png': '
 const INLINE_PICTURE_MAX = 40_000;
 
 /**
- * A data address for a small picture the server serves itself from its pictures folder; only a plain
- * file name under /MbAPI/images/ is looked up, never a path the answer could steer elsewhere.
+ * A data address for a small picture the server serves itself from `dir`, the folder served under
+ * `under`; only a plain file name there is looked up, never a path the answer could steer elsewhere.
  */
-export function pictureInliner(dir: string): (address: string) => string | undefined {
+export function pictureInliner(dir: string, under = '/MbAPI/images/'): (address: string) => string | undefined {
   const cache = new Map<string, string | undefined>();
   return (address) => {
     let name: string;
     try {
       const p = decodeURIComponent(new URL(address, 'http://local').pathname);
-      if (!p.startsWith('/MbAPI/images/')) return undefined;
-      name = p.slice('/MbAPI/images/'.length);
+      if (!p.startsWith(under)) return undefined;
+      name = p.slice(under.length);
     } catch {
       return undefined;
     }
@@ -281,7 +324,8 @@ export function pictureInliner(dir: string): (address: string) => string | undef
     if (!/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) || !type) return undefined;
     if (!cache.has(name)) {
       const file = path.join(dir, name);
-      const bytes = fs.existsSync(file) && fs.statSync(file).size <= INLINE_PICTURE_MAX ? fs.readFileSync(file) : undefined;
+      const size = fs.existsSync(file) ? fs.statSync(file).size : 0;
+      const bytes = size > 0 && size <= INLINE_PICTURE_MAX ? fs.readFileSync(file) : undefined;
       cache.set(name, bytes ? `data:${type};base64,${bytes.toString('base64')}` : undefined);
     }
     return cache.get(name);
@@ -324,14 +368,17 @@ function send(req: FastifyRequest, reply: FastifyReply, html: string) {
 export function registerFirstScreen(app: FastifyInstance, webRoot: string, picturesDir: string): void {
   const indexFile = path.join(webRoot, 'index.html');
   let assets: FirstScreenAssets | undefined;
-  const inline = pictureInliner(picturesDir);
+  const slides = pictureInliner(picturesDir);
+  const buttons = pictureInliner(path.join(webRoot, 'assets', 'assets', 'images'), '/assets/assets/images/');
+  const inline = (address: string) => slides(address) ?? buttons(address);
+  const cutFaces = faceCutter(webRoot);
   app.get('/', async (req, reply) => {
     const index = await fs.promises.readFile(indexFile, 'utf8');
     const maintenance = await visitorAnswer(app, req, 'CheckMaintenance');
     const page = maintenance && maintenance.maintenance === 'NO' ? await visitorAnswer(app, req, 'LandingPage') : undefined;
     if (!page) return send(req, reply, index);
     assets ??= findAssets(webRoot);
-    const drawn = pageWithFirstScreen(index, page, assets, inline);
+    const drawn = await pageWithFirstScreen(index, page, assets, inline, cutFaces);
     // The one inline script of the page is allowed by its hash, and by nothing broader.
     const policy = reply.getHeader('content-security-policy');
     if (drawn.script !== undefined && typeof policy === 'string') {

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { restoreAtRoot } from '../core/session';
 import { AlertHost } from '../platform/alert';
+import { startMetrics } from '../platform/safeArea';
 import { ToastHost } from '../platform/toast';
 import { installFonts } from '../ui/fonts';
 import { KeyboardRoot } from '../ui/keyboard';
@@ -34,12 +35,13 @@ function onNavigation() {
 installFonts();
 
 export function Root() {
+  const [metrics] = useState(startMetrics);
   useEffect(() => {
     restoreAtRoot();
   }, []);
   useEffect(() => watchLinks(), []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <KeyboardRoot>
         <View style={styles.app}>
           <NavigationContainer ref={navigationRef} onReady={onNavigation} onStateChange={onNavigation}>

@@ -47,31 +47,34 @@ export function dismissFirstScreen(): void {
   served = undefined;
 }
 
+// The faces Home draws in are asked for with the app's code; should one hang, the wait ends here.
+const FACES_WAIT_MS = 3_000;
+
 /**
- * Home's list is laid out. Its first picture is the one the first screen shows, already in the
- * browser's cache: the first screen goes once that picture is decoded and painted beneath it.
+ * Home's list is laid out. The pictures the first screen shows are Home's own, under the same
+ * addresses (kept beside those the page carries inside it): the first screen goes once each is decoded
+ * beneath it and Home's text is in its faces, so the hand-over changes nothing on screen.
  */
 export function firstScreenDrawn(): void {
   const shown = screen();
   if (!shown) return;
-  // The page may carry the picture inside it; its address is kept beside it.
-  const picture = shown.querySelector('img');
-  const src = picture?.getAttribute('data-src') ?? picture?.getAttribute('src');
+  const wanted = Array.from(shown.querySelectorAll('img'))
+    .map((p) => p.getAttribute('data-src') ?? p.getAttribute('src'))
+    .filter((src): src is string => !!src);
   const started = performance.now();
+  const faces = () =>
+    Promise.race([document.fonts?.ready, new Promise((done) => setTimeout(done, FACES_WAIT_MS))]).catch(() => undefined);
   const look = () => {
     if (!screen()) return;
-    const root = document.getElementById('root');
-    const img = src
-      ? Array.from(root?.querySelectorAll('img') ?? []).find((i) => i.getAttribute('src') === src)
-      : undefined;
-    if (img && img.complete && img.naturalWidth > 0) {
-      img
-        .decode()
-        .catch(() => undefined)
+    const inRoot = Array.from(document.getElementById('root')?.querySelectorAll('img') ?? []);
+    const found = wanted.map((src) => inRoot.find((i) => i.getAttribute('src') === src));
+    if (found.every((img) => img && img.complete && img.naturalWidth > 0)) {
+      Promise.all(found.map((img) => img!.decode().catch(() => undefined)))
+        .then(faces)
         .then(() => requestAnimationFrame(() => requestAnimationFrame(dismissFirstScreen)));
       return;
     }
-    if (!src || performance.now() - started > PICTURE_WAIT_MS) {
+    if (performance.now() - started > PICTURE_WAIT_MS) {
       dismissFirstScreen();
       return;
     }
@@ -96,7 +99,8 @@ export function afterFirstPaint(start: () => void): void {
     started = true;
     start();
   };
-  const picture = typeof document !== 'undefined' ? document.querySelector<HTMLImageElement>(`#${SCREEN_ID} img`) : null;
+  const picture =
+    typeof document !== 'undefined' ? document.querySelector<HTMLImageElement>(`#${SCREEN_ID} .fs-slide img`) : null;
   const painted = picture ? picture.decode().catch(() => undefined) : Promise.resolve();
   void painted.then(() => {
     requestAnimationFrame(() => setTimeout(once, 0));

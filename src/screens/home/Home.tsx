@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useNav } from '../../app/navigation';
 import { AppGlobals } from '../../core/AppGlobals';
@@ -75,17 +75,20 @@ export function Home() {
     const reply = await landingPage();
     if (!mounted.current || seq !== pageSeq.current) return;
     const answer = reply.status === 'ready' ? reply.data : undefined;
-    if (isRecord(answer)) {
-      hasPage.current = true;
-      setLandingPage(answer);
-      setShowAlertFlag(answer.showAlert);
-    } else if (hasPage.current) {
-      // A failed reload keeps the page already shown rather than taking it away.
-      showToast(PAGE_NOT_REFRESHED, 'short');
-    } else {
-      setPageFailed(reply.status === 'failed' ? reply.why : 'unusable');
-    }
-    setIsLoading(false);
+    // The page is the biggest render of all: as a transition it draws in slices, not one long task.
+    startTransition(() => {
+      if (isRecord(answer)) {
+        hasPage.current = true;
+        setLandingPage(answer);
+        setShowAlertFlag(answer.showAlert);
+      } else if (hasPage.current) {
+        // A failed reload keeps the page already shown rather than taking it away.
+        showToast(PAGE_NOT_REFRESHED, 'short');
+      } else {
+        setPageFailed(reply.status === 'failed' ? reply.why : 'unusable');
+      }
+      setIsLoading(false);
+    });
   }, []);
 
   const CheckPendingTransaction = usePendingPaymentCheck(GetHomePage, setLoadingMsg, mounted);
@@ -124,8 +127,10 @@ export function Home() {
     SideMenu.getMenu().then((answer) => {
       if (!mounted.current) return;
       const m = menuFromAnswer(answer);
-      setMenu(m.Menu);
-      setMenuFailed(m.failed);
+      startTransition(() => {
+        setMenu(m.Menu);
+        setMenuFailed(m.failed);
+      });
     });
     if (!homeProcess.exitHandlerRegistered) {
       homeProcess.exitHandlerRegistered = true;
