@@ -1,4 +1,3 @@
-import { startTransition } from 'react';
 import { AppGlobals } from '../core/AppGlobals';
 import { log } from '../core/log';
 import { initialTarget, onHistoryMove, onLinkTarget, showAddress } from './linkSource';
@@ -21,15 +20,12 @@ function takeLink(): Promise<LinkTarget | undefined> {
  */
 export async function enterApp(nav: Nav): Promise<void> {
   const target = await takeLink();
-  // As a transition, the first screen renders in slices that leave the page responsive.
-  startTransition(() => {
-    if (!target || !navigationRef.isReady()) {
-      nav.replace('Home');
-      return;
-    }
-    const routes = linkedRoutes(target, AppGlobals.isLogin);
-    navigationRef.reset({ index: routes.length - 1, routes: routes as never });
-  });
+  if (!target || !navigationRef.isReady()) {
+    nav.replace('Home');
+    return;
+  }
+  const routes = linkedRoutes(target, AppGlobals.isLogin);
+  navigationRef.reset({ index: routes.length - 1, routes: routes as never });
 }
 
 /** A link that arrives while the app runs opens its screen above Home; before Home is up, the gate takes it. */
