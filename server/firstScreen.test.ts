@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { FIXTURE_IMAGES } from './app';
-import { firstScreenFonts, firstScreenHtml, pageWithFirstScreen, pictureInliner, scriptHash } from './firstScreen';
+import { firstScreenHtml, pageWithFirstScreen, pictureInliner, scriptHash } from './firstScreen';
 import { serverOnFreshStore, type App } from './testing';
 
 const INDEX =
@@ -114,18 +114,6 @@ describe('what the first screen draws', () => {
       for (const s of lacks) assert.ok(!html.includes(s), `${name}: no ${s}`);
     });
   }
-
-  it('asks at once for the Latin faces its text is drawn in, never for one the page carries inside it', () => {
-    const face = (family: string, src: string) =>
-      `@font-face{font-family:"${family}";src:url("${src}") format("woff2");font-display:swap;unicode-range:U+0000-00FF}`;
-    const index =
-      '<style id="norvanta-fonts">' +
-      face('Roboto-Regular', '/assets/roboto-latin-400-normal.1.woff2') +
-      face('Roboto-Medium', '/assets/noto-sans-devanagari-devanagari-500-normal.2.woff2') +
-      face('Roboto-Bold', 'data:font/woff2;base64,AAAA') +
-      '</style>';
-    assert.deepEqual(firstScreenFonts(index), ['/assets/roboto-latin-400-normal.1.woff2']);
-  });
 
   it('puts the page parts in only where the page has a head and a body', async () => {
     assert.deepEqual(await pageWithFirstScreen('<div id="root"></div>', {}, assets), { html: '<div id="root"></div>' });

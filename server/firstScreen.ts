@@ -119,19 +119,19 @@ export const SESSION_SCRIPT =
 const APP_SCRIPT = /<script src="(\/[^"<>]+\.js)" defer><\/script>/g;
 
 /**
- * The page's one inline script: the session line, then the app's faces (`fonts`, to be in before the
- * app draws) and its own scripts (in their order), asked for only once the first screen's picture has
+ * The page's one inline script: the session line, then the app's faces for the text Home draws beneath
+ * the first screen (`faces`: family → text; loaded before Home draws, its text never changes face on
+ * screen) and the app's own scripts (in their order), asked for only once the first screen's picture has
  * painted, so that the first screen shows before the app's code takes the network and the processor.
  * The browser's own paint record tells when; a browser without one, or a page without the picture, asks
  * after its first frame, and a tab that draws no frames a moment later.
  */
-export function pageScript(appScripts: string[], fonts: string[] = []): string {
+export function pageScript(appScripts: string[], faces: Record<string, string> = {}): string {
   return (
     SESSION_SCRIPT +
-    `(function(){var s=${JSON.stringify(appScripts)},f=${JSON.stringify(fonts)},d=0,h=document.head;` +
+    `(function(){var s=${JSON.stringify(appScripts)},f=${scriptSafeJson(faces)},d=0,h=document.head;` +
     'function go(){if(d)return;d=1;' +
-    "f.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='font';l.type='font/woff2';" +
-    "l.crossOrigin='anonymous';l.href=u;h.appendChild(l)});" +
+    'try{for(var k in f)document.fonts.load("1em "+k,f[k]).catch(function(){})}catch(x){}' +
     "s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;h.appendChild(e)})}" +
     'function soon(){setTimeout(go,0)}' +
     `var p='#${SCREEN_ELEMENT_ID} .fs-slide img';` +
@@ -260,18 +260,6 @@ function slidesIn(page: Rec): number {
 }
 
 /**
- * The Latin faces the app draws most of Home's text in, asked for with the app's code so that they are
- * in when Home draws beneath the first screen (one the page carries inside it needs no asking).
- */
-export function firstScreenFonts(index: string): string[] {
-  const style = /<style id="norvanta-fonts">([\s\S]*?)<\/style>/.exec(index)?.[1] ?? '';
-  return (style.match(/@font-face\{[^}]*\}/g) ?? [])
-    .filter((f) => /"Roboto-(Regular|Medium)"/.test(f) && /roboto-latin-\d+-normal/.test(f))
-    .map((f) => /url\("?([^")]+)"?\)/.exec(f)?.[1])
-    .filter((u): u is string => u !== undefined && !u.startsWith('data:'));
-}
-
-/**
  * The page with the answer and the first screen put in; the page as it was when it has no place for
  * them. `cutFaces` gives the rules of the faces the first screen draws in, cut down to what it draws.
  */
@@ -286,7 +274,8 @@ export async function pageWithFirstScreen(
   const { html, picture, glyphs } = firstScreenHtml(page, assets, inlinePicture);
   const faces = cutFaces ? await cutFaces(index, glyphs) : '';
   const scripts = [...index.matchAll(APP_SCRIPT)].map((m) => m[1]);
-  const script = pageScript(scripts, firstScreenFonts(index));
+  const drawnChars = Object.fromEntries(Object.entries(glyphs).map(([family, t]) => [family, [...new Set(t)].join('')]));
+  const script = pageScript(scripts, drawnChars);
   const head =
     `<script>${script}</script><style>${faces}${STYLE}</style>` +
     (picture ? `<link rel="preload" as="image" href="${esc(picture)}" fetchpriority="high">` : '');

@@ -23,7 +23,8 @@ describe("the first screen's faces", () => {
     rule('Roboto-Regular', '/fonts/latin-400.woff2', 'U+0000-00FF') +
     rule('Roboto-Medium', '/fonts/deva-500.woff2', 'U+0900-097F') +
     rule('Roboto-Medium', '/fonts/latin-400.woff2', 'U+0000-00FF') +
-    rule('Roboto-Bold', 'data:font/woff2;base64,AAAA', 'U+0000-00FF') +
+    rule('Roboto-Bold', `data:font/woff2;base64,${fs.readFileSync(ROBOTO).toString('base64')}`, 'U+0000-00FF') +
+    rule('Roboto-Black', 'data:font/woff2;base64,AAAA', 'U+0000-00FF') +
     rule('Roboto-Light', '/../outside.woff2', 'U+0000-00FF') +
     '</style>';
 
@@ -35,12 +36,13 @@ describe("the first screen's faces", () => {
   it('reads the faces the page declares, with their ranges', () => {
     const faces = pageFaces(index);
     assert.deepEqual(
-      faces.map((f) => [f.family, f.src, f.ranges]),
+      faces.map((f) => [f.family, f.src.replace(/^(data:[^,]+,).{8,}$/, '$1'), f.ranges]),
       [
         ['Roboto-Regular', '/fonts/latin-400.woff2', [[0, 0xff]]],
         ['Roboto-Medium', '/fonts/deva-500.woff2', [[0x900, 0x97f]]],
         ['Roboto-Medium', '/fonts/latin-400.woff2', [[0, 0xff]]],
-        ['Roboto-Bold', 'data:font/woff2;base64,AAAA', [[0, 0xff]]],
+        ['Roboto-Bold', 'data:font/woff2;base64,', [[0, 0xff]]],
+        ['Roboto-Black', 'data:font/woff2;base64,AAAA', [[0, 0xff]]],
         ['Roboto-Light', '/../outside.woff2', [[0, 0xff]]],
       ],
     );
@@ -51,23 +53,27 @@ describe("the first screen's faces", () => {
       'Roboto-Regular': 'Register',
       'Roboto-Medium': 'Notices / सूचनाः',
       'Roboto-Bold': 'Kelmoravi',
+      'Roboto-Black': 'x',
       'Roboto-Light': 'x',
     });
     const cuts = cutFonts(css);
-    // The face the page carries inside it is used as it is; one outside the web root is never read.
+    // A face the page carries inside it is cut as well; one outside the web root is never read, and one
+    // that is no font is left out.
     assert.deepEqual(
       cuts.map((c) => [c.family, c.range]),
       [
         ['fs-Roboto-Regular', 'U+0000-00FF'],
         ['fs-Roboto-Medium', 'U+0900-097F'],
         ['fs-Roboto-Medium', 'U+0000-00FF'],
+        ['fs-Roboto-Bold', 'U+0000-00FF'],
       ],
     );
-    const [regular, devanagari, medium] = cuts.map((c) => c.font);
+    const [regular, devanagari, medium, bold] = cuts.map((c) => c.font);
     const has = (font: (typeof cuts)[0]['font'], s: string) => [...s].every((c) => font.hasGlyphForCodePoint(c.codePointAt(0)!));
     assert.ok(has(regular, 'Register') && !has(regular, 'K'));
     assert.ok(has(devanagari, 'सूचनाः') && !has(devanagari, 'क'));
     assert.ok(has(medium, 'Notices /') && !has(medium, 'R'));
+    assert.ok(has(bold, 'Kelmoravi') && !has(bold, 'R'));
   });
 
   it('leaves out a face it cannot read, so that its characters fall back to the full face', async () => {

@@ -48,7 +48,7 @@ const KEPT_CUTS = 200;
 
 /**
  * Cuts the page's faces down to the characters each family draws (`glyphs`: family → text) and gives
- * the rules of those cuts. A face the page already carries inside it is used as it is; a face that
+ * the rules of those cuts, shown as soon as they are read, never in a stand-in face first. A face that
  * cannot be read or cut is left out, and its characters fall back to the full face.
  */
 export function faceCutter(webRoot: string): (index: string, glyphs: Record<string, string>) => Promise<string> {
@@ -60,11 +60,8 @@ export function faceCutter(webRoot: string): (index: string, glyphs: Record<stri
     if (!found) {
       if (cuts.size >= KEPT_CUTS) cuts.clear();
       found = (async () => {
-        // The page's own addresses, under the web root and nowhere else.
-        const file = path.resolve(root, '.' + decodeURIComponent(src.split(/[?#]/)[0]));
-        if (!src.startsWith('/') || path.relative(root, file).startsWith('..')) return undefined;
         try {
-          const font = await subsetFont(await fs.promises.readFile(file), chars, { targetFormat: 'woff2' });
+          const font = await subsetFont(await faceBytes(src), chars, { targetFormat: 'woff2' });
           return `data:font/woff2;base64,${font.toString('base64')}`;
         } catch {
           return undefined;
@@ -74,11 +71,19 @@ export function faceCutter(webRoot: string): (index: string, glyphs: Record<stri
     }
     return found;
   };
+  // The page's own addresses, under the web root and nowhere else, or a face the page carries inside it.
+  const faceBytes = async (src: string): Promise<Buffer> => {
+    const inside = /^data:font\/woff2;base64,(.*)$/.exec(src);
+    if (inside) return Buffer.from(inside[1], 'base64');
+    const file = path.resolve(root, '.' + decodeURIComponent(src.split(/[?#]/)[0]));
+    if (!src.startsWith('/') || path.relative(root, file).startsWith('..')) throw new Error(`not a face of the page: ${src}`);
+    return fs.promises.readFile(file);
+  };
   return async (index, glyphs) => {
     const rules: Promise<string>[] = [];
     for (const face of pageFaces(index)) {
       const drawn = glyphs[face.family];
-      if (!drawn || face.src.startsWith('data:')) continue;
+      if (!drawn) continue;
       const chars = [...new Set(drawn)].filter((c) => inRanges(c.codePointAt(0)!, face.ranges)).sort().join('');
       if (chars.trim() === '') continue;
       rules.push(
