@@ -15,9 +15,10 @@ export const BUDGET = {
   firstBundleGzip: 286_000,
   /**
    * Everything the home page transfers until the network is quiet, in bytes: 546 KB once the HTML
-   * renderer stayed off the first load and the first screen came with the page.
+   * renderer stayed off the first load and the first screen came with the page, 517 KB once the first
+   * screen painted from the page alone (its faces cut to what it draws).
    */
-  firstLoadTransfer: 550_000,
+  firstLoadTransfer: 517_000,
 };
 export const ALLOWANCE = 0.1;
 

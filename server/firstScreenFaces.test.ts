@@ -8,7 +8,8 @@ import { faceCutter, pageFaces } from './firstScreenFaces';
 const fontkit = require('fontkit') as { create(b: Buffer): { hasGlyphForCodePoint(c: number): boolean } };
 
 const ROBOTO = require.resolve('@fontsource/roboto/files/roboto-latin-400-normal.woff2');
-const DEVANAGARI = require.resolve('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-500-normal.woff2');
+const DEVANAGARI =
+  require.resolve('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-500-normal.woff2');
 
 const rule = (family: string, src: string, range: string) =>
   `@font-face{font-family:"${family}";src:url("${src}") format("woff2");font-display:swap;unicode-range:${range}}`;
@@ -23,15 +24,25 @@ describe("the first screen's faces", () => {
     rule('Roboto-Regular', '/fonts/latin-400.woff2', 'U+0000-00FF') +
     rule('Roboto-Medium', '/fonts/deva-500.woff2', 'U+0900-097F') +
     rule('Roboto-Medium', '/fonts/latin-400.woff2', 'U+0000-00FF') +
-    rule('Roboto-Bold', `data:font/woff2;base64,${fs.readFileSync(ROBOTO).toString('base64')}`, 'U+0000-00FF') +
+    rule(
+      'Roboto-Bold',
+      `data:font/woff2;base64,${fs.readFileSync(ROBOTO).toString('base64')}`,
+      'U+0000-00FF',
+    ) +
     rule('Roboto-Black', 'data:font/woff2;base64,AAAA', 'U+0000-00FF') +
     rule('Roboto-Light', '/../outside.woff2', 'U+0000-00FF') +
     '</style>';
 
   const cutFonts = (css: string) =>
-    [...css.matchAll(/font-family:"([^"]+)";src:url\(data:font\/woff2;base64,([^)]+)\)[^}]*unicode-range:([^}]+)\}/g)].map(
-      ([, family, data, range]) => ({ family, font: fontkit.create(Buffer.from(data, 'base64')), range }),
-    );
+    [
+      ...css.matchAll(
+        /font-family:"([^"]+)";src:url\(data:font\/woff2;base64,([^)]+)\)[^}]*unicode-range:([^}]+)\}/g,
+      ),
+    ].map(([, family, data, range]) => ({
+      family,
+      font: fontkit.create(Buffer.from(data, 'base64')),
+      range,
+    }));
 
   it('reads the faces the page declares, with their ranges', () => {
     const faces = pageFaces(index);
@@ -69,7 +80,8 @@ describe("the first screen's faces", () => {
       ],
     );
     const [regular, devanagari, medium, bold] = cuts.map((c) => c.font);
-    const has = (font: (typeof cuts)[0]['font'], s: string) => [...s].every((c) => font.hasGlyphForCodePoint(c.codePointAt(0)!));
+    const has = (font: (typeof cuts)[0]['font'], s: string) =>
+      [...s].every((c) => font.hasGlyphForCodePoint(c.codePointAt(0)!));
     assert.ok(has(regular, 'Register') && !has(regular, 'K'));
     assert.ok(has(devanagari, 'सूचनाः') && !has(devanagari, 'क'));
     assert.ok(has(medium, 'Notices /') && !has(medium, 'R'));

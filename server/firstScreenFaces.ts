@@ -6,7 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const subsetFont = require('subset-font') as (font: Buffer, text: string, opts: { targetFormat: string }) => Promise<Buffer>;
+const subsetFont = require('subset-font') as (
+  font: Buffer,
+  text: string,
+  opts: { targetFormat: string },
+) => Promise<Buffer>;
 
 /** One `@font-face` rule of the page's font style. */
 export interface PageFace {
@@ -51,7 +55,9 @@ const KEPT_CUTS = 200;
  * the rules of those cuts, shown as soon as they are read, never in a stand-in face first. A face that
  * cannot be read or cut is left out, and its characters fall back to the full face.
  */
-export function faceCutter(webRoot: string): (index: string, glyphs: Record<string, string>) => Promise<string> {
+export function faceCutter(
+  webRoot: string,
+): (index: string, glyphs: Record<string, string>) => Promise<string> {
   const root = path.resolve(webRoot);
   const cuts = new Map<string, Promise<string | undefined>>();
   const cut = (src: string, chars: string) => {
@@ -76,7 +82,8 @@ export function faceCutter(webRoot: string): (index: string, glyphs: Record<stri
     const inside = /^data:font\/woff2;base64,(.*)$/.exec(src);
     if (inside) return Buffer.from(inside[1], 'base64');
     const file = path.resolve(root, '.' + decodeURIComponent(src.split(/[?#]/)[0]));
-    if (!src.startsWith('/') || path.relative(root, file).startsWith('..')) throw new Error(`not a face of the page: ${src}`);
+    if (!src.startsWith('/') || path.relative(root, file).startsWith('..'))
+      throw new Error(`not a face of the page: ${src}`);
     return fs.promises.readFile(file);
   };
   return async (index, glyphs) => {
@@ -84,7 +91,10 @@ export function faceCutter(webRoot: string): (index: string, glyphs: Record<stri
     for (const face of pageFaces(index)) {
       const drawn = glyphs[face.family];
       if (!drawn) continue;
-      const chars = [...new Set(drawn)].filter((c) => inRanges(c.codePointAt(0)!, face.ranges)).sort().join('');
+      const chars = [...new Set(drawn)]
+        .filter((c) => inRanges(c.codePointAt(0)!, face.ranges))
+        .sort()
+        .join('');
       if (chars.trim() === '') continue;
       rules.push(
         cut(face.src, chars).then((data) =>

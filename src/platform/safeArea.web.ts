@@ -14,7 +14,12 @@ export function startMetrics(): Metrics | null {
   document.body.appendChild(probe);
   const s = window.getComputedStyle(probe);
   const px = (v: string) => (v ? parseInt(v, 10) || 0 : 0);
-  const insets = { top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom), left: px(s.paddingLeft) };
+  const insets = {
+    top: px(s.paddingTop),
+    right: px(s.paddingRight),
+    bottom: px(s.paddingBottom),
+    left: px(s.paddingLeft),
+  };
   probe.remove();
   const root = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };

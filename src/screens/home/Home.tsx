@@ -75,16 +75,15 @@ export function Home() {
     const reply = await landingPage();
     if (!mounted.current || seq !== pageSeq.current) return;
     const answer = reply.status === 'ready' ? reply.data : undefined;
+    // A failed reload keeps the page already shown rather than taking it away.
+    if (!isRecord(answer) && hasPage.current) showToast(PAGE_NOT_REFRESHED, 'short');
     // The page is the biggest render of all: as a transition it draws in slices, not one long task.
     startTransition(() => {
       if (isRecord(answer)) {
         hasPage.current = true;
         setLandingPage(answer);
         setShowAlertFlag(answer.showAlert);
-      } else if (hasPage.current) {
-        // A failed reload keeps the page already shown rather than taking it away.
-        showToast(PAGE_NOT_REFRESHED, 'short');
-      } else {
+      } else if (!hasPage.current) {
         setPageFailed(reply.status === 'failed' ? reply.why : 'unusable');
       }
       setIsLoading(false);
