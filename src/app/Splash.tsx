@@ -18,6 +18,7 @@ import { CustomAppStatusBar } from '../ui/furniture';
 import { enterApp } from './deepLinks';
 import { gateDecision, noticeButtons, type MaintenanceAnswer } from './gate';
 import { useNav } from './navigation';
+import { prepareHome } from '../screens/home/Home';
 
 type Phase = 'checking' | 'failed' | 'notice';
 
@@ -48,12 +49,15 @@ export function Splash() {
   }, [nav]);
 
   useEffect(() => {
+    // While the maintenance check is on its way, in a task of its own.
+    const preparing = setTimeout(prepareHome, 0);
     (async () => {
       const restored = await restoreAtSplash();
       // A signed-in user's page is their own: the visitor's first screen the server drew is not it.
       if (!restored || AppGlobals.isLogin) dismissFirstScreen();
       if (restored) await CheckMaintance();
     })();
+    return () => clearTimeout(preparing);
   }, [CheckMaintance]);
 
   // A notice or a failure replaces the first screen the server drew.

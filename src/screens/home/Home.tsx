@@ -41,6 +41,16 @@ export const APP_TITLE = 'Kelmoravi';
 export const PENDING_MSG = CHECKING_MSG;
 export const PAGE_NOT_REFRESHED = 'The home page could not be refreshed.';
 
+/**
+ * Evaluates the modules Home draws with ahead of it (imports load where first used), so that entering
+ * Home, whose first render runs in one task as every navigation does, does not evaluate them there too.
+ */
+export function prepareHome(): void {
+  void [Sidebar, Toolbar, CustomAppStatusBar, Loader, LoadFailed, isSectionType, MenuRows, ContentArea];
+  void [SectionItem, RegistrationButtons, usePendingPaymentCheck, useMoveToScreen, usePushMessages, SideMenu];
+  void [landingPage, pageSections, notificationEntries, NotificationBar, MessageBand, useFocusEffect, FlatList];
+}
+
 function ExitApp(): boolean {
   exitApp();
   return true;
