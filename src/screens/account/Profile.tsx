@@ -15,7 +15,7 @@ import { Palette } from '../../core/palette';
 import { useSession } from '../../core/sessionStore';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { NO_ANSWER_TEXT } from '../../ui/LoadFailed';
 
 export const NONE = '—';
@@ -45,10 +45,7 @@ async function GetRegistrationDetails() {
 export function Profile() {
   const nav = useNav();
   const { isLogin } = useSession();
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />

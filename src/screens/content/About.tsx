@@ -14,7 +14,7 @@ import { requestStorageWrite } from '../../platform/permissions';
 import { showToast } from '../../platform/toast';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { AboutDocument } from './AboutDocument';
 import { attachmentFileName, documentAddress, mimeOf } from './aboutFile';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -51,10 +51,7 @@ export function About() {
     [],
   );
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   const DownloadAttachment = async (address: string, name: unknown) => {
     setDownloads((n) => n + 1);

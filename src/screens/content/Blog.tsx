@@ -11,7 +11,7 @@ import { useLoad } from '../../data/useLoad';
 import { openLink } from '../../platform/links';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { LoadFailed } from '../../ui/LoadFailed';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { titleParam, useRouteParams } from '../../shared/routeParams';
 
 export const BLOG_TITLE = 'Blog/Norvanta वार्ताः';
@@ -29,10 +29,7 @@ export function Blog() {
   const title = titleParam(useRouteParams(), BLOG_TITLE);
   const { status, data, why, reload } = useLoad(blog);
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   const social = data?.social ?? [];
   const posts = data?.posts ?? [];

@@ -11,7 +11,7 @@ import type { Loaded } from '../../data/loaded';
 import { useLoad } from '../../data/useLoad';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { BLOG_TITLE, NO_DETAILS_TITLE } from './Blog';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { NotThere } from '../../ui/NotThere';
@@ -94,10 +94,7 @@ export function BlogDetails() {
   }, [id]);
   const { status, data, why, reload } = useLoad(ask);
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   let body;
   if (status === 'loading') body = <Loader />;

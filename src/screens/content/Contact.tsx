@@ -9,7 +9,7 @@ import { useLoad } from '../../data/useLoad';
 import { openLink } from '../../platform/links';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { titleParam } from '../../shared/routeParams';
 
@@ -28,10 +28,7 @@ export function Contact() {
   const params = (useRoute().params ?? {}) as Record<string, unknown>;
   const { status, data, why, reload } = useLoad(contactDetails);
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   return (
     <View style={styles.screen}>

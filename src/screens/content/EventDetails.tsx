@@ -24,7 +24,7 @@ import { GetBase64 } from '../../platform/pictures';
 import { Rank } from '../../platform/share';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { dateTimeLines } from './eventDates';
 import { PictureViewer, ShareDialog } from './EventDialogs';
 import { LoadFailed } from '../../ui/LoadFailed';
@@ -95,10 +95,7 @@ export function EventDetails() {
     setRefreshing(false);
   };
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   const photo = isWebAddress(event.photo) ? event.photo.trim() : '';
   const share = (target: 'WHATSAPP' | 'EMAIL') => void Rank(target, baseuri, textOf(event.ShareDetails));

@@ -9,7 +9,7 @@ import { titleParam } from '../../shared/routeParams';
 import { gallery, type YearChip } from '../../data/content';
 import { useLoad } from '../../data/useLoad';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { modifyData, rowLayout, type MosaicRow } from './galleryRows';
 import { LoadFailed } from '../../ui/LoadFailed';
 
@@ -44,10 +44,7 @@ export function Gallery() {
   const FilterList = lastReady?.years ?? [];
   const finalData = useMemo(() => (data ? modifyData(data.images) : []), [data]);
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   const open = useCallback((uri: string) => {
     setZoomUsed(true);

@@ -6,7 +6,7 @@ import { Palette } from '../../core/palette';
 import { thoughts, type Thought } from '../../data/content';
 import { useLoad } from '../../data/useLoad';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { LoadFailed } from '../../ui/LoadFailed';
 
 const BANNER = require('../../../assets/images/thoughts-banner.png');
@@ -18,10 +18,7 @@ export function Thoughts() {
   const nav = useNav();
   const { status, data, why, reload } = useLoad(thoughts);
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   return (
     <View style={styles.screen}>

@@ -7,7 +7,7 @@ import { Palette } from '../../core/palette';
 import { textOf } from '../../core/records';
 import { settings } from '../../core/settings';
 import { CustomAppStatusBar, Toolbar } from '../../ui/furniture';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { lookupPayment, type GatewayRecord } from '../../payments/gateway';
 
 export const CHECK_TXN_TITLE = 'Check Transactions';
@@ -52,10 +52,7 @@ export function CheckTxn() {
       clearTimeout(timer);
     };
   }, [ids]);
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
   return (
     <View style={styles.screen}>
       <CustomAppStatusBar />

@@ -9,7 +9,7 @@ import { useLoad } from '../../data/useLoad';
 import { Palette } from '../../core/palette';
 import { isRecord, textOf } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { RUPEE_SIGN, wholeRupeesText } from '../../core/money';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { BookCover } from './BookCover';
@@ -24,10 +24,7 @@ export function OrderDetails() {
   const ask = useCallback(() => orderDetails(masterid), [masterid]);
   const { status, data: Data, why, reload } = useLoad(ask);
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   const products =
     isRecord(Data) && Check(Data, 'products') && Array.isArray(Data.products)

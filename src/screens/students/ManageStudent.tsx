@@ -10,7 +10,7 @@ import { Palette } from '../../core/palette';
 import { isOne, isRecord, isZero, textOf } from '../../core/records';
 import { showToast } from '../../platform/toast';
 import { Alertdialog, CustomAppStatusBar, Loader, NRF, RegLoader, Toolbar } from '../../ui/furniture';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { NO_ANSWER, Separator, StudentLines, studentStyles, useMounted, WideButton } from './studentViews';
 import { StudentEditor } from './StudentEditor';
 import {
@@ -55,10 +55,7 @@ export function ManageStudent() {
   }, [mountedRef]);
   const { status, data: Data, why, reload: GetData } = useLoad(ask);
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   const openEditor = (record: Record<string, unknown>, mode: OpenFor) => {
     setEditData(record);

@@ -11,7 +11,7 @@ import { Palette } from '../../core/palette';
 import { asText } from '../../core/records';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
 import { Styles } from '../../ui/styles';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { Download } from '../../shared/sheets/Download';
 import { studentStyles } from './studentViews';
 import { SheetGrid } from './SheetGrid';
@@ -45,10 +45,7 @@ export function Result() {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   const DownloadResult = () => {
     if (isLoading || failed) return;

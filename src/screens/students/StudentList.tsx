@@ -8,7 +8,7 @@ import { useLoad } from '../../data/useLoad';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { Palette } from '../../core/palette';
 import { CustomAppStatusBar, Loader, NRF, Toolbar } from '../../ui/furniture';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { downloadAnswer } from '../../shared/sheets/downloadAnswer';
 import { Separator, StudentLines, studentStyles, useMounted } from './studentViews';
 import { studentEntries } from './studentRecords';
@@ -31,10 +31,7 @@ export function StudentList() {
   const [downloads, setDownloads] = useState(0);
   const isDownloading = downloads > 0;
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   // Each tap asks again: two quick taps write two files, as two separate downloads.
   const DownloadList = async () => {

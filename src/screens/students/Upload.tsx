@@ -9,7 +9,7 @@ import { isRecord } from '../../core/records';
 import { pickSpreadsheet, readPickedFile } from '../../platform/picker';
 import { CustomAppStatusBar, Loader, RegLoader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { NO_ANSWER, studentStyles, useMounted, WideButton } from './studentViews';
 import { listOf } from './studentRecords';
 import { MARK_FILL, MARK_TEXT, SheetGrid } from './SheetGrid';
@@ -141,10 +141,7 @@ export function Upload() {
     pick();
   }, [pick]);
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   const note = useMemo(() => doubtNote(doubtful), [doubtful]);
   const marked = useMemo(

@@ -18,7 +18,7 @@ import { LoadFailed } from '../../ui/LoadFailed';
 import { isOne, isRecord } from '../../core/records';
 import { CustomAppStatusBar, Loader, Toolbar } from '../../ui/furniture';
 import { SafeHtml } from '../../ui/sections/content/SafeHtml';
-import { useBackKey } from '../../ui/useBackKey';
+import { useGoBack } from '../../ui/useBackKey';
 import { Download } from '../../shared/sheets/Download';
 import { studentStyles, WideButton } from './studentViews';
 import { listOf } from './studentRecords';
@@ -62,10 +62,7 @@ export function UploadHelp() {
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
 
-  useBackKey(() => {
-    nav.goBack();
-    return true;
-  });
+  useGoBack(nav);
 
   const DownloadSample = () => {
     if (downloading || !sample) return;
