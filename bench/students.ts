@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { exportWeb, launch, median, OUT, startServer } from './common';
 import { ROOT } from '../scripts/env';
+import { SAMPLE_HEADINGS } from '../server/fixtures/students';
 
 const RUNS = 5;
 const ROWS = 10_000;
@@ -20,20 +21,8 @@ export interface StudentsBenchContext {
 
 /** A 10,000-row, 12-column student sheet; the seventh column holds birth dates written as texts. */
 export function benchSheet(): Buffer {
-  const head = [
-    'Sr. No.',
-    'Student Name',
-    "Father's Name",
-    "Mother's Name",
-    'Gender',
-    'Class',
-    'Date of Birth',
-    'Mobile',
-    'Exam',
-    'Roll',
-    'Medium',
-    'Remarks',
-  ];
+  // The sample file's headings, then three columns more.
+  const head = [...SAMPLE_HEADINGS, 'Roll', 'Medium', 'Remarks'];
   const rows: unknown[][] = [head];
   for (let i = 1; i <= ROWS; i++) {
     const day = String((i % 28) + 1).padStart(2, '0');
