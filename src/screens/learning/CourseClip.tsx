@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView, type VideoViewProps } from 'expo-video';
 import { useState } from 'react';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Fonts } from '../../core/theme';
 import { Palette } from '../../core/palette';
 import { VideoStyles } from '../../ui/styles';
+import { PlayCover } from '../../ui/PlayCover';
 import { useViewPlayer } from '../../ui/videoPlayer';
 
 /**
@@ -48,19 +48,7 @@ export function CourseClip({ uri, title }: { uri: string; title: string }) {
           onPress={start}
           style={StyleSheet.absoluteFill}
         >
-          <LinearGradient
-            colors={['transparent', '#000000']}
-            locations={[0.45, 1]}
-            style={StyleSheet.absoluteFill}
-          />
-          <View style={VideoStyles.videoSubContainer} pointerEvents="none">
-            <MaterialIcons name="play-circle-outline" size={50} color={Palette.white} style={styles.play} />
-          </View>
-          {title !== '' ? (
-            <Text style={VideoStyles.videoTitle} numberOfLines={2}>
-              {title}
-            </Text>
-          ) : null}
+          <PlayCover title={title} />
         </Pressable>
       )}
     </View>
@@ -71,7 +59,6 @@ const FULLSCREEN: VideoViewProps['fullscreenOptions'] = { enable: true, orientat
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 10, marginVertical: 5, borderRadius: 5, overflow: 'hidden' },
-  play: { alignSelf: 'center' },
   playingCaption: { position: 'absolute', top: 0, left: 0, right: 0, height: 44, justifyContent: 'center' },
   playingTitle: { color: Palette.white, fontFamily: Fonts.semibold, fontSize: 15, marginHorizontal: 15 },
 });

@@ -1,16 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../../core/palette';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { log } from '../../../core/log';
 import { VideoStyles } from '../../styles';
 import type { SectionProps } from '../types';
 import { isShortVideoLink, shortVideoId, videoThumbnail } from '../sectionText';
 import { SectionHeading, recordsOf, textOf, useSnapshot } from './sectionKit';
 import { PICTURE_CACHE } from '../../pictureCache';
+import { PlayCover } from '../../PlayCover';
 import { useViewPlayer } from '../../videoPlayer';
 
 type Clip =
@@ -76,19 +74,7 @@ export function ShortClip({ clip, onPress }: { clip: { id: string; title: string
           accessibilityIgnoresInvertColors
         />
       ) : null}
-      <LinearGradient
-        colors={['transparent', '#000000']}
-        locations={[0.45, 1]}
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={VideoStyles.videoSubContainer} pointerEvents="none">
-        <MaterialIcons name="play-circle-outline" size={50} color={Palette.white} style={styles.play} />
-      </View>
-      {clip.title !== '' ? (
-        <Text style={VideoStyles.videoTitle} numberOfLines={2}>
-          {clip.title}
-        </Text>
-      ) : null}
+      <PlayCover title={clip.title} />
     </Pressable>
   );
 }
@@ -124,5 +110,4 @@ const NO_FULLSCREEN = { enable: false };
 
 const styles = StyleSheet.create({
   box: { marginHorizontal: 10, marginVertical: 5, borderRadius: 5, overflow: 'hidden' },
-  play: { alignSelf: 'center' },
 });
