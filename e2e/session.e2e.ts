@@ -96,8 +96,11 @@ test('a server that never answers is, after 30 s, a server out of reach with a w
   // The request is let through to the network stack and never answered.
   const orders = (url: URL) => url.searchParams.get('tag') === 'MyOrder';
   await page.route(orders, () => undefined);
+  // The 30 s run from the request, which the screen sends once it has read the session: wait for it.
+  const asked = page.waitForRequest((r) => orders(new URL(r.url())));
   await openOrders(page);
   await expect(page.getByRole('heading', { name: 'My Order' })).toBeVisible();
+  await asked;
   await page.clock.runFor(29_000);
   await expect(page.getByRole('button', { name: 'RETRY' })).toBeHidden();
   await page.clock.runFor(1_500);
